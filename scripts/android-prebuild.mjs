@@ -45,7 +45,7 @@ function templateArchive() {
 export function demoGoogleServices(env = process.env) {
   const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-kovaro';
   const senderId = env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || '000000000000';
-  const appId = env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID || `1:${senderId}:android:0000000000000000`;
+  const appId = env.EXPO_PUBLIC_FIREBASE_APP_ID || `1:${senderId}:android:0000000000000000`;
   const apiKey = env.EXPO_PUBLIC_FIREBASE_API_KEY || 'demo-api-key';
   return {
     project_info: {
