@@ -1,0 +1,37 @@
+import type { RiderModel } from '../models/riderModel';
+
+/** Every stack screen with its arguments; the stack screen name is the component name. */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  LoginTypeScreen: undefined;
+  LoginScreen: undefined;
+  DashboardScreen: undefined;
+  AccountsScreen: undefined;
+  BottomNavbar: undefined;
+  AddRider: undefined;
+  AllRiders: { token: string };
+  RiderDetailsPage: { phoneNumber?: string; token: string };
+  IDVerification: { rider: RiderModel; token: string };
+  LicenseVerification: { rider: RiderModel; token: string };
+  SelfieSubmission: { rider: RiderModel; token: string };
+  VehicleSubmissionScreen: { rider: RiderModel; token: string };
+  PaymentScreen: { rider: RiderModel; token: string };
+  SelectPaymentMethod: { rider: RiderModel; token: string; amount: number };
+  ContactUsPage: undefined;
+  UpdatePasswordScreen: undefined;
+  UpdateProfilePicture: undefined;
+  AuthScreen: undefined;
+  VerifyScreen: { verificationId: string; phoneNumber: string };
+  UserDataScreen: { phoneNumber: string };
+  DriverBottomNavBar: { phoneNumber: string; token: string };
+  ShareCodeScreen: undefined;
+};
+
+export type ScreenName = keyof RootStackParamList;
+
+/** `[name]` or `[name, params]`, with params required exactly when the screen has some. */
+export type ScreenArgs = {
+  [K in ScreenName]: undefined extends RootStackParamList[K]
+    ? [name: K, params?: RootStackParamList[K]]
+    : [name: K, params: RootStackParamList[K]];
+}[ScreenName];
