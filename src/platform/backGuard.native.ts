@@ -1,0 +1,10 @@
+import { BackHandler } from 'react-native';
+
+/**
+ * Swallows the system back action until the returned release is called.
+ * Handlers run newest first, so this one wins over the navigator's while it is held.
+ */
+export function holdBackAction(): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+  return () => subscription.remove();
+}

@@ -1,0 +1,66 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Animated, Easing, Modal, Platform, Pressable, StyleSheet } from 'react-native';
+import { colors } from './theme';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  onDismiss: () => void;
+  /** Height of the sheet in logical pixels. */
+  height: number;
+  children?: ReactNode;
+  testID?: string;
+}
+
+const SLIDE_MS = 250;
+
+/** A sheet sliding up from the bottom edge, as wide as the screen; a tap outside or back dismisses it. */
+export function BottomSheet({
+  visible,
+  onDismiss,
+  height,
+  children,
+  testID = 'bottom-sheet',
+}: BottomSheetProps): ReactNode {
+  const offset = useRef(new Animated.Value(height)).current;
+
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(height);
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [visible, height, offset]);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onDismiss}
+        accessibilityLabel="Dismiss"
+        testID={`${testID}-backdrop`}
+      />
+      <Animated.View style={[styles.sheet, { height, transform: [{ translateY: offset }] }]} testID={testID}>
+        {children}
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,146 @@
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { holdBackAction } from '../platform/backGuard';
+import { colors } from './theme';
+
+type Listener = () => void;
+
+/** The one busy overlay of the app. Showing a shown overlay or hiding a hidden one changes nothing. */
+export interface BusyOverlayController {
+  show(): void;
+  hide(): void;
+  readonly visible: boolean;
+  subscribe(listener: Listener): () => void;
+}
+
+function createBusyOverlayController(): BusyOverlayController {
+  let visible = false;
+  const listeners = new Set<Listener>();
+  const set = (next: boolean) => {
+    if (visible === next) return;
+    visible = next;
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    show: () => set(true),
+    hide: () => set(false),
+    get visible() {
+      return visible;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+export const busyOverlay: BusyOverlayController = createBusyOverlayController();
+
+function useBusyVisible(): boolean {
+  return useSyncExternalStore(
+    busyOverlay.subscribe,
+    () => busyOverlay.visible,
+    () => busyOverlay.visible,
+  );
+}
+
+export interface BusyOverlayHandle {
+  show(): void;
+  hide(): void;
+  visible: boolean;
+}
+
+/** For screens: show before starting a request, hide when its outcome arrives (before navigating). */
+export function useBusyOverlay(): BusyOverlayHandle {
+  const visible = useBusyVisible();
+  return { show: busyOverlay.show, hide: busyOverlay.hide, visible };
+}
+
+const SPINNER_SIZE = 70;
+const TURN_MS = 3000;
+const LINE_COUNT = 5;
+
+// Five arcs of growing radius, each turned a little further, so the set reads as lines chasing
+// one another round the centre as it spins.
+const ARCS = Array.from({ length: LINE_COUNT }, (_, i) => {
+  const centre = SPINNER_SIZE / 2;
+  const radius = 9 + i * 6;
+  const start = (i * 40 * Math.PI) / 180;
+  const sweep = (110 * Math.PI) / 180;
+  const point = (angle: number) =>
+    `${(centre + radius * Math.cos(angle)).toFixed(2)} ${(centre + radius * Math.sin(angle)).toFixed(2)}`;
+  return `M${point(start)} A${radius} ${radius} 0 0 1 ${point(start + sweep)}`;
+});
+
+function SpinningLines(): ReactNode {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View style={[styles.spinner, { transform: [{ rotate }] }]} testID="busy-spinner">
+      <Svg width={SPINNER_SIZE} height={SPINNER_SIZE}>
+        {ARCS.map((d) => (
+          <Path key={d} d={d} stroke={colors.green} strokeWidth={2} strokeLinecap="round" fill="none" />
+        ))}
+      </Svg>
+    </Animated.View>
+  );
+}
+
+function BackHold(): null {
+  useEffect(() => holdBackAction(), []);
+  return null;
+}
+
+/**
+ * Wraps the app so the overlay lies above every screen. While shown, the screens below receive
+ * no touches and the back action (Android button, browser back) leaves the current screen in place.
+ */
+export function BusyOverlayHost({ children }: { children?: ReactNode }): ReactNode {
+  const visible = useBusyVisible();
+  return (
+    <View style={styles.root}>
+      <View style={styles.root} pointerEvents={visible ? 'none' : 'auto'}>
+        {children}
+      </View>
+      {visible ? (
+        <View
+          style={styles.veil}
+          testID="busy-overlay"
+          accessibilityLabel="Please wait"
+          aria-busy
+          onStartShouldSetResponder={() => true}
+          onResponderTerminationRequest={() => false}
+        >
+          <BackHold />
+          <SpinningLines />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.busyVeil,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE },
+});

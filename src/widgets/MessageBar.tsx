@@ -1,0 +1,101 @@
+import { type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+export const MESSAGE_BAR_DEFAULT_MS = 4000;
+const DEFAULT_BACKGROUND = '#323232';
+
+export interface MessageBarOptions {
+  /** Background colour of the bar (e.g. red for a failure, green for a confirmation). */
+  color?: string;
+}
+
+export interface ShownMessageBar {
+  readonly id: number;
+  readonly text: string;
+  readonly color: string;
+}
+
+type Listener = () => void;
+
+let current: ShownMessageBar | null = null;
+let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<Listener>();
+
+function publish(next: ShownMessageBar | null): void {
+  current = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Removes the bar now. */
+export function hideMessageBar(): void {
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  if (current !== null) publish(null);
+}
+
+/**
+ * Shows a brief line at the bottom of the screen for `durationMs`. A newer line replaces the
+ * one on screen at once, so the latest outcome is what the user reads.
+ */
+export function showMessageBar(
+  text: string,
+  durationMs: number = MESSAGE_BAR_DEFAULT_MS,
+  options: MessageBarOptions = {},
+): void {
+  if (timer !== undefined) clearTimeout(timer);
+  publish({ id: nextId++, text, color: options.color ?? DEFAULT_BACKGROUND });
+  timer = setTimeout(hideMessageBar, durationMs);
+}
+
+/** The bar currently shown, if any. */
+export function currentMessageBar(): ShownMessageBar | null {
+  return current;
+}
+
+function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The app-wide layer the message bar is drawn in; mount it above the navigator. */
+export function MessageBarHost(): ReactNode {
+  const bar = useSyncExternalStore(
+    subscribe,
+    () => current,
+    () => current,
+  );
+  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
+  if (bar === null) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View
+        key={bar.id}
+        style={[styles.bar, { backgroundColor: bar.color, paddingBottom: 14 + insets.bottom }]}
+        testID="message-bar"
+        role="status"
+        accessibilityLiveRegion="polite"
+      >
+        <Text style={styles.text}>{bar.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    elevation: 6,
+  },
+  text: { color: '#FFFFFF', fontSize: 14 },
+});

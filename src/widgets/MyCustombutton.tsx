@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { MONTSERRAT_MEDIUM, useMontserratMedium } from './fonts';
+import { colors } from './theme';
+
+export interface MyCustombuttonProps {
+  text?: string;
+  onPressed: () => void;
+  color?: string;
+  testID?: string;
+  disabled?: boolean;
+}
+
+/** The standard full-width button. */
+export function MyCustombutton({
+  text = 'Continue',
+  onPressed,
+  color = colors.green,
+  testID,
+  disabled = false,
+}: MyCustombuttonProps): ReactNode {
+  const fontLoaded = useMontserratMedium();
+  return (
+    <Pressable
+      onPress={onPressed}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+      testID={testID}
+      style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
+    >
+      <Text style={[styles.label, fontLoaded && styles.montserrat]} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 50,
+    margin: 20,
+    alignSelf: 'stretch',
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.85 },
+  label: { color: colors.white, fontSize: 20, fontWeight: '500' },
+  montserrat: { fontFamily: MONTSERRAT_MEDIUM },
+});
