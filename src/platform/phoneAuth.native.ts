@@ -1,12 +1,4 @@
-import {
-  type Auth,
-  type AuthCredential,
-  connectAuthEmulator,
-  getAuth,
-  PhoneAuthProvider,
-  signInWithCredential,
-  verifyPhoneNumber,
-} from '@react-native-firebase/auth';
+import type { Auth, AuthCredential } from '@react-native-firebase/auth';
 import { FIREBASE_AUTH_EMULATOR_HOST } from '../config/firebaseOptions';
 import {
   PHONE_AUTH_CALL_SECONDS,
@@ -19,9 +11,20 @@ import {
 
 export type { PhoneAuth, PhoneCredential, VerifyPhoneHandlers } from './phoneAuthPort';
 
+type NativeAuthModule = typeof import('@react-native-firebase/auth');
+
+let loaded: NativeAuthModule | undefined;
 let emulatorConnected = false;
 
+// Required on first use: the native module is only needed once a driver signs in, and loading
+// it eagerly would tie every screen that imports this port to the native runtime.
+function sdk(): NativeAuthModule {
+  loaded ??= require('@react-native-firebase/auth') as NativeAuthModule;
+  return loaded;
+}
+
 function auth(): Auth {
+  const { connectAuthEmulator, getAuth } = sdk();
   const instance = getAuth();
   if (FIREBASE_AUTH_EMULATOR_HOST && !emulatorConnected) {
     connectAuthEmulator(instance, `http://${FIREBASE_AUTH_EMULATOR_HOST}`);
@@ -31,41 +34,47 @@ function auth(): Auth {
 }
 
 async function signIn(credential: AuthCredential): Promise<void> {
-  await withTimeLimit(signInWithCredential(auth(), credential), PHONE_AUTH_CALL_SECONDS, 'Phone sign-in');
+  await withTimeLimit(
+    sdk().signInWithCredential(auth(), credential),
+    PHONE_AUTH_CALL_SECONDS,
+    'Phone sign-in',
+  );
 }
 
 export const phoneAuth: PhoneAuth = {
   verifyPhoneNumber(number: string, handlers: VerifyPhoneHandlers): void {
     try {
-      verifyPhoneNumber(auth(), number, handlers.timeoutSeconds, false).on('state_changed', (snapshot) => {
-        switch (snapshot.state) {
-          case 'sent':
-            handlers.onCodeSent(snapshot.verificationId);
-            break;
-          case 'timeout':
-            handlers.onTimeout(snapshot.verificationId);
-            break;
-          case 'verified':
-            handlers.onCompleted({ verificationId: snapshot.verificationId, code: snapshot.code });
-            break;
-          case 'error':
-            handlers.onFailed(phoneAuthErrorText(snapshot.error));
-            break;
-        }
-      });
+      sdk()
+        .verifyPhoneNumber(auth(), number, handlers.timeoutSeconds, false)
+        .on('state_changed', (snapshot) => {
+          switch (snapshot.state) {
+            case 'sent':
+              handlers.onCodeSent(snapshot.verificationId);
+              break;
+            case 'timeout':
+              handlers.onTimeout(snapshot.verificationId);
+              break;
+            case 'verified':
+              handlers.onCompleted({ verificationId: snapshot.verificationId, code: snapshot.code });
+              break;
+            case 'error':
+              handlers.onFailed(phoneAuthErrorText(snapshot.error));
+              break;
+          }
+        });
     } catch (error) {
       handlers.onFailed(phoneAuthErrorText(error));
     }
   },
 
   signInWithCode(verificationId: string, code: string): Promise<void> {
-    return signIn(PhoneAuthProvider.credential(verificationId, code));
+    return signIn(sdk().PhoneAuthProvider.credential(verificationId, code));
   },
 
   signInWithCredential(credential: PhoneCredential): Promise<void> {
     // Instant verification may come without an id; the native side then uses the credential it kept.
     const verificationId = credential.verificationId as string;
-    return signIn(PhoneAuthProvider.credential(verificationId, credential.code ?? ''));
+    return signIn(sdk().PhoneAuthProvider.credential(verificationId, credential.code ?? ''));
   },
 
   async idToken(): Promise<string> {
