@@ -1,0 +1,24 @@
+/** A file on the device to be sent as one multipart file part. */
+export interface LocalFile {
+  /** Native file:// URI or web blob: URI. */
+  path: string;
+  /** Name the part carries, chosen by the call. */
+  fileName: string;
+}
+
+/** Adds an opened file to a form under the given field name. */
+export type FormEntry = (form: FormData, field: string) => void;
+
+/** Every file part travels with this media type, whatever the file holds. */
+export const FILE_PART_MEDIA_TYPE = 'application/octet-stream';
+
+/** The device could not give us a file the user chose, so nothing was sent. */
+export class FileReadError extends Error {
+  constructor(
+    readonly file: LocalFile,
+    reason: string,
+  ) {
+    super(`Cannot open the file "${file.fileName}" (${file.path}): ${reason}`);
+    this.name = 'FileReadError';
+  }
+}
