@@ -1,0 +1,348 @@
+// A local stand-in for the payment gateway: the same REST flow (auth token, order, payment key),
+// a hosted page with "Pay" and "Decline", a signed redirect to the merchant's callback address,
+// and the transaction lookup the backend uses to confirm a payment before crediting it.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { type CallbackParams, callbackUrl } from './callback';
+import { type BillingData, GatewayLedger, type PaymentKey, type Transaction } from './ledger';
+import { paymentPage, problemPage } from './pages';
+import {
+  DEFAULT_CALLBACK_URL,
+  DEFAULT_IFRAME_ID,
+  DEFAULT_INTEGRATIONS,
+  type GatewaySimOptions,
+  type PaymentMethod,
+} from './settings';
+
+export interface GatewaySim {
+  /** Base address, e.g. http://127.0.0.1:3100 (the API lives under /api). */
+  url: string;
+  close(): Promise<void>;
+}
+
+const REQUIRED_BILLING = [
+  'first_name',
+  'last_name',
+  'email',
+  'phone_number',
+  'apartment',
+  'floor',
+  'building',
+  'street',
+  'city',
+  'state',
+  'country',
+] as const;
+const OPTIONAL_BILLING = ['postal_code', 'shipping_method'] as const;
+const MAX_EXPIRATION_S = 7 * 24 * 60 * 60;
+const MAX_AMOUNT_CENTS = 100_000_000_000;
+
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function sameSecret(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const { hostname, protocol } = new URL(origin);
+    return (
+      (protocol === 'http:' || protocol === 'https:') &&
+      ['127.0.0.1', 'localhost', '[::1]'].includes(hostname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** A whole number given as a JSON number or as decimal digits. */
+function wholeNumber(value: unknown, field: string, max = Number.MAX_SAFE_INTEGER): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d{1,15}$/.test(value)
+        ? Number(value)
+        : NaN;
+  if (!Number.isSafeInteger(n) || n < 0 || n > max) {
+    throw new Refusal(400, `${field} must be a whole number`);
+  }
+  return n;
+}
+
+function amountCents(value: unknown): number {
+  const n = wholeNumber(value, 'amount_cents', MAX_AMOUNT_CENTS);
+  if (n === 0) throw new Refusal(400, 'amount_cents must be greater than 0');
+  return n;
+}
+
+function currency(value: unknown): string {
+  if (value !== 'PKR') throw new Refusal(400, 'currency must be "PKR"');
+  return value;
+}
+
+function bodyOf(body: unknown): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new Refusal(400, 'the request body must be a JSON object');
+  }
+  return body as Record<string, unknown>;
+}
+
+function billingData(value: unknown): BillingData {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Refusal(400, 'billing_data must be an object');
+  }
+  const given = value as Record<string, unknown>;
+  const billing: BillingData = {};
+  for (const field of REQUIRED_BILLING) {
+    const text = given[field];
+    if (typeof text !== 'string' || text.trim() === '') {
+      throw new Refusal(400, `billing_data.${field} is required`);
+    }
+    billing[field] = text.slice(0, 200);
+  }
+  for (const field of OPTIONAL_BILLING) {
+    const text = given[field];
+    if (text !== undefined && typeof text !== 'string')
+      throw new Refusal(400, `billing_data.${field} must be text`);
+    if (typeof text === 'string') billing[field] = text.slice(0, 200);
+  }
+  return billing;
+}
+
+function callbackParams(t: Transaction, owner: number): CallbackParams {
+  return {
+    amount_cents: String(t.amountCents),
+    created_at: t.createdAt,
+    currency: t.currency,
+    error_occured: 'false',
+    has_parent_transaction: 'false',
+    id: String(t.id),
+    integration_id: String(t.integrationId),
+    is_3d_secure: String(t.method === 'card'),
+    is_auth: 'false',
+    is_capture: 'false',
+    is_refunded: 'false',
+    is_standalone_payment: 'true',
+    is_voided: 'false',
+    order: String(t.orderId),
+    owner: String(owner),
+    pending: String(t.pending),
+    'source_data.pan': t.pan,
+    'source_data.sub_type': t.method === 'card' ? 'Visa' : 'WALLET',
+    'source_data.type': t.method === 'card' ? 'card' : 'wallet',
+    success: String(t.success),
+    txn_response_code: t.success ? 'APPROVED' : 'DECLINED',
+    'data.message': t.success ? 'Approved' : 'Declined',
+  };
+}
+
+function transactionJson(t: Transaction) {
+  return {
+    id: t.id,
+    success: t.success,
+    pending: t.pending,
+    amount_cents: t.amountCents,
+    currency: t.currency,
+    order: { id: t.orderId },
+    integration_id: t.integrationId,
+    created_at: t.createdAt,
+    source_data: { type: t.method === 'card' ? 'card' : 'wallet', pan: t.pan },
+  };
+}
+
+export async function buildGatewaySim(options: GatewaySimOptions): Promise<FastifyInstance> {
+  if (!options.apiKey) throw new Error('the gateway simulator needs an API key');
+  if (!options.hmacSecret) throw new Error('the gateway simulator needs an HMAC secret');
+  const now = options.now ?? Date.now;
+  const integrations = { ...DEFAULT_INTEGRATIONS, ...options.integrations };
+  const methodOf = new Map<number, PaymentMethod>(
+    (Object.entries(integrations) as Array<[PaymentMethod, number]>).map(([method, id]) => [id, method]),
+  );
+  const iframeId = options.iframeId ?? DEFAULT_IFRAME_ID;
+  const callbackBase = options.callbackUrl ?? DEFAULT_CALLBACK_URL;
+  const callbackOrigin = new URL(callbackBase).origin;
+  const allowedOrigins = new Set(options.corsOrigins ?? []);
+  const ledger = new GatewayLedger(now);
+  const merchantId = 4242;
+
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  await app.register(cors, {
+    origin: (origin, done) => done(null, !origin || isLoopbackOrigin(origin) || allowedOrigins.has(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['content-type', 'authorization'],
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
+    if (error instanceof Refusal) return reply.code(error.status).send({ detail: error.message });
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const detail = status === 500 ? 'internal error' : 'the request could not be read';
+    return reply.code(status).send({ detail });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not found.' }));
+
+  const requireAuthToken = (token: unknown) => {
+    if (!ledger.isAuthTokenValid(token)) throw new Refusal(401, 'invalid or expired auth token');
+  };
+
+  const sendPage = (reply: FastifyReply, status: number, html: string) =>
+    reply
+      .code(status)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; " +
+          `form-action 'self' ${callbackOrigin}; frame-ancestors 'self' http://127.0.0.1:* http://localhost:* ${[...allowedOrigins].join(' ')}`,
+      )
+      .send(html);
+
+  const usableKey = (token: unknown, expected: 'card' | 'wallet'): PaymentKey | string => {
+    const key = typeof token === 'string' ? ledger.paymentKey(token) : undefined;
+    if (!key || ledger.isExpired(key)) return 'This payment link is not valid or has expired.';
+    if (key.used) return 'This payment has already been completed.';
+    if ((key.method === 'card') !== (expected === 'card')) {
+      return expected === 'card'
+        ? 'This payment link is for a mobile wallet.'
+        : 'This payment link is for a card.';
+    }
+    return key;
+  };
+
+  const showPage = (reply: FastifyReply, key: PaymentKey | string) => {
+    if (typeof key === 'string') return sendPage(reply, 404, problemPage(key));
+    return sendPage(
+      reply,
+      200,
+      paymentPage({
+        paymentToken: key.token,
+        method: key.method,
+        amountCents: key.amountCents,
+        currency: key.currency,
+        orderId: key.orderId,
+        payer: `${key.billing.first_name} ${key.billing.last_name}`,
+        source: key.method === 'card' ? '•••• •••• •••• 1111 (test card)' : (key.billing.phone_number ?? ''),
+      }),
+    );
+  };
+
+  app.get('/', async () => ({ service: 'payment-gateway simulator', api: '/api' }));
+
+  app.post('/api/auth/tokens', async (req, reply) => {
+    const body = bodyOf(req.body);
+    if (!sameSecret(body.api_key, options.apiKey)) throw new Refusal(403, 'Incorrect credentials');
+    return reply.code(201).send({ token: ledger.issueAuthToken(), profile: { id: merchantId } });
+  });
+
+  app.post('/api/ecommerce/orders', async (req, reply) => {
+    const body = bodyOf(req.body);
+    requireAuthToken(body.auth_token);
+    const order = ledger.createOrder(amountCents(body.amount_cents), currency(body.currency));
+    return reply.code(201).send({
+      id: order.id,
+      amount_cents: order.amountCents,
+      currency: order.currency,
+      created_at: order.createdAt,
+      paid_amount_cents: 0,
+      merchant: { id: merchantId },
+    });
+  });
+
+  app.post('/api/acceptance/payment_keys', async (req, reply) => {
+    const body = bodyOf(req.body);
+    requireAuthToken(body.auth_token);
+    const order = ledger.order(wholeNumber(body.order_id, 'order_id'));
+    if (!order) throw new Refusal(404, 'order not found');
+    if (order.paid) throw new Refusal(400, 'the order is already paid');
+    const amount = amountCents(body.amount_cents);
+    if (amount !== order.amountCents) throw new Refusal(400, 'amount_cents differs from the order amount');
+    const cur = currency(body.currency ?? order.currency);
+    const integrationId = wholeNumber(body.integration_id, 'integration_id');
+    const method = methodOf.get(integrationId);
+    if (!method)
+      throw new Refusal(400, `integration_id ${integrationId} is not an integration of this merchant`);
+    const expiration = body.expiration === undefined ? 3600 : wholeNumber(body.expiration, 'expiration');
+    if (expiration < 1 || expiration > MAX_EXPIRATION_S) {
+      throw new Refusal(400, `expiration must be between 1 and ${MAX_EXPIRATION_S} seconds`);
+    }
+    const key = ledger.createPaymentKey({
+      orderId: order.id,
+      amountCents: amount,
+      currency: cur,
+      integrationId,
+      method,
+      billing: billingData(body.billing_data),
+      expiresAt: now() + expiration * 1000,
+    });
+    return reply.code(201).send({ token: key.token });
+  });
+
+  app.get<{ Params: { iframeId: string }; Querystring: { payment_token?: string } }>(
+    '/api/acceptance/iframes/:iframeId',
+    async (req, reply) => {
+      if (req.params.iframeId !== String(iframeId)) {
+        return sendPage(reply, 404, problemPage('This payment page does not exist.'));
+      }
+      return showPage(reply, usableKey(req.query.payment_token, 'card'));
+    },
+  );
+
+  app.get<{ Params: { token: string } }>('/iframe/:token', async (req, reply) =>
+    showPage(reply, usableKey(req.params.token, 'wallet')),
+  );
+
+  app.post('/sim/complete', async (req, reply) => {
+    const form = bodyOf(req.body);
+    const key = typeof form.payment_token === 'string' ? ledger.paymentKey(form.payment_token) : undefined;
+    const problem =
+      !key || ledger.isExpired(key)
+        ? 'This payment link is not valid or has expired.'
+        : key.used
+          ? 'This payment has already been completed.'
+          : undefined;
+    if (!key || problem) return sendPage(reply, 409, problemPage(problem ?? ''));
+    if (form.outcome !== 'pay' && form.outcome !== 'decline') {
+      return sendPage(reply, 400, problemPage('Choose Pay or Decline.'));
+    }
+    const transaction = ledger.complete(key, form.outcome === 'pay');
+    const target = callbackUrl(callbackBase, callbackParams(transaction, merchantId), options.hmacSecret);
+    return reply.code(303).header('cache-control', 'no-store').redirect(target, 303);
+  });
+
+  app.get<{ Params: { id: string } }>('/api/acceptance/transactions/:id', async (req, reply) => {
+    const auth = req.headers.authorization;
+    const bearer = typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7) : undefined;
+    requireAuthToken(bearer);
+    const transaction = /^\d{1,15}$/.test(req.params.id)
+      ? ledger.transaction(Number(req.params.id))
+      : undefined;
+    if (!transaction) return reply.code(404).send({ detail: 'Not found.' });
+    return transactionJson(transaction);
+  });
+
+  return app;
+}
+
+export async function startGatewaySim(options: GatewaySimOptions): Promise<GatewaySim> {
+  const app = await buildGatewaySim(options);
+  await app.listen({ host: options.host, port: options.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  return {
+    url: (options.publicUrl ?? `http://${options.host}:${port}`).replace(/\/+$/, ''),
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,143 @@
+// The simulator's memory: auth tokens, orders, payment keys and transactions.
+import { randomBytes } from 'node:crypto';
+import type { PaymentMethod } from './settings';
+
+export const AUTH_TOKEN_TTL_MS = 60 * 60 * 1000;
+
+export interface Order {
+  id: number;
+  amountCents: number;
+  currency: string;
+  createdAt: string;
+  paid: boolean;
+}
+
+export type BillingData = Record<string, string>;
+
+export interface PaymentKey {
+  token: string;
+  orderId: number;
+  amountCents: number;
+  currency: string;
+  integrationId: number;
+  method: PaymentMethod;
+  billing: BillingData;
+  expiresAt: number;
+  used: boolean;
+}
+
+export interface Transaction {
+  id: number;
+  success: boolean;
+  pending: boolean;
+  amountCents: number;
+  currency: string;
+  orderId: number;
+  integrationId: number;
+  method: PaymentMethod;
+  createdAt: string;
+  pan: string;
+}
+
+/**
+ * Ids only ever grow, and start from the clock so a restarted simulator never hands out an id
+ * that a backend has already credited.
+ */
+class IdSource {
+  private last = 0;
+  constructor(private readonly now: () => number) {}
+  next(): number {
+    this.last = Math.max(this.last + 1, this.now());
+    return this.last;
+  }
+}
+
+export class GatewayLedger {
+  private readonly authTokens = new Map<string, number>();
+  private readonly orders = new Map<number, Order>();
+  private readonly paymentKeys = new Map<string, PaymentKey>();
+  private readonly transactions = new Map<number, Transaction>();
+  private readonly orderIds: IdSource;
+  private readonly transactionIds: IdSource;
+
+  constructor(private readonly now: () => number) {
+    this.orderIds = new IdSource(now);
+    this.transactionIds = new IdSource(now);
+  }
+
+  issueAuthToken(): string {
+    this.forgetExpired();
+    const token = randomBytes(32).toString('base64url');
+    this.authTokens.set(token, this.now() + AUTH_TOKEN_TTL_MS);
+    return token;
+  }
+
+  isAuthTokenValid(token: unknown): boolean {
+    if (typeof token !== 'string') return false;
+    const expiresAt = this.authTokens.get(token);
+    return expiresAt !== undefined && expiresAt > this.now();
+  }
+
+  createOrder(amountCents: number, currency: string): Order {
+    const order: Order = {
+      id: this.orderIds.next(),
+      amountCents,
+      currency,
+      createdAt: new Date(this.now()).toISOString(),
+      paid: false,
+    };
+    this.orders.set(order.id, order);
+    return order;
+  }
+
+  order(id: number): Order | undefined {
+    return this.orders.get(id);
+  }
+
+  createPaymentKey(key: Omit<PaymentKey, 'token' | 'used'>): PaymentKey {
+    this.forgetExpired();
+    const created: PaymentKey = { ...key, token: randomBytes(32).toString('base64url'), used: false };
+    this.paymentKeys.set(created.token, created);
+    return created;
+  }
+
+  paymentKey(token: string): PaymentKey | undefined {
+    return this.paymentKeys.get(token);
+  }
+
+  isExpired(key: PaymentKey): boolean {
+    return key.expiresAt <= this.now();
+  }
+
+  /** Ends a payment attempt: the key is spent and a transaction recorded. */
+  complete(key: PaymentKey, success: boolean): Transaction {
+    key.used = true;
+    const order = this.orders.get(key.orderId);
+    if (order && success) order.paid = true;
+    const transaction: Transaction = {
+      id: this.transactionIds.next(),
+      success,
+      pending: false,
+      amountCents: key.amountCents,
+      currency: key.currency,
+      orderId: key.orderId,
+      integrationId: key.integrationId,
+      method: key.method,
+      createdAt: new Date(this.now()).toISOString(),
+      pan: key.method === 'card' ? '1111' : (key.billing.phone_number ?? '').slice(-4),
+    };
+    this.transactions.set(transaction.id, transaction);
+    return transaction;
+  }
+
+  transaction(id: number): Transaction | undefined {
+    return this.transactions.get(id);
+  }
+
+  private forgetExpired(): void {
+    const now = this.now();
+    for (const [token, expiresAt] of this.authTokens) if (expiresAt <= now) this.authTokens.delete(token);
+    for (const [token, key] of this.paymentKeys)
+      if (key.expiresAt <= now && !key.used) this.paymentKeys.delete(token);
+  }
+}
