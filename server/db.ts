@@ -1,0 +1,146 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export const RIDE_TYPES = ['Bike', 'Ride Mini', 'Ride', 'Ride AC', 'Auto', 'Buisness'] as const;
+
+// Each entry moves the schema one version up; user_version records how far a database has come.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE agents (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    fullname TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    profile_picture TEXT,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE riders (
+    id INTEGER PRIMARY KEY,
+    phone_number TEXT NOT NULL UNIQUE,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    dob TEXT NOT NULL,
+    gender TEXT NOT NULL,
+    ride_type TEXT NOT NULL,
+    balance INTEGER NOT NULL DEFAULT 0,
+    referral_code TEXT NOT NULL UNIQUE,
+    referred_by INTEGER NOT NULL DEFAULT -1,
+    agent_id INTEGER NOT NULL DEFAULT -1,
+    is_admin INTEGER NOT NULL DEFAULT 0,
+    is_driver INTEGER NOT NULL DEFAULT 1,
+    is_driver_verified INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX riders_by_agent ON riders (agent_id, id);
+
+  CREATE TABLE driver_files (
+    id INTEGER PRIMARY KEY,
+    rider_id INTEGER NOT NULL UNIQUE REFERENCES riders (id),
+    type TEXT NOT NULL,
+    id_card_verified INTEGER NOT NULL DEFAULT 0,
+    driving_license_verified INTEGER NOT NULL DEFAULT 0,
+    selfie_verified INTEGER NOT NULL DEFAULT 0,
+    vehicle_document_verified INTEGER NOT NULL DEFAULT 0,
+    vehicle_verified INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE submissions (
+    id INTEGER PRIMARY KEY,
+    rider_id INTEGER NOT NULL REFERENCES riders (id),
+    kind TEXT NOT NULL CHECK (kind IN ('id-card', 'licence', 'selfie', 'vehicle')),
+    document_number TEXT,
+    expiry TEXT,
+    make TEXT,
+    model TEXT,
+    model_year TEXT,
+    color TEXT,
+    registration_number TEXT,
+    submitted_by TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (rider_id, kind)
+  );
+
+  CREATE TABLE documents (
+    id INTEGER PRIMARY KEY,
+    submission_id INTEGER REFERENCES submissions (id) ON DELETE CASCADE,
+    agent_id INTEGER REFERENCES agents (id),
+    field TEXT NOT NULL,
+    role TEXT,
+    client_file_name TEXT NOT NULL,
+    stored_name TEXT NOT NULL UNIQUE,
+    size_bytes INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX documents_by_submission ON documents (submission_id);
+
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY,
+    transaction_id TEXT NOT NULL UNIQUE,
+    rider_id INTEGER NOT NULL REFERENCES riders (id),
+    amount INTEGER NOT NULL,
+    payment_method TEXT NOT NULL,
+    recorded_by TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('agent', 'driver')),
+    subject_id INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_expiry ON sessions (expires_at);
+
+  CREATE TABLE rates (
+    ride_type TEXT PRIMARY KEY,
+    recommended_ride_rate REAL NOT NULL,
+    minimum_ride_rate REAL NOT NULL,
+    ride_fee REAL NOT NULL
+  );
+  INSERT INTO rates VALUES
+    ('Bike', 25, 20, 5),
+    ('Ride Mini', 45, 38, 10),
+    ('Ride', 55, 48, 12),
+    ('Ride AC', 70, 60, 15),
+    ('Auto', 35, 30, 8),
+    ('Buisness', 95, 85, 20);
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(
+      `The database is at schema version ${current}, newer than this backend (${SCHEMA_VERSION}).`,
+    );
+  }
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    const step = MIGRATIONS[version] as string;
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export function databasePath(dataDir: string): string {
+  return path.join(dataDir, 'kovaro.sqlite');
+}
+
+/** Opens (creating and migrating when needed) the database in the data folder. */
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(databasePath(dataDir));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}

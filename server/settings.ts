@@ -1,0 +1,85 @@
+import path from 'node:path';
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** Folder holding the database and the uploaded files. */
+  dataDir: string;
+  demoAgentEmail: string;
+  /** When absent, a random password is made on first start and kept in the data folder. */
+  demoAgentPassword: string | undefined;
+  /** Browser origins allowed besides loopback ones. */
+  corsOrigins: string[];
+  tokenTtlHours: number;
+  /** Payment gateway API address, e.g. http://127.0.0.1:3100/api */
+  gatewayUrl: string;
+  gatewayApiKey: string;
+  firebaseProjectId: string;
+  /** host:port of the Firebase Auth emulator; never set in production. */
+  authEmulatorHost: string | undefined;
+  maxFileBytes: number;
+  /** Clock in milliseconds; tests replace it to reach token expiry. */
+  now?: () => number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function positiveNumber(env: Env, key: string, fallback: number, integer: boolean): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0 || (integer && !Number.isInteger(value))) {
+    throw new Error(`${key} must be a positive ${integer ? 'whole ' : ''}number, got "${raw}"`);
+  }
+  return value;
+}
+
+function port(env: Env, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`${key} must be a port number (0-65535), got "${raw}"`);
+  }
+  return value;
+}
+
+function origins(raw: string | undefined): string[] {
+  if (!raw) return [];
+  return raw
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '')
+    .map((origin) => {
+      const parsed = new URL(origin);
+      return parsed.origin;
+    });
+}
+
+export function readSettings(env: Env = process.env): ServerSettings {
+  const firebaseProjectId = text(env, 'KOVARO_FIREBASE_PROJECT_ID', 'demo-kovaro');
+  // "demo-" projects exist only in the emulator, so only they fall back to the local one;
+  // a real project never trusts the emulator's unsigned tokens unless told to.
+  const emulator =
+    env.FIREBASE_AUTH_EMULATOR_HOST?.trim() ||
+    (firebaseProjectId.startsWith('demo-') ? '127.0.0.1:9099' : undefined);
+  return {
+    host: text(env, 'KOVARO_HOST', '127.0.0.1'),
+    port: port(env, 'KOVARO_PORT', 3000),
+    dataDir: path.resolve(text(env, 'KOVARO_DATA_DIR', '.data')),
+    demoAgentEmail: text(env, 'KOVARO_DEMO_AGENT_EMAIL', 'demo.agent@kovaro.local'),
+    demoAgentPassword: env.KOVARO_DEMO_AGENT_PASSWORD ? env.KOVARO_DEMO_AGENT_PASSWORD : undefined,
+    corsOrigins: origins(env.KOVARO_CORS_ORIGINS),
+    tokenTtlHours: positiveNumber(env, 'KOVARO_TOKEN_TTL_HOURS', 24, false),
+    gatewayUrl: text(env, 'KOVARO_GATEWAY_URL', 'http://127.0.0.1:3100/api').replace(/\/+$/, ''),
+    gatewayApiKey: env.KOVARO_GATEWAY_API_KEY ?? '',
+    firebaseProjectId,
+    authEmulatorHost: emulator,
+    maxFileBytes: positiveNumber(env, 'KOVARO_MAX_FILE_MB', 15, false) * 1024 * 1024,
+  };
+}
