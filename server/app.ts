@@ -1,0 +1,122 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { openDatabase } from './db';
+import { ensureDemoAgent } from './demoAgent';
+import { loadLocalSecrets } from './dev/localSecrets';
+import { firebasePhoneVerifier } from './firebase';
+import { gatewayConfirmer } from './gateway';
+import { Refusal } from './http/refusal';
+import { accountRoutes } from './routes/account';
+import { documentRoutes } from './routes/documents';
+import { driverSignInRoutes } from './routes/driverSignIn';
+import { riderRoutes } from './routes/riders';
+import { transactionRoutes } from './routes/transactions';
+import { makeServices } from './services';
+import type { ServerSettings } from './settings';
+
+export type { ServerSettings } from './settings';
+
+const JSON_BODY_LIMIT = 64 * 1024;
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+// Client faults that Fastify itself detects, worded for the person who will read them.
+const CLIENT_FAULTS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; a JSON object was expected.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This kind of request body is not accepted here.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request length does not match its body.',
+};
+
+export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
+  const db = openDatabase(settings.dataDir);
+  const services = makeServices(
+    settings,
+    db,
+    firebasePhoneVerifier(settings.firebaseProjectId, settings.authEmulatorHost),
+    // Without a configured key, the one generated for this data folder (shared with the local simulator).
+    gatewayConfirmer(
+      settings.gatewayUrl,
+      settings.gatewayApiKey || loadLocalSecrets(settings.dataDir).gatewayApiKey,
+    ),
+  );
+  await services.uploads.prepare();
+  await ensureDemoAgent(settings, services.agents);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Idle sockets are dropped after a minute; a whole request may take long (slow uploads) but not forever.
+    connectionTimeout: 60_000,
+    requestTimeout: 15 * 60_000,
+    forceCloseConnections: true,
+  });
+
+  const allowed = new Set(settings.corsOrigins);
+  await app.register(cors, {
+    origin: (origin, callback) =>
+      callback(null, !origin || LOOPBACK_ORIGIN.test(origin) || allowed.has(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    preservePath: true,
+    limits: {
+      fileSize: settings.maxFileBytes,
+      files: 6,
+      fields: 10,
+      parts: 16,
+      fieldSize: 1024,
+      headerPairs: 50,
+    },
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send({ success: false, message: error.message });
+    const known = error.code ? CLIENT_FAULTS[error.code] : undefined;
+    const status = error.statusCode ?? 500;
+    if (known || (status >= 400 && status < 500)) {
+      return reply.code(200).send({ success: false, message: known ?? 'The request could not be read.' });
+    }
+    console.error('kovaro backend: request failed:', error);
+    return reply
+      .code(500)
+      .send({ success: false, message: 'Something went wrong on our side. Please try again later.' });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ success: false, message: 'Not found.' }),
+  );
+
+  // Every successful answer is the envelope {"success": true, "message", ...}.
+  app.addHook('preSerialization', async (_request, reply, payload) => {
+    if (
+      reply.statusCode === 200 &&
+      typeof payload === 'object' &&
+      payload !== null &&
+      !('success' in payload)
+    ) {
+      return { success: true, ...payload };
+    }
+    return payload;
+  });
+
+  await app.register(
+    async (api) => {
+      accountRoutes(api, services);
+      driverSignInRoutes(api, services);
+      riderRoutes(api, services);
+      documentRoutes(api, services);
+      transactionRoutes(api, services);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  app.addHook('onClose', async () => {
+    await services.phone.close();
+    db.close();
+  });
+  return app;
+}

@@ -1,0 +1,127 @@
+import { createReadStream } from 'node:fs';
+import { open } from 'node:fs/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { decoyPasswordHash, hashPassword, verifyPassword } from '../auth';
+import { jsonObject, readText } from '../http/body';
+import { bearerToken, requireAgent } from '../http/guard';
+import { refuse } from '../http/refusal';
+import type { Services } from '../services';
+import type { AgentRow } from '../store/agents';
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+function pictureAddress(request: FastifyRequest, agent: AgentRow): string | null {
+  if (!agent.profile_picture) return null;
+  return `${request.protocol}://${request.host}/api/v1/media/${agent.profile_picture}`;
+}
+
+/** The agent record as the app decodes it; the password never leaves the server. */
+function agentJson(request: FastifyRequest, agent: AgentRow) {
+  return {
+    id: agent.id,
+    fullname: agent.fullname,
+    email: agent.email,
+    password: null,
+    profile_pic: pictureAddress(request, agent),
+  };
+}
+
+// The media type of a stored picture, from its first bytes.
+function imageType(head: Buffer): string | undefined {
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
+  if (
+    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    head.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'image/webp';
+  }
+  if (head.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  return undefined;
+}
+
+export function accountRoutes(app: FastifyInstance, services: Services): void {
+  app.post('/auth/agentLogin', async (request) => {
+    const body = jsonObject(request.body);
+    const email = readText(body, 'email', { max: 254 });
+    const password = readText(body, 'password', { max: 1024 });
+    const agent = services.agents.findByEmail(email);
+    const matches = await verifyPassword(password, agent?.password_hash ?? (await decoyPasswordHash()));
+    if (!agent || !matches) refuse('Invalid credentials');
+    const token = services.tokens.issue({ kind: 'agent', subjectId: agent.id });
+    return { message: 'Signed in', data: agentJson(request, agent), token };
+  });
+
+  app.post('/auth/updatePassword', async (request) => {
+    const agentId = requireAgent(services, request);
+    const body = jsonObject(request.body);
+    const oldPassword = readText(body, 'oldpassword', { max: 1024 });
+    const newPassword = readText(body, 'newpassword', { max: 1024 });
+    const agent = services.agents.findById(agentId) as AgentRow;
+    if (!(await verifyPassword(oldPassword, agent.password_hash))) refuse('The old password is not correct.');
+    if (newPassword.length < MIN_PASSWORD_LENGTH) {
+      refuse(`The new password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+    }
+    services.agents.updatePasswordHash(agentId, await hashPassword(newPassword));
+    // Whoever knew the old password loses their sign-ins; this one stays.
+    services.tokens.revokeOthers({ kind: 'agent', subjectId: agentId }, bearerToken(request) as string);
+    return { message: 'Password changed' };
+  });
+
+  app.post('/auth/updateProfilePictureAgent', async (request) => {
+    const agentId = requireAgent(services, request);
+    const upload = await services.uploads.receive(request, {
+      textFields: ['email'],
+      fileField: 'profile_pic',
+      fileCount: 1,
+    });
+    const [picture] = upload.files;
+    if (!picture) refuse('The form lacks the picture.');
+    try {
+      await services.uploads.keep(upload.files);
+      services.db
+        .prepare(
+          `INSERT INTO documents (agent_id, field, role, client_file_name, stored_name, size_bytes, created_at)
+           VALUES (?, ?, 'profile-picture', ?, ?, ?, ?)`,
+        )
+        .run(agentId, picture.field, picture.clientFileName, picture.storedName, picture.size, Date.now());
+    } catch (error) {
+      await services.uploads.discard(upload.files);
+      throw error;
+    }
+    const previous = services.agents.updateProfilePicture(agentId, picture.storedName);
+    if (previous) {
+      services.db.prepare('DELETE FROM documents WHERE stored_name = ?').run(previous);
+      await services.uploads.removeStored([previous]);
+    }
+    return { message: 'Profile picture updated' };
+  });
+
+  app.post('/auth/checkReferral', async (request) => {
+    const body = jsonObject(request.body);
+    const code = readText(body, 'referral_code', { max: 64 });
+    if (services.riders.idForReferralCode(code) === undefined) refuse('Invalid referral code');
+    return { message: 'Referral code is valid' };
+  });
+
+  app.get('/media/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const known =
+      /^[0-9a-f-]{36}$/.test(name) &&
+      services.db.prepare('SELECT 1 FROM agents WHERE profile_picture = ?').pluck().get(name) !== undefined;
+    if (!known) return reply.code(404).send({ success: false, message: 'Not found.' });
+    const file = services.uploads.pathOf(name);
+    const handle = await open(file);
+    const head = Buffer.alloc(12);
+    await handle.read(head, 0, 12, 0).finally(() => handle.close());
+    const type = imageType(head);
+    // Anything that is not a known image is only ever offered as a download.
+    if (!type) reply.header('content-disposition', 'attachment');
+    return reply
+      .header('content-type', type ?? 'application/octet-stream')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=3600')
+      .send(createReadStream(file));
+  });
+}

@@ -1,0 +1,48 @@
+import { TokenStore } from './auth';
+import type { Db } from './db';
+import type { PhoneTokenVerifier } from './firebase';
+import type { TransactionConfirmer } from './gateway';
+import type { ServerSettings } from './settings';
+import { AgentStore } from './store/agents';
+import { type RateJson, readRates } from './store/rates';
+import { RiderStore } from './store/riders';
+import { SubmissionStore } from './store/submissions';
+import { TransactionStore } from './store/transactions';
+import { UploadStore } from './uploads';
+
+/** Everything a route needs, made once per server. */
+export interface Services {
+  settings: ServerSettings;
+  db: Db;
+  tokens: TokenStore;
+  agents: AgentStore;
+  riders: RiderStore;
+  submissions: SubmissionStore;
+  transactions: TransactionStore;
+  uploads: UploadStore;
+  phone: PhoneTokenVerifier;
+  gateway: TransactionConfirmer;
+  rates(): RateJson[];
+}
+
+export function makeServices(
+  settings: ServerSettings,
+  db: Db,
+  phone: PhoneTokenVerifier,
+  gateway: TransactionConfirmer,
+): Services {
+  const now = settings.now ?? Date.now;
+  return {
+    settings,
+    db,
+    tokens: new TokenStore(db, settings.tokenTtlHours * 3_600_000, now),
+    agents: new AgentStore(db),
+    riders: new RiderStore(db),
+    submissions: new SubmissionStore(db),
+    transactions: new TransactionStore(db),
+    uploads: new UploadStore(settings.dataDir, settings.maxFileBytes),
+    phone,
+    gateway,
+    rates: () => readRates(db),
+  };
+}
