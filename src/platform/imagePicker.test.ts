@@ -1,0 +1,71 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+import { pickImage } from './imagePicker';
+
+// The device picker itself cannot run here; only its answers are faked.
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+const picker = jest.mocked(ExpoImagePicker);
+const granted = { granted: true, status: 'granted', expires: 'never', canAskAgain: true } as const;
+const picked = (uri: string) => ({ canceled: false, assets: [{ uri, width: 4000, height: 3000 }] });
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  picker.requestCameraPermissionsAsync.mockResolvedValue(granted as never);
+});
+
+describe('pickImage', () => {
+  test.each([
+    ['gallery', 'launchImageLibraryAsync'],
+    ['camera', 'launchCameraAsync'],
+  ] as const)('%s: returns the picked path and passes the picker no limits', async (source, launcher) => {
+    picker[launcher].mockResolvedValue(picked('file:///photo.jpg') as never);
+    await expect(pickImage(source)).resolves.toBe('file:///photo.jpg');
+    expect(picker[launcher]).toHaveBeenCalledTimes(1);
+    expect(picker[launcher].mock.calls[0]).toEqual([]);
+  });
+
+  test('the gallery needs no camera permission', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(picked('blob:x') as never);
+    await pickImage('gallery');
+    expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  test('a refused camera permission gives nothing and opens no camera', async () => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue({
+      ...granted,
+      granted: false,
+      status: 'denied',
+    } as never);
+    await expect(pickImage('camera')).resolves.toBeNull();
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'a cancel',
+      () => picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null } as never),
+    ],
+    [
+      'an empty answer',
+      () => picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [] } as never),
+    ],
+    [
+      'a path-less asset',
+      () =>
+        picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: '' }] } as never),
+    ],
+    ['a failure', () => picker.launchImageLibraryAsync.mockRejectedValue(new Error('no activity'))],
+  ])('%s gives nothing', async (_name, arrange) => {
+    arrange();
+    await expect(pickImage('gallery')).resolves.toBeNull();
+  });
+
+  test('a failed permission request gives nothing', async () => {
+    picker.requestCameraPermissionsAsync.mockRejectedValue(new Error('module missing'));
+    await expect(pickImage('camera')).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BottomSheet } from './BottomSheet';
+import { Icon } from './icons';
+import { useScale } from './scaling';
+import { colors } from './theme';
+
+export interface ImageSourceChooserProps {
+  visible: boolean;
+  onDismiss: () => void;
+  onGallery: () => void;
+  onCamera: () => void;
+}
+
+/** The sheet a tapped image slot opens: pick from the gallery or take a photo. */
+export function ImageSourceChooser({
+  visible,
+  onDismiss,
+  onGallery,
+  onCamera,
+}: ImageSourceChooserProps): ReactNode {
+  const { h, sp } = useScale();
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss} height={h(150)} testID="image-source-chooser">
+      <View style={styles.column}>
+        <ChooserEntry
+          icon="gallery"
+          label="Select Image From Gallery"
+          onPress={onGallery}
+          fontSize={sp(15)}
+          testID="image-source-gallery"
+        />
+        <ChooserEntry
+          icon="camera"
+          label="Take Photo"
+          onPress={onCamera}
+          fontSize={sp(15)}
+          testID="image-source-camera"
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+function ChooserEntry({
+  icon,
+  label,
+  onPress,
+  fontSize,
+  testID,
+}: {
+  icon: 'gallery' | 'camera';
+  label: string;
+  onPress: () => void;
+  fontSize: number;
+  testID: string;
+}): ReactNode {
+  return (
+    <Pressable onPress={onPress} style={styles.entry} accessibilityRole="button" testID={testID}>
+      <Icon name={icon} size={24} color={colors.darkBlue} />
+      <Text style={[styles.label, { fontSize }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 16 },
+  label: { color: colors.black, fontWeight: '500' },
+});
