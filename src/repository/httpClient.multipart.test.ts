@@ -1,0 +1,264 @@
+/**
+ * @jest-environment jsdom
+ */
+// jsdom's XMLHttpRequest and FormData make real requests, so the upload path runs as in a browser:
+// the form goes to a loopback server, which parses it with a real multipart parser. Being
+// cross-origin, the server answers CORS like the development backend does.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { TextDecoder } from 'node:util';
+import { FileReadError } from '../platform/localFile';
+import { HttpClient, HttpFailure, type MultipartBody } from './httpClient';
+import { type LocalServer, type ReceivedRequest, refusedUrl, startLocalServer } from './localTestServer';
+
+// jsdom leaves out TextDecoder, which the parser needs when it loads.
+globalThis.TextDecoder ??= TextDecoder as typeof globalThis.TextDecoder;
+const busboy = require('@fastify/busboy') as typeof import('@fastify/busboy').default;
+
+type Part =
+  | { kind: 'field'; name: string; value: string }
+  | { kind: 'file'; name: string; fileName: string; mimeType: string; bytes: Buffer };
+
+function parseForm(request: ReceivedRequest): Promise<Part[]> {
+  return new Promise((resolve, reject) => {
+    const parts: Part[] = [];
+    const filesRead: Array<Promise<void>> = [];
+    const parser = busboy({ headers: request.headers as { 'content-type': string } });
+    parser.on('field', (name, value) => parts.push({ kind: 'field', name, value }));
+    parser.on('file', (name, stream, fileName, _encoding, mimeType) => {
+      const part: Part = { kind: 'file', name, fileName, mimeType, bytes: Buffer.alloc(0) };
+      parts.push(part);
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      filesRead.push(
+        new Promise((done) =>
+          stream.on('end', () => {
+            part.bytes = Buffer.concat(chunks);
+            done();
+          }),
+        ),
+      );
+    });
+    parser.on('finish', () => Promise.all(filesRead).then(() => resolve(parts), reject));
+    parser.on('error', reject);
+    parser.end(request.body);
+  });
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+};
+
+function answer(res: ServerResponse, status: number, value: unknown) {
+  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(value));
+}
+
+let server: LocalServer | undefined;
+let folder: string;
+
+/** Serves preflights itself; `onPost` handles the upload. */
+async function serve(onPost: (request: ReceivedRequest, res: ServerResponse) => void): Promise<LocalServer> {
+  server = await startLocalServer((request, res) => {
+    if (request.method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      res.end();
+    } else {
+      onPost(request, res);
+    }
+  });
+  return server;
+}
+
+function uploads(local: LocalServer): ReceivedRequest[] {
+  return local.requests.filter((request) => request.method === 'POST');
+}
+
+// The browser's blob store is beyond jsdom; files picked on web are read back through fetch(uri).
+const realFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (async (input: string) => {
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(new URL(input));
+    } catch {
+      throw new TypeError('Failed to fetch');
+    }
+    return { ok: true, status: 200, blob: async () => new Blob([bytes], { type: 'image/jpeg' }) };
+  }) as unknown as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'uploads-'));
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server?.close();
+  server = undefined;
+  rmSync(folder, { recursive: true, force: true });
+});
+
+function photo(name: string, content: string): string {
+  const path = join(folder, name);
+  writeFileSync(path, content);
+  return pathToFileURL(path).href;
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected the upload to fail');
+}
+
+const client = new HttpClient();
+
+describe('postMultipart', () => {
+  test('sends the text fields in order, then every file part with its name and the octet-stream type', async () => {
+    const local = await serve((_request, res) => answer(res, 200, { success: true }));
+    const body: MultipartBody = {
+      fields: [
+        ['number', '+923001234567'],
+        ['registeration_number', 'LEA-1234'],
+        ['expiry', '5/3/2027'],
+      ],
+      files: [
+        { field: 'images', path: photo('front.jpg', 'FRONT'), fileName: 'front_1.jpg' },
+        { field: 'images', path: photo('back.jpg', 'BACK'), fileName: 'back_2.jpg' },
+        { field: 'selfie', path: photo('face.jpg', 'FACE'), fileName: 'selfie.jpg' },
+      ],
+    };
+    const progress: Array<[number, number]> = [];
+
+    const result = await client.postMultipart(`${local.url}api/v1/id/postIDVerficationByAgent`, body, {
+      bearer: 'agent-token-1',
+      onProgress: (sent, total) => progress.push([sent, total]),
+    });
+
+    expect(result).toEqual({ success: true });
+    const [upload] = uploads(local);
+    expect(upload?.path).toBe('/api/v1/id/postIDVerficationByAgent');
+    expect(upload?.headers.authorization).toBe('Bearer agent-token-1');
+    expect(upload?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const parts = await parseForm(upload as ReceivedRequest);
+    expect(parts).toEqual([
+      { kind: 'field', name: 'number', value: '+923001234567' },
+      { kind: 'field', name: 'registeration_number', value: 'LEA-1234' },
+      { kind: 'field', name: 'expiry', value: '5/3/2027' },
+      {
+        kind: 'file',
+        name: 'images',
+        fileName: 'front_1.jpg',
+        mimeType: 'application/octet-stream',
+        bytes: Buffer.from('FRONT'),
+      },
+      {
+        kind: 'file',
+        name: 'images',
+        fileName: 'back_2.jpg',
+        mimeType: 'application/octet-stream',
+        bytes: Buffer.from('BACK'),
+      },
+      {
+        kind: 'file',
+        name: 'selfie',
+        fileName: 'selfie.jpg',
+        mimeType: 'application/octet-stream',
+        bytes: Buffer.from('FACE'),
+      },
+    ]);
+    expect(progress.length).toBeGreaterThan(0);
+  });
+
+  test('no Authorization header goes out when no token is given', async () => {
+    const local = await serve((_request, res) => answer(res, 200, { success: true }));
+
+    await client.postMultipart(local.url, { fields: [['number', '+1']], files: [] });
+
+    expect(uploads(local)[0]?.headers.authorization).toBeUndefined();
+  });
+
+  test('a missing file fails before any request is made', async () => {
+    const local = await serve((_request, res) => answer(res, 200, { success: true }));
+    const body: MultipartBody = {
+      fields: [['number', '+923001234567']],
+      files: [
+        { field: 'images', path: photo('front.jpg', 'FRONT'), fileName: 'front.jpg' },
+        { field: 'images', path: pathToFileURL(join(folder, 'gone.jpg')).href, fileName: 'gone.jpg' },
+      ],
+    };
+
+    const failure = await failureOf(client.postMultipart(local.url, body, { bearer: 't' }));
+
+    expect(failure).toBeInstanceOf(FileReadError);
+    expect(String(failure)).toContain('gone.jpg');
+    expect(local.requests).toHaveLength(0);
+  });
+
+  test('a refusing status is a bad response naming it', async () => {
+    const local = await serve((_request, res) =>
+      answer(res, 401, { success: false, message: 'Unauthorized' }),
+    );
+
+    const failure = await failureOf(
+      client.postMultipart(local.url, { fields: [], files: [] }, { bearer: 'old' }),
+    );
+
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(String(failure)).toBe(
+      'Request failed [bad response]: The request returned an invalid status code of 401.',
+    );
+  });
+
+  test('a server that takes the upload and then goes quiet ends by the idle limit', async () => {
+    const local = await serve((_request, res) => {
+      res.writeHead(200, { ...CORS, 'Content-Type': 'application/json' });
+      res.write('{"success":');
+    });
+
+    const failure = await failureOf(
+      client.postMultipart(
+        local.url,
+        { fields: [['number', '+1']], files: [] },
+        { timeouts: { connectMs: 2_000, uploadIdleMs: 100 } },
+      ),
+    );
+
+    expect(failure).toMatchObject({ kind: 'receive timeout' });
+  });
+
+  test('a server that never answers ends with a time-out failure', async () => {
+    const local = await serve(() => undefined);
+
+    const failure = await failureOf(
+      client.postMultipart(
+        local.url,
+        { fields: [['number', '+1']], files: [] },
+        { timeouts: { connectMs: 100 } },
+      ),
+    );
+
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).kind).toMatch(/timeout$/);
+  });
+
+  test('a refused connection is a connection error', async () => {
+    // jsdom reports network errors on the console as well; that report is expected here.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = await failureOf(client.postMultipart(await refusedUrl(), { fields: [], files: [] }));
+
+    expect(failure).toMatchObject({ kind: 'connection error' });
+    expect(String(failure)).toMatch(/^Request failed \[connection error\]: The connection errored: /);
+  });
+});
