@@ -83,9 +83,9 @@ function uploads(local: LocalServer): ReceivedRequest[] {
 const realFetch = globalThis.fetch;
 beforeAll(() => {
   globalThis.fetch = (async (input: string) => {
-    let bytes: Buffer;
+    let bytes: Uint8Array<ArrayBuffer>;
     try {
-      bytes = readFileSync(new URL(input));
+      bytes = new Uint8Array(readFileSync(new URL(input)));
     } catch {
       throw new TypeError('Failed to fetch');
     }
