@@ -1,4 +1,5 @@
 import type { RiderModel } from '../models/riderModel';
+import type { PhoneCredential } from '../platform/phoneAuthPort';
 
 /** Every stack screen with its arguments; the stack screen name is the component name. */
 export type RootStackParamList = {
@@ -21,7 +22,8 @@ export type RootStackParamList = {
   UpdatePasswordScreen: undefined;
   UpdateProfilePicture: undefined;
   AuthScreen: undefined;
-  VerifyScreen: { verificationId: string; phoneNumber: string };
+  /** `credential`: offered when the service verified the number without a code being typed. */
+  VerifyScreen: { verificationId: string; phoneNumber: string; credential?: PhoneCredential };
   UserDataScreen: { phoneNumber: string };
   DriverBottomNavBar: { phoneNumber: string; token: string };
   ShareCodeScreen: undefined;

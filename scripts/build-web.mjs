@@ -1,0 +1,141 @@
+// Builds the web export: `node scripts/build-web.mjs [--out DIR] [--force]`.
+// Build-time settings come from the EXPO_PUBLIC_* environment; the app's own defaults point at
+// 127.0.0.1. An export whose inputs have not changed since the last build is left as it is.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const HASH_FILE = '.build-inputs';
+const INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'babel.config.js',
+  'index.ts',
+  'package-lock.json',
+];
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+// Addresses that carry tokens or keys: only https leaves this machine.
+const SECURE_URL_SETTINGS = [
+  ['EXPO_PUBLIC_API_BASE_URL', 'http://127.0.0.1:3000/api/v1/'],
+  ['EXPO_PUBLIC_PAYMOB_BASE_URL', 'http://127.0.0.1:3100/api'],
+];
+
+/** Throws with a clear text when a setting would send secrets over plain http to another host. */
+export function checkSecureUrls(env) {
+  for (const [name, fallback] of SECURE_URL_SETTINGS) {
+    const value = env[name] || fallback;
+    let url;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`${name} is not a valid address: ${value}`);
+    }
+    if (url.protocol === 'https:') continue;
+    if (url.protocol !== 'http:' || !LOOPBACK.has(url.hostname)) {
+      throw new Error(`${name} must use https for a host other than this machine: ${value}`);
+    }
+  }
+}
+
+/** The environment the export runs with: quiet, offline, and the build-time settings. */
+export function exportEnv(env = process.env) {
+  const out = { ...env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+  // A demo-* Firebase project exists only in the local emulator, so such a build talks to it.
+  const project = out.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-kovaro';
+  if (project.startsWith('demo-') && out.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST === undefined) {
+    out.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
+  }
+  return out;
+}
+
+function listFiles(entry) {
+  const full = path.join(ROOT, entry);
+  if (!existsSync(full)) return [];
+  if (!statSync(full).isDirectory()) return [entry];
+  return readdirSync(full, { withFileTypes: true })
+    .filter((d) => !d.name.endsWith('.test.ts') && !d.name.endsWith('.test.tsx'))
+    .flatMap((d) => listFiles(path.join(entry, d.name)))
+    .sort();
+}
+
+/** One digest over every source file and every build-time setting. */
+export function inputsHash(env) {
+  const hash = createHash('sha256');
+  for (const file of INPUTS.flatMap(listFiles)) {
+    hash
+      .update(file)
+      .update('\0')
+      .update(readFileSync(path.join(ROOT, file)))
+      .update('\0');
+  }
+  for (const key of Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
+    hash.update(`${key}=${env[key]}\0`);
+  }
+  return hash.digest('hex');
+}
+
+function run(command, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${path.basename(command)} ${args[0]} ended with ${signal ?? code}`)),
+    );
+  });
+}
+
+/** Builds into `outDir` (relative to the repository) unless it already holds this exact build. */
+export async function buildWeb({
+  outDir = 'dist',
+  env = process.env,
+  force = false,
+  log = console.log,
+} = {}) {
+  const buildEnv = exportEnv(env);
+  checkSecureUrls(buildEnv);
+  const out = path.resolve(ROOT, outDir);
+  const digest = inputsHash(buildEnv);
+  const stamp = path.join(out, HASH_FILE);
+  if (!force && existsSync(path.join(out, 'index.html')) && existsSync(stamp)) {
+    if (readFileSync(stamp, 'utf8').trim() === digest) {
+      log(`Web export in ${path.relative(ROOT, out) || '.'} is up to date.`);
+      return { outDir: out, skipped: true };
+    }
+  }
+  log(`Exporting the web app to ${path.relative(ROOT, out)} …`);
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  await run(expo, ['export', '--platform', 'web', '--output-dir', out], buildEnv);
+  writeFileSync(stamp, `${digest}\n`);
+  return { outDir: out, skipped: false };
+}
+
+function parseArgs(argv) {
+  const options = { outDir: 'dist', force: false };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '--out' && argv[i + 1]) options.outDir = argv[++i];
+    else if (arg.startsWith('--out=')) options.outDir = arg.slice('--out='.length);
+    else if (arg === '--force') options.force = true;
+    else throw new Error(`Unknown argument: ${arg} (use --out DIR, --force)`);
+  }
+  return options;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    await buildWeb(parseArgs(process.argv.slice(2)));
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,86 @@
+import { AccountsScreen } from '../views/agent/AccountsScreen';
+import { DashboardScreen } from '../views/agent/DashboardScreen';
+import { LoginScreen } from '../views/agent/LoginScreen';
+import { AuthScreen } from '../views/driver/AuthScreen';
+import { LoginTypeScreen } from '../views/loginType/LoginTypeScreen';
+import { AddRider } from '../views/rider/AddRider';
+import { SplashScreen } from '../views/splash/SplashScreen';
+import { AppRouter } from './AppRouter';
+import { BottomNavbar } from './BottomNavbar';
+import { pathFromState, stateFromPath } from './linking';
+
+describe('AppRouter.onGeneratedRoute', () => {
+  test.each([
+    ['/', SplashScreen],
+    ['/auth-screen', LoginScreen],
+    ['/auth-driver-screen', AuthScreen],
+    ['/login-type-screen', LoginTypeScreen],
+    ['/dashboard-screen', DashboardScreen],
+    ['/bottom-nav-screen', BottomNavbar],
+    ['/accounts-screen', AccountsScreen],
+    ['/add-rider-screen', AddRider],
+    // Exact text only: no case folding, no slash trimming, no prefix match.
+    ['/Auth-screen', SplashScreen],
+    ['/auth-screen/', SplashScreen],
+    ['auth-screen', SplashScreen],
+    ['/auth-screen-x', SplashScreen],
+    [' /auth-screen', SplashScreen],
+    ['/settings', SplashScreen],
+    ['', SplashScreen],
+    [undefined, SplashScreen],
+    [null, SplashScreen],
+  ])('%p opens %p', (name, screen) => {
+    expect(AppRouter.onGeneratedRoute(name)).toBe(screen);
+  });
+});
+
+describe('browser addresses', () => {
+  test.each([
+    ['/', 'SplashScreen'],
+    ['/auth-screen', 'LoginScreen'],
+    ['/auth-screen?from=mail', 'LoginScreen'],
+    ['/auth-driver-screen#top', 'AuthScreen'],
+    ['/login-type-screen', 'LoginTypeScreen'],
+    ['/Auth-screen', 'SplashScreen'],
+    ['/auth-screen/', 'SplashScreen'],
+    ['/settings', 'SplashScreen'],
+    ['/RiderDetailsPage', 'SplashScreen'],
+  ])('%p lands on %s', (path, screen) => {
+    expect(stateFromPath(path)).toEqual({ routes: [{ name: screen }] });
+  });
+
+  const route = (name: string, params?: object) => ({ key: `${name}-key`, name, params });
+
+  test.each([
+    ['a named screen shows its route name', [route('LoginTypeScreen')], '/login-type-screen'],
+    ['the splash screen is the root address', [route('SplashScreen')], '/'],
+    [
+      'a pushed screen with arguments keeps the address of the named screen below it',
+      [route('BottomNavbar'), route('RiderDetailsPage', { phoneNumber: '+923001234567', token: 'secret' })],
+      '/bottom-nav-screen',
+    ],
+    [
+      'several pushed screens still show no arguments',
+      [
+        route('BottomNavbar'),
+        route('AllRiders', { token: 'secret' }),
+        route('RiderDetailsPage', { token: 'secret' }),
+      ],
+      '/bottom-nav-screen',
+    ],
+    [
+      'a stack without named screens is the root address',
+      [route('DriverBottomNavBar', { token: 'secret' })],
+      '/',
+    ],
+  ])('%s', (_what, routes, path) => {
+    const out = pathFromState({ index: routes.length - 1, routes });
+    expect(out).toBe(path);
+    expect(out).not.toContain('secret');
+  });
+
+  test('the focused route decides, not the last one', () => {
+    const routes = [route('LoginTypeScreen'), route('LoginScreen')];
+    expect(pathFromState({ index: 0, routes })).toBe('/login-type-screen');
+  });
+});
