@@ -1,0 +1,153 @@
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type Country, defaultCountry, searchCountries } from '../models/country';
+import { BottomSheet } from './BottomSheet';
+import { useScale } from './scaling';
+import { colors } from './theme';
+
+export type { Country } from '../models/country';
+export { allCountries, defaultCountry, findCountry, flagEmoji, searchCountries } from '../models/country';
+
+export interface CountryCodeButtonProps {
+  country: Country;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** The flat button at the start of a phone field: flag, " +" and the dialling code. */
+export function CountryCodeButton({
+  country,
+  onPress,
+  testID = 'country-code-button',
+}: CountryCodeButtonProps): ReactNode {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Country code ${country.name} +${country.dialCode}`}
+      style={styles.codeButton}
+      hitSlop={8}
+      testID={testID}
+    >
+      <Text style={styles.codeText}>{`${country.flag} +${country.dialCode}`}</Text>
+    </Pressable>
+  );
+}
+
+export interface CountryChooserProps {
+  visible: boolean;
+  onDismiss: () => void;
+  onSelect: (country: Country) => void;
+}
+
+/** A sheet listing every country with its dialling code, with a search box on top. */
+export function CountryChooser({ visible, onDismiss, onSelect }: CountryChooserProps): ReactNode {
+  const { height } = useScale();
+  const [query, setQuery] = useState('');
+  const found = useMemo(() => (visible ? searchCountries(query) : []), [visible, query]);
+
+  const close = () => {
+    setQuery('');
+    onDismiss();
+  };
+  const select = (country: Country) => {
+    setQuery('');
+    onSelect(country);
+  };
+
+  return (
+    <BottomSheet
+      visible={visible}
+      onDismiss={close}
+      height={Math.round(height * 0.7)}
+      testID="country-chooser"
+    >
+      <View style={styles.sheet}>
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Search"
+          placeholderTextColor="#757575"
+          autoCorrect={false}
+          autoCapitalize="none"
+          accessibilityLabel="Search country"
+          style={styles.search}
+          testID="country-search"
+        />
+        <FlatList
+          data={found}
+          keyExtractor={(country) => country.iso2}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={20}
+          renderItem={({ item }) => <CountryRow country={item} onPress={() => select(item)} />}
+          ListEmptyComponent={<Text style={styles.empty}>No country found</Text>}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+function CountryRow({ country, onPress }: { country: Country; onPress: () => void }): ReactNode {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={`${country.name} +${country.dialCode}`}
+      testID={`country-${country.iso2}`}
+    >
+      <Text style={styles.flag}>{country.flag}</Text>
+      <Text style={styles.name} numberOfLines={1}>
+        {country.name}
+      </Text>
+      <Text style={styles.dial}>{`+${country.dialCode}`}</Text>
+    </Pressable>
+  );
+}
+
+export interface CountryChoice {
+  selectedCountry: Country;
+  openChooser: () => void;
+  /** Spread into `<CountryChooser />`. */
+  chooserProps: CountryChooserProps;
+}
+
+/** The selected country of a phone field (Pakistan at first) and its chooser sheet. */
+export function useCountryChoice(initial?: Country): CountryChoice {
+  const [selectedCountry, setSelectedCountry] = useState<Country>(() => initial ?? defaultCountry());
+  const [open, setOpen] = useState(false);
+  const openChooser = useCallback(() => setOpen(true), []);
+  return {
+    selectedCountry,
+    openChooser,
+    chooserProps: {
+      visible: open,
+      onDismiss: () => setOpen(false),
+      onSelect: (country) => {
+        setOpen(false);
+        setSelectedCountry(country);
+      },
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  codeButton: { paddingVertical: 8, paddingRight: 4, justifyContent: 'center' },
+  codeText: { fontSize: 16, color: colors.black },
+  sheet: { flex: 1, paddingTop: 12 },
+  search: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: colors.lightGreyFill,
+    fontSize: 16,
+    color: colors.black,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 12 },
+  flag: { fontSize: 22 },
+  name: { flex: 1, fontSize: 16, color: colors.black },
+  dial: { fontSize: 16, color: colors.darkBlue, fontWeight: '500' },
+  empty: { textAlign: 'center', color: colors.grey, paddingVertical: 24 },
+});
