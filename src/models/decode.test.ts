@@ -88,11 +88,7 @@ describe('required readers', () => {
       () => requireObject({ Driver: 'none' }, 'Driver'),
       'Expected "Driver" to be a JSON object, found the text "none".',
     ],
-    [
-      'a null list',
-      () => requireList({ data: null }, 'data'),
-      'Expected "data" to be a list, found null.',
-    ],
+    ['a null list', () => requireList({ data: null }, 'data'), 'Expected "data" to be a list, found null.'],
   ])('%s fails', (_case, read, text) => {
     expect(read).toThrow(new TypeError(text));
   });
