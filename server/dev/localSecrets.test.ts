@@ -14,6 +14,7 @@ describe('loadLocalSecrets', () => {
     const first = loadLocalSecrets(join(dir, 'data'));
     expect(first.gatewayApiKey).toMatch(/^[A-Za-z0-9+/]{268}$/);
     expect(first.gatewayHmacSecret).toMatch(/^[0-9a-f]{64}$/);
+    expect(first.demoAgentPassword.length).toBeGreaterThanOrEqual(12);
     const file = join(dir, 'data', LOCAL_SECRETS_FILE);
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(loadLocalSecrets(join(dir, 'data'))).toEqual(first);

@@ -1,5 +1,5 @@
-// Gateway secrets for local use only, made once per folder and kept there (never in the source),
-// so the gateway simulator, the backend and the web build started separately still agree.
+// Secrets for local use only, made once per folder and kept there (never in the source), so the
+// backend, the gateway simulator and the web build started separately still agree.
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +9,8 @@ export interface LocalSecrets {
   gatewayApiKey: string;
   /** Signs the gateway's transaction-response callback. */
   gatewayHmacSecret: string;
+  /** Password of the demo agent made on the backend's first start. */
+  demoAgentPassword: string;
 }
 
 export const LOCAL_SECRETS_FILE = 'local-secrets.json';
@@ -17,6 +19,7 @@ function fresh(): LocalSecrets {
   return {
     gatewayApiKey: randomBytes(201).toString('base64'),
     gatewayHmacSecret: randomBytes(32).toString('hex'),
+    demoAgentPassword: `demo-${randomBytes(6).toString('base64url')}`,
   };
 }
 
@@ -40,6 +43,7 @@ export function loadLocalSecrets(dataDir: string): LocalSecrets {
   const secrets: LocalSecrets = {
     gatewayApiKey: isText(stored.gatewayApiKey) ? stored.gatewayApiKey : made.gatewayApiKey,
     gatewayHmacSecret: isText(stored.gatewayHmacSecret) ? stored.gatewayHmacSecret : made.gatewayHmacSecret,
+    demoAgentPassword: isText(stored.demoAgentPassword) ? stored.demoAgentPassword : made.demoAgentPassword,
   };
   if (JSON.stringify(secrets) !== JSON.stringify(stored)) {
     mkdirSync(dataDir, { recursive: true });
