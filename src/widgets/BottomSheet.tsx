@@ -37,7 +37,14 @@ export function BottomSheet({
   }, [visible, height, offset]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      testID={`${testID}-modal`}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onDismiss}

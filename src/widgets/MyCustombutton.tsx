@@ -26,7 +26,6 @@ export function MyCustombutton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
       testID={testID}
       style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
     >

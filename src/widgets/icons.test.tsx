@@ -1,0 +1,64 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Appbar, IconButton, PaperProvider } from 'react-native-paper';
+import { BackArrowAction } from './BackArrowAction';
+import { Banner } from './Banner';
+import { Icon, iconForPaperName, iconNames, paperIconSettings } from './icons';
+import { theme } from './theme';
+
+describe('icons', () => {
+  test.each(iconNames)('%s draws', async (name) => {
+    await render(<Icon name={name} size={30} color="#123456" />);
+    expect(screen.getByTestId(`icon-${name}`)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['arrow-left', 'arrowLeft'],
+    ['chevron-right', 'chevronRight'],
+    ['menu-down', 'caretDown'],
+    ['pencil-outline', 'pencil'],
+    ['calendar', 'calendar'],
+    ['close', 'close'],
+    ['checkbox-marked', 'checkboxMarked'],
+    ['whatsapp', 'whatsapp'],
+    ['personAdd', 'personAdd'],
+    ['no-such-icon', null],
+  ])('paper name %s is drawn with %s', (paperName, ours) => {
+    expect(iconForPaperName(paperName)).toBe(ours);
+  });
+
+  test('paper components draw their icons from our set, and an unknown name draws nothing', async () => {
+    await render(
+      <PaperProvider theme={theme} settings={paperIconSettings}>
+        <Appbar.Header>
+          <BackArrowAction onPress={() => {}} />
+        </Appbar.Header>
+        <IconButton icon="content-copy" onPress={() => {}} />
+        <IconButton icon="no-such-icon" onPress={() => {}} testID="mystery" />
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('icon-arrowLeft')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(screen.getByTestId('icon-copy')).toBeOnTheScreen();
+    expect(screen.getByTestId('mystery')).toBeOnTheScreen();
+  });
+});
+
+describe('Banner', () => {
+  test('shows its text with its actions, and nothing when hidden', async () => {
+    const onOkay = jest.fn();
+    const { rerender } = await render(
+      <PaperProvider theme={theme} settings={paperIconSettings}>
+        <Banner visible text="Whatsapp is not Installed" actions={[{ label: 'Okay', onPress: onOkay }]} />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Whatsapp is not Installed')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Okay'));
+    expect(onOkay).toHaveBeenCalledTimes(1);
+    await rerender(
+      <PaperProvider theme={theme} settings={paperIconSettings}>
+        <Banner visible={false} text="Whatsapp is not Installed" actions={[]} />
+      </PaperProvider>,
+    );
+    expect(screen.queryByText('Whatsapp is not Installed')).not.toBeOnTheScreen();
+  });
+});
