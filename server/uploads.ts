@@ -64,12 +64,14 @@ export class UploadStore {
     const files: ReceivedFile[] = [];
     const allowedText = new Set(shape.textFields);
     try {
+      // The parser's own limits sit one above ours, so every excess is caught and worded here
+      // first; the parser's limit errors can arrive out of order with the parts.
       const parts = request.parts({
         limits: {
           fileSize: this.maxFileBytes,
-          files: shape.fileCount,
-          fields: shape.textFields.length,
-          parts: shape.textFields.length + shape.fileCount,
+          files: shape.fileCount + 1,
+          fields: shape.textFields.length + 1,
+          parts: shape.textFields.length + shape.fileCount + 2,
           fieldSize: MAX_FIELD_BYTES,
         },
       });
@@ -87,6 +89,10 @@ export class UploadStore {
         if (part.fieldname !== shape.fileField) {
           part.file.resume();
           refuse(`This upload does not take files named "${part.fieldname}".`);
+        }
+        if (files.length === shape.fileCount) {
+          part.file.resume();
+          refuse(`This upload takes ${shape.fileCount} "${shape.fileField}" file(s); the form has more.`);
         }
         const clientFileName = part.filename ?? '';
         const file: ReceivedFile = {

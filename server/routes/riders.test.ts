@@ -1,0 +1,255 @@
+import { startTestBackend, type TestBackend } from '../dev/backendHarness';
+
+let clock = Date.now();
+let backend: TestBackend;
+let agent: { token: string; id: number };
+let other: { token: string; id: number };
+
+const rider = (number: string, extra: Record<string, unknown> = {}) => ({
+  number,
+  firstName: 'Imran',
+  lastName: 'Khalid',
+  dob: '5/11/1994',
+  gender: 'Male',
+  agentId: agent.id,
+  rideType: 'Ride AC',
+  ...extra,
+});
+
+beforeAll(async () => {
+  backend = await startTestBackend({ now: () => clock, tokenTtlHours: 1 });
+  await backend.addAgent('one@kovaro.test', 'password-one');
+  await backend.addAgent('two@kovaro.test', 'password-two');
+  agent = await backend.signIn('one@kovaro.test', 'password-one');
+  other = await backend.signIn('two@kovaro.test', 'password-two');
+});
+
+afterAll(() => backend.close());
+
+describe('auth/addRider and auth/getAllRiders', () => {
+  test('registered riders come back in registration order in the shape the app decodes', async () => {
+    const mine = await startTestBackend();
+    try {
+      await mine.addAgent('list@kovaro.test', 'password-list');
+      const me = await mine.signIn('list@kovaro.test', 'password-list');
+      for (const [number, rideType] of [
+        ['+923000000003', 'Bike'],
+        ['+923000000001', 'Buisness'],
+        ['+447700900123', 'Ride Mini'],
+      ]) {
+        const added = await mine.post(
+          'auth/addRider',
+          { ...rider(number as string), agentId: me.id, rideType },
+          me.token,
+        );
+        expect(added.body).toEqual({ success: true, message: 'Rider added successfully' });
+      }
+      const { body } = await mine.post('auth/getAllRiders', { agent_id: me.id }, me.token);
+      expect(body.success).toBe(true);
+      const list = body.data as Array<Record<string, unknown>>;
+      expect(list.map((r) => r.phoneNumber)).toEqual(['+923000000003', '+923000000001', '+447700900123']);
+      expect(list[0]).toEqual({
+        id: expect.any(Number),
+        firstName: 'Imran',
+        lastName: 'Khalid',
+        phoneNumber: '+923000000003',
+        dob: '5/11/1994',
+        gender: 'Male',
+        profile_pic: null,
+        balance: 0,
+        referral_code: expect.stringMatching(/^[A-Z2-9]{8}$/),
+        referred_by: -1,
+        agent_id: me.id,
+        is_admin: 0,
+        is_driver: 1,
+        ride_type: 'Bike',
+        is_driver_verified: 0,
+      });
+      expect(new Set(list.map((r) => r.referral_code)).size).toBe(3);
+    } finally {
+      await mine.close();
+    }
+  });
+
+  test('an agent with no riders gets an empty list', async () => {
+    const { body } = await backend.post('auth/getAllRiders', { agent_id: other.id }, other.token);
+    expect(body).toEqual({ success: true, message: expect.any(String), data: [] });
+  });
+
+  test('a number already registered is refused, whoever registered it', async () => {
+    expect((await backend.post('auth/addRider', rider('+923111111111'), agent.token)).body.success).toBe(
+      true,
+    );
+    for (const token of [agent.token, other.token]) {
+      const agentId = token === agent.token ? agent.id : other.id;
+      const { body } = await backend.post('auth/addRider', { ...rider('+923111111111'), agentId }, token);
+      expect(body).toEqual({
+        success: false,
+        message: 'A rider with this phone number is already registered.',
+      });
+    }
+  });
+
+  test.each([
+    ['number without "+"', { number: '923001234567' }, /"number" must be a phone number/],
+    ['number with letters', { number: '+92300abc4567' }, /"number" must be a phone number/],
+    ['number as an integer', { number: 923001234567 }, /"number" must be a text/],
+    ['agentId as a text', { agentId: '1' }, /"agentId" must be a whole number/],
+    ['unknown ride type', { rideType: 'Rickshaw' }, /"rideType" must be one of/],
+    ['empty first name', { firstName: '  ' }, /"firstName" must not be empty/],
+    ['missing last name', { lastName: undefined }, /"lastName" must be a text, but the request has nothing/],
+    ['a very long name', { firstName: 'x'.repeat(500) }, /too long/],
+  ])('%s is refused with a clear message', async (_case, change, message) => {
+    const { status, body } = await backend.post('auth/addRider', rider('+923222222222', change), agent.token);
+    expect(status).toBe(200);
+    expect(body.success).toBe(false);
+    expect(body.message).toMatch(message);
+  });
+
+  test('an agent cannot list or add riders under another agent', async () => {
+    expect((await backend.post('auth/getAllRiders', { agent_id: agent.id }, other.token)).body).toEqual({
+      success: false,
+      message: 'You can only list the riders you registered.',
+    });
+    expect((await backend.post('auth/addRider', rider('+923333333333'), other.token)).body.success).toBe(
+      false,
+    );
+  });
+
+  test('SQL-looking texts are stored literally and harm nothing', async () => {
+    const nasty = "x'); DROP TABLE riders;--";
+    const added = await backend.post(
+      'auth/addRider',
+      rider('+923444444444', {
+        firstName: nasty,
+        lastName: '" OR 1=1 --',
+        dob: "1/1'; --",
+        gender: "' OR ''='",
+      }),
+      agent.token,
+    );
+    expect(added.body.success).toBe(true);
+    const { body } = await backend.post('auth/getRider', { number: 923444444444 }, agent.token);
+    expect(body.User).toMatchObject({
+      firstName: nasty,
+      lastName: '" OR 1=1 --',
+      dob: "1/1'; --",
+      gender: "' OR ''='",
+    });
+    const list = await backend.post('auth/getAllRiders', { agent_id: agent.id }, agent.token);
+    expect((list.body.data as unknown[]).length).toBeGreaterThan(1);
+    expect(
+      (await backend.post('auth/agentLogin', { email: 'one@kovaro.test', password: 'password-one' })).body
+        .success,
+    ).toBe(true);
+  });
+});
+
+describe('auth/getRider', () => {
+  test('answers the rider, the driver file, the ride count and the five flags', async () => {
+    await backend.post('auth/addRider', rider('+923555555555', { rideType: 'Auto' }), agent.token);
+    const { body } = await backend.post('auth/getRider', { number: 923555555555 }, agent.token);
+    const user = body.User as Record<string, unknown>;
+    expect(body).toEqual({
+      success: true,
+      message: expect.any(String),
+      User: expect.objectContaining({ phoneNumber: '+923555555555', ride_type: 'Auto', agent_id: agent.id }),
+      Driver: {
+        id: expect.any(Number),
+        user_id: user.id,
+        type: 'Auto',
+        balance: 0,
+        agent: agent.id,
+        drivingLicenseVerified: 0,
+        idCardVerified: 0,
+        vehicleDocumentVerfied: 0,
+        vehicleVerfied: 0,
+        selfieVerified: 0,
+      },
+      RidesCompleted: 0,
+      DriverRegistered: true,
+      idSubmitted: false,
+      LicenseSubmitted: false,
+      selfieSubmitted: false,
+      vehicleSubmitted: false,
+    });
+  });
+
+  test("another agent's rider is refused exactly like a number nobody registered", async () => {
+    await backend.post('auth/addRider', rider('+923666666666'), agent.token);
+    const theirs = await backend.post('auth/getRider', { number: 923666666666 }, other.token);
+    const nobody = await backend.post('auth/getRider', { number: 923999999990 }, other.token);
+    expect(theirs.body).toEqual({
+      success: false,
+      message: 'No rider of yours is registered with this number.',
+    });
+    expect(nobody.body).toEqual(theirs.body);
+  });
+
+  test.each([
+    ['a text', '923001234567', /must be a whole number, but the request has a text/],
+    ['a fraction', 92300123456.5, /must be a whole number, but the request has a number/],
+    ['a negative number', -923001234567, /must be a phone number/],
+    ['sixteen digits', 1230012345678901, /must be a phone number/],
+    ['null', null, /must be a whole number, but the request has null/],
+  ])('"number" as %s is refused', async (_case, number, message) => {
+    const { body } = await backend.post('auth/getRider', { number }, agent.token);
+    expect(body.success).toBe(false);
+    expect(body.message).toMatch(message);
+  });
+});
+
+describe('sign-in tokens', () => {
+  const calls: Array<[string, () => Record<string, unknown>]> = [
+    ['auth/getRider', () => ({ number: 923111111111 })],
+    ['auth/getAllRiders', () => ({ agent_id: agent.id })],
+    ['auth/addRider', () => rider('+923777777777')],
+    ['auth/updatePassword', () => ({ oldpassword: 'password-one', newpassword: 'password-new' })],
+    [
+      'transactions/postTransaction',
+      () => ({
+        user_id: 1,
+        transaction_id: '1',
+        amount: 100,
+        payment_method: 'Paymob_Card',
+        status: 'Completed',
+      }),
+    ],
+  ];
+
+  test.each(calls)('%s refuses a missing, garbage or malformed token', async (endpoint, body) => {
+    const missing = await backend.post(endpoint, body());
+    expect(missing).toEqual({ status: 200, body: { success: false, message: 'Please sign in first.' } });
+    for (const token of ['garbage', `${agent.token}x`, 'a'.repeat(43)]) {
+      const { status, body: answer } = await backend.post(endpoint, body(), token);
+      expect(status).toBe(200);
+      expect(answer).toEqual({
+        success: false,
+        message: 'Your sign-in has expired or is not valid. Please sign in again.',
+      });
+    }
+    const odd = await backend.postRaw(endpoint, JSON.stringify(body()), {
+      'content-type': 'application/json',
+      authorization: `Token ${agent.token}`,
+    });
+    expect(odd.body).toEqual({ success: false, message: 'Please sign in first.' });
+  });
+
+  test('a token stops working once it expires', async () => {
+    const fresh = await backend.signIn('two@kovaro.test', 'password-two');
+    expect((await backend.post('auth/getAllRiders', { agent_id: other.id }, fresh.token)).body.success).toBe(
+      true,
+    );
+    clock += 60 * 60 * 1000 + 1;
+    try {
+      const { body } = await backend.post('auth/getAllRiders', { agent_id: other.id }, fresh.token);
+      expect(body).toEqual({
+        success: false,
+        message: 'Your sign-in has expired or is not valid. Please sign in again.',
+      });
+    } finally {
+      agent = await backend.signIn('one@kovaro.test', 'password-one');
+      other = await backend.signIn('two@kovaro.test', 'password-two');
+    }
+  });
+});
