@@ -95,7 +95,11 @@ export async function startTestBackend(overrides: Partial<ServerSettings> = {}):
       for (const [name, value] of fields) form.append(name, value);
       for (const file of files) {
         const bytes = typeof file.content === 'string' ? Buffer.from(file.content) : file.content;
-        form.append(file.field, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), file.fileName);
+        form.append(
+          file.field,
+          new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }),
+          file.fileName,
+        );
       }
       return answer(await fetch(api + endpoint, { method: 'POST', headers: auth(token), body: form }));
     },
