@@ -55,7 +55,7 @@ export function CustomTextFormField({
       <View style={styles.fill}>
         {left}
         <TextInput
-          style={styles.input}
+          style={[styles.input, editable ? null : styles.disabledInput]}
           value={value}
           onChangeText={onChangeText}
           placeholder={hintText}
@@ -96,5 +96,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   input: { flex: 1, fontSize: 16, color: colors.black, paddingVertical: 12, borderWidth: 0 },
+  // A field filled only by a picker reads as disabled, like the platform's own.
+  disabledInput: { color: '#757575' },
   error: { color: theme.colors.error, fontSize: 12, marginTop: 6, marginHorizontal: 16 },
 });

@@ -1,0 +1,109 @@
+import { type ReactNode, useMemo, useState } from 'react';
+import { Keyboard, Pressable, View } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { formatDMY, today } from '../models/dateText';
+import { CustomTextFormField } from './CustomTextFormField';
+import type { Validator } from './form';
+import { Icon } from './icons';
+import { colors, theme } from './theme';
+
+export { formatDMY } from '../models/dateText';
+
+registerTranslation('en', en);
+
+export interface DateRange {
+  /** First day that can be picked (whole day). */
+  startDate: Date;
+  /** Last day that can be picked (whole day). */
+  endDate: Date;
+}
+
+export interface DateFieldProps {
+  hintText: string;
+  /** Text shown in the field; only a pick writes it. */
+  value: string;
+  /** Receives the picked day as "d/M/y". */
+  onChangeText: (text: string) => void;
+  validRange: DateRange;
+  /** Day the calendar opens on and preselects; today when absent. */
+  initialDate?: Date;
+  validator?: Validator;
+  testID?: string;
+}
+
+// The calendar in the app's own greens rather than the seed scheme's darker primary.
+const pickerTheme = {
+  ...theme,
+  colors: {
+    ...theme.colors,
+    primary: colors.green,
+    onPrimary: colors.white,
+    primaryContainer: colors.paleGreen,
+    onPrimaryContainer: colors.darkBlue,
+  },
+};
+
+const ignoreTyping = () => undefined;
+
+/**
+ * A field that cannot be typed into: a tap anywhere on it (its calendar icon included)
+ * closes the keyboard and opens the calendar; a picked day replaces the text, a
+ * dismissed calendar leaves it as it was.
+ */
+export function DateField({
+  hintText,
+  value,
+  onChangeText,
+  validRange,
+  initialDate,
+  validator,
+  testID = 'date-field',
+}: DateFieldProps): ReactNode {
+  const [open, setOpen] = useState(false);
+  const [openedOn, setOpenedOn] = useState<Date>(() => initialDate ?? today());
+  const range = useMemo(
+    () => ({ startDate: validRange.startDate, endDate: validRange.endDate }),
+    [validRange.startDate, validRange.endDate],
+  );
+
+  const show = () => {
+    Keyboard.dismiss();
+    setOpenedOn(initialDate ?? today());
+    setOpen(true);
+  };
+
+  return (
+    <>
+      <Pressable onPress={show} accessibilityRole="button" accessibilityLabel={hintText} testID={testID}>
+        <View pointerEvents="none" aria-disabled>
+          <CustomTextFormField
+            hintText={hintText}
+            value={value}
+            onChangeText={ignoreTyping}
+            editable={false}
+            validator={validator}
+            right={<Icon name="calendar" size={22} color={colors.grey} />}
+            testID={`${testID}-input`}
+          />
+        </View>
+      </Pressable>
+      <ThemeProvider theme={pickerTheme}>
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible={open}
+          date={openedOn}
+          validRange={range}
+          startYear={range.startDate.getFullYear()}
+          endYear={range.endDate.getFullYear()}
+          onDismiss={() => setOpen(false)}
+          onConfirm={({ date }) => {
+            setOpen(false);
+            if (date instanceof Date) onChangeText(formatDMY(date));
+          }}
+        />
+      </ThemeProvider>
+    </>
+  );
+}

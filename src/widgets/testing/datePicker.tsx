@@ -1,0 +1,48 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { paperIconSettings } from '../icons';
+import { theme } from '../theme';
+
+const phoneMetrics = {
+  frame: { x: 0, y: 0, width: 360, height: 690 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The providers the calendar needs (the app root gives the same), for `render(…, { wrapper })`. */
+export function PickerTestRoot({ children }: { children?: ReactNode }): ReactNode {
+  return (
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
+      <PaperProvider theme={theme} settings={paperIconSettings}>
+        {children}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * The calendar lays itself out from its measured size, which a test renderer never
+ * reports. Hands every measuring view of the open calendar a phone-sized box.
+ */
+export async function layOutCalendar(width = 360, height = 600): Promise<void> {
+  for (let round = 0; round < 3; round += 1) {
+    const measuring = screen.root?.queryAll((node) => typeof node.props.onLayout === 'function') ?? [];
+    for (const node of measuring) await fireEvent.layout(node, { x: 0, y: 0, width, height });
+  }
+}
+
+/** testID of a calendar day; `month` counts from 1. */
+export function calendarDayId(year: number, month: number, day: number): string {
+  return `react-native-paper-dates-day-${year}-${month - 1}-${day}`;
+}
+
+/** Presses "Save" on the open calendar. */
+export async function saveCalendar(): Promise<void> {
+  await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+}
+
+/** Presses the close control of the open calendar. */
+export async function closeCalendar(): Promise<void> {
+  await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+}
