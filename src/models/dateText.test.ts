@@ -1,4 +1,11 @@
-import { calendarDay, formatDMY, today } from './dateText';
+import {
+  calendarDay,
+  dateOfBirthRange,
+  documentExpiryRange,
+  formatDMY,
+  today,
+  vehicleRegistrationRange,
+} from './dateText';
 
 describe('formatDMY', () => {
   test.each([
@@ -24,5 +31,17 @@ describe('today', () => {
     expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours(), day.getMinutes()]).toEqual([
       2024, 5, 7, 0, 0,
     ]);
+  });
+});
+
+describe('pickable ranges', () => {
+  const now = new Date(2026, 6, 14, 9, 30);
+  test.each([
+    ['date of birth', dateOfBirthRange, '1/1/1950', '14/7/2026'],
+    ['document expiry', documentExpiryRange, '14/7/2026', '1/1/2050'],
+    ['vehicle registration', vehicleRegistrationRange, '1/1/1990', '14/7/2026'],
+  ])('%s', (_name, range, first, last) => {
+    const { startDate, endDate } = range(now);
+    expect([formatDMY(startDate), formatDMY(endDate)]).toEqual([first, last]);
   });
 });

@@ -12,3 +12,25 @@ export function calendarDay(year: number, month: number, day: number): Date {
 export function today(now: Date = new Date()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
+
+export interface DateRange {
+  /** First day that can be picked (whole day). */
+  startDate: Date;
+  /** Last day that can be picked (whole day). */
+  endDate: Date;
+}
+
+/** Dates of birth: 1 January 1950 up to today. */
+export function dateOfBirthRange(now: Date = new Date()): DateRange {
+  return { startDate: calendarDay(1950, 1, 1), endDate: today(now) };
+}
+
+/** Expiry of an identity card or licence: today up to 1 January 2050. */
+export function documentExpiryRange(now: Date = new Date()): DateRange {
+  return { startDate: today(now), endDate: calendarDay(2050, 1, 1) };
+}
+
+/** Date a vehicle was registered: 1 January 1990 up to today. */
+export function vehicleRegistrationRange(now: Date = new Date()): DateRange {
+  return { startDate: calendarDay(1990, 1, 1), endDate: today(now) };
+}

@@ -2,22 +2,21 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { Keyboard, Pressable, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { formatDMY, today } from '../models/dateText';
+import { type DateRange, formatDMY, today } from '../models/dateText';
 import { CustomTextFormField } from './CustomTextFormField';
 import type { Validator } from './form';
 import { Icon } from './icons';
 import { colors, theme } from './theme';
 
-export { formatDMY } from '../models/dateText';
+export {
+  type DateRange,
+  dateOfBirthRange,
+  documentExpiryRange,
+  formatDMY,
+  vehicleRegistrationRange,
+} from '../models/dateText';
 
 registerTranslation('en', en);
-
-export interface DateRange {
-  /** First day that can be picked (whole day). */
-  startDate: Date;
-  /** Last day that can be picked (whole day). */
-  endDate: Date;
-}
 
 export interface DateFieldProps {
   hintText: string;
