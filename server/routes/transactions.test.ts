@@ -72,7 +72,15 @@ async function newRider(): Promise<{ id: number; number: number }> {
   const number = `+92302${String(riders).padStart(7, '0')}`;
   await backend.post(
     'auth/addRider',
-    { number, firstName: 'Nadia', lastName: 'Aslam', dob: '2/3/1992', gender: 'Female', agentId: agent.id, rideType: 'Ride' },
+    {
+      number,
+      firstName: 'Nadia',
+      lastName: 'Aslam',
+      dob: '2/3/1992',
+      gender: 'Female',
+      agentId: agent.id,
+      rideType: 'Ride',
+    },
     agent.token,
   );
   const { body } = await backend.post('auth/getRider', { number: Number(number.slice(1)) }, agent.token);
@@ -87,12 +95,23 @@ async function balanceOf(rider: { number: number }): Promise<number> {
 const record = (userId: number, transactionId: string, amount: number, token = agent.token) =>
   backend.post(
     'transactions/postTransaction',
-    { user_id: userId, transaction_id: transactionId, amount, payment_method: 'Paymob_Card', status: 'Completed' },
+    {
+      user_id: userId,
+      transaction_id: transactionId,
+      amount,
+      payment_method: 'Paymob_Card',
+      status: 'Completed',
+    },
     token,
   );
 
 beforeAll(async () => {
-  sim = await startGatewaySim({ host: '127.0.0.1', port: 0, apiKey: API_KEY, hmacSecret: 'transactions-test-hmac' });
+  sim = await startGatewaySim({
+    host: '127.0.0.1',
+    port: 0,
+    apiKey: API_KEY,
+    hmacSecret: 'transactions-test-hmac',
+  });
   backend = await startTestBackend({ gatewayUrl: `${sim.url}/api`, gatewayApiKey: API_KEY });
   await backend.addAgent('pay@kovaro.test', 'password-pay');
   await backend.addAgent('nopay@kovaro.test', 'password-nopay');
@@ -122,13 +141,22 @@ describe('transactions/postTransaction', () => {
   test('two posts of one payment at the same moment credit it once', async () => {
     const rider = await newRider();
     const id = await pay(10000, 'pay');
-    const answers = await Promise.all([record(rider.id, id, 100), record(rider.id, id, 100), record(rider.id, id, 100)]);
+    const answers = await Promise.all([
+      record(rider.id, id, 100),
+      record(rider.id, id, 100),
+      record(rider.id, id, 100),
+    ]);
     expect(answers.filter((answer) => answer.body.success === true)).toHaveLength(1);
     expect(await balanceOf(rider)).toBe(100);
   });
 
   test.each([
-    ['a transaction the gateway does not know', async () => '987654321', 200, /does not know this transaction/],
+    [
+      'a transaction the gateway does not know',
+      async () => '987654321',
+      200,
+      /does not know this transaction/,
+    ],
     ['a declined payment', () => pay(20000, 'decline'), 200, /not completed/],
     ['an amount other than the one paid', () => pay(10000, 'pay'), 200, /amount does not match/],
   ])('%s is refused and credits nothing', async (_case, attempt, amount, message) => {
@@ -158,7 +186,14 @@ describe('transactions/postTransaction', () => {
     const rider = await newRider();
     const { body } = await backend.post(
       'transactions/postTransaction',
-      { user_id: rider.id, transaction_id: '1', amount: 200, payment_method: 'Paymob_Card', status: 'Completed', ...change },
+      {
+        user_id: rider.id,
+        transaction_id: '1',
+        amount: 200,
+        payment_method: 'Paymob_Card',
+        status: 'Completed',
+        ...change,
+      },
       agent.token,
     );
     expect(body.success).toBe(false);
@@ -189,19 +224,34 @@ describe('when the gateway cannot confirm', () => {
     const me = await offline.signIn('offline@kovaro.test', 'password-offline');
     await offline.post(
       'auth/addRider',
-      { number: '+923009998887', firstName: 'A', lastName: 'B', dob: '1/1/1990', gender: 'Male', agentId: me.id, rideType: 'Bike' },
+      {
+        number: '+923009998887',
+        firstName: 'A',
+        lastName: 'B',
+        dob: '1/1/1990',
+        gender: 'Male',
+        agentId: me.id,
+        rideType: 'Bike',
+      },
       me.token,
     );
     const rider = await offline.post('auth/getRider', { number: 923009998887 }, me.token);
     const userId = (rider.body.User as { id: number }).id;
     const { body } = await offline.post(
       'transactions/postTransaction',
-      { user_id: userId, transaction_id: '42', amount: 100, payment_method: 'Paymob_Card', status: 'Completed' },
+      {
+        user_id: userId,
+        transaction_id: '42',
+        amount: 100,
+        payment_method: 'Paymob_Card',
+        status: 'Completed',
+      },
       me.token,
     );
     expect(body).toEqual({
       success: false,
-      message: 'The payment could not be confirmed with the payment gateway right now. Please try again later.',
+      message:
+        'The payment could not be confirmed with the payment gateway right now. Please try again later.',
     });
     const after = await offline.post('auth/getRider', { number: 923009998887 }, me.token);
     expect((after.body.User as { balance: number }).balance).toBe(0);
