@@ -2,6 +2,10 @@
 // stopped before the navigator's listener sees it and the browser is sent back to the entry it
 // left. The correcting traversal fires a popstate of its own, which is swallowed as well, even
 // when the hold is released before it arrives, so the navigator never sees either.
+//
+// Stopping only works for listeners that run after ours. Chromium runs a window's popstate
+// listeners in the order they were added, capture or not, so ours is added when this module is
+// first evaluated, before the app mounts its navigator.
 
 const GUARD_KEY = '__kovaroBackHold';
 
@@ -9,7 +13,8 @@ const GUARD_KEY = '__kovaroBackHold';
 const LOST_TRAVERSAL_MS = 1000;
 
 interface Correction {
-  steps: number[];
+  /** The traversal sent last to undo the user's move. */
+  step: number;
   timer: ReturnType<typeof setTimeout> | undefined;
 }
 
@@ -18,7 +23,6 @@ let guardToken: string | undefined;
 // The navigator's own entry id: it survives the navigator rewriting the entry's state.
 let guardedId: unknown;
 let correction: Correction | undefined;
-let listening = false;
 
 function currentState(): Record<string, unknown> | undefined {
   const state: unknown = window.history.state;
@@ -34,51 +38,48 @@ function atGuardedEntry(): boolean {
 function finishCorrection(): void {
   if (correction?.timer !== undefined) clearTimeout(correction.timer);
   correction = undefined;
-  if (holds === 0) stopListening();
 }
 
-function nextStep(): void {
-  const step = correction?.steps.shift();
-  if (correction === undefined || step === undefined) {
-    finishCorrection();
-    return;
-  }
-  if (correction.timer !== undefined) clearTimeout(correction.timer);
-  // A traversal with nowhere to go fires nothing: then try the next direction.
-  correction.timer = setTimeout(nextStep, LOST_TRAVERSAL_MS);
+function traverse(step: number): void {
+  if (correction?.timer !== undefined) clearTimeout(correction.timer);
+  correction = { step, timer: setTimeout(onLostTraversal, LOST_TRAVERSAL_MS) };
   window.history.go(step);
+}
+
+// A traversal with nowhere to go fires no popstate at all.
+function onLostTraversal(): void {
+  // No entry after the one the user reached: their move was forward, so one back undoes it.
+  // Done even if released meanwhile, since the navigator never saw that move.
+  if (correction?.step === 1) traverse(-1);
+  else finishCorrection();
 }
 
 function onPopState(event: PopStateEvent): void {
   if (holds === 0 && correction === undefined) return;
-  event.stopImmediatePropagation();
   if (atGuardedEntry()) {
+    event.stopImmediatePropagation();
     finishCorrection();
     return;
   }
   if (holds === 0) {
-    // Released mid-correction and landed elsewhere: let the page stay where the user went.
+    // Released while undoing and the browser is somewhere else: the navigator must follow it.
     finishCorrection();
     return;
   }
+  event.stopImmediatePropagation();
   if (correction === undefined) {
-    // Back moved one entry down (forward would be one up): try forward first, then two back.
-    correction = { steps: [1, -2], timer: undefined };
+    // Most moves are a back by one entry, undone by one forward.
+    traverse(1);
+  } else if (correction.step === 1) {
+    // One forward overshot: the user had gone forward, so two back return to the page.
+    traverse(-2);
+  } else {
+    finishCorrection();
   }
-  nextStep();
 }
 
-function startListening(): void {
-  if (listening) return;
-  // Capture on window runs before the navigator's own listener on the same target.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
   window.addEventListener('popstate', onPopState, true);
-  listening = true;
-}
-
-function stopListening(): void {
-  if (!listening) return;
-  window.removeEventListener('popstate', onPopState, true);
-  listening = false;
 }
 
 function markCurrentEntry(): void {
@@ -93,12 +94,10 @@ export function holdBackAction(): () => void {
   if (typeof window === 'undefined' || window.history === undefined) return () => {};
   holds += 1;
   if (holds === 1 && correction === undefined) markCurrentEntry();
-  startListening();
   let released = false;
   return () => {
     if (released) return;
     released = true;
     holds -= 1;
-    if (holds === 0 && correction === undefined) stopListening();
   };
 }
