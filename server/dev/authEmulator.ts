@@ -1,10 +1,11 @@
 // Starts the Firebase Auth emulator as a child process we own, so tests and `npm start`
 // can bring it up on a chosen port and be sure it is gone (port freed) afterwards.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { assertPortFree, waitUntilAnswers } from './ports';
+import { killNow, stopChild } from './processes';
 
 export interface AuthEmulatorOptions {
   port: number;
@@ -30,11 +31,12 @@ export interface AuthEmulator {
   codes(): Promise<VerificationCode[]>;
   /** Deletes every account; unused codes stay listed until they are used. */
   clear(): Promise<void>;
+  /** For an exit handler, where nothing can be awaited: kills the emulator at once. */
+  killNow(): void;
 }
 
 const HOST = '127.0.0.1';
 const REQUEST_TIMEOUT_MS = 5_000;
-const STOP_GRACE_MS = 8_000;
 
 function firebaseBin(): string {
   return resolve(__dirname, '..', '..', 'node_modules', '.bin', 'firebase');
@@ -54,30 +56,6 @@ function readCodes(answer: unknown): VerificationCode[] {
       code: String(item.code ?? ''),
       sessionInfo: String(item.sessionInfo ?? ''),
     };
-  });
-}
-
-/** Sends SIGINT (clean shutdown), then kills the whole process group if it lingers. */
-export function stopChild(child: ChildProcess, graceMs = STOP_GRACE_MS): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((done) => {
-    const timer = setTimeout(() => {
-      try {
-        if (child.pid) process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // Already gone.
-      }
-    }, graceMs);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      done();
-    });
-    try {
-      if (child.pid) process.kill(-child.pid, 'SIGINT');
-    } catch {
-      clearTimeout(timer);
-      done();
-    }
   });
 }
 
@@ -155,6 +133,10 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     stop() {
       stopped ??= stopChild(child).then(cleanUp);
       return stopped;
+    },
+    killNow() {
+      killNow(child);
+      cleanUp();
     },
   };
 }
