@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useScale } from './scaling';
+import { colors } from './theme';
+
+export const GENDERS = ['Male', 'Female'] as const;
+export type Gender = (typeof GENDERS)[number];
+export const DEFAULT_GENDER: Gender = 'Male';
+
+export interface GenderChoiceProps {
+  /** The chosen gender; the box whose label equals it is drawn selected. */
+  selected: string;
+  onSelect: (gender: Gender) => void;
+}
+
+/** The two gender boxes side by side, spaced evenly. */
+export function GenderChoice({ selected, onSelect }: GenderChoiceProps): ReactNode {
+  const { w, h, sp } = useScale();
+  return (
+    <View style={styles.row} testID="gender-choice">
+      {GENDERS.map((gender) => {
+        const isSelected = gender === selected;
+        return (
+          <Pressable
+            key={gender}
+            onPress={() => onSelect(gender)}
+            accessibilityRole="button"
+            accessibilityLabel={gender}
+            accessibilityState={{ selected: isSelected }}
+            testID={`gender-${gender}`}
+            style={[styles.box, { width: w(80), height: h(40) }, isSelected ? styles.selected : styles.plain]}
+          >
+            <Text style={[{ fontSize: sp(14) }, isSelected ? styles.selectedText : styles.plainText]}>
+              {gender}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  box: { borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  selected: { borderWidth: 2, borderColor: colors.green },
+  plain: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.grey },
+  selectedText: { color: colors.green, fontWeight: '600' },
+  plainText: { color: colors.black },
+});
