@@ -253,7 +253,7 @@ const paperNames: Record<string, IconName> = {
 };
 
 function isIconName(name: string): name is IconName {
-  return Object.hasOwn(drawings, name);
+  return Object.prototype.hasOwnProperty.call(drawings, name);
 }
 
 /** Our drawing for a paper icon name (or one of our own names); null when we have none. */
