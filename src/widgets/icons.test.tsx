@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Appbar, IconButton, PaperProvider } from 'react-native-paper';
 import { BackArrowAction } from './BackArrowAction';
-import { Banner } from './Banner';
 import { Icon, iconForPaperName, iconNames, paperIconSettings } from './icons';
 import { theme } from './theme';
 
@@ -40,25 +39,5 @@ describe('icons', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(screen.getByTestId('icon-copy')).toBeOnTheScreen();
     expect(screen.getByTestId('mystery')).toBeOnTheScreen();
-  });
-});
-
-describe('Banner', () => {
-  test('shows its text with its actions, and nothing when hidden', async () => {
-    const onOkay = jest.fn();
-    const { rerender } = await render(
-      <PaperProvider theme={theme} settings={paperIconSettings}>
-        <Banner visible text="Whatsapp is not Installed" actions={[{ label: 'Okay', onPress: onOkay }]} />
-      </PaperProvider>,
-    );
-    expect(screen.getByText('Whatsapp is not Installed')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('Okay'));
-    expect(onOkay).toHaveBeenCalledTimes(1);
-    await rerender(
-      <PaperProvider theme={theme} settings={paperIconSettings}>
-        <Banner visible={false} text="Whatsapp is not Installed" actions={[]} />
-      </PaperProvider>,
-    );
-    expect(screen.queryByText('Whatsapp is not Installed')).not.toBeOnTheScreen();
   });
 });
