@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Appbar, IconButton, PaperProvider } from 'react-native-paper';
 import { BackArrowAction } from './BackArrowAction';
 import { Icon, iconForPaperName, iconNames, paperIconSettings } from './icons';
