@@ -252,8 +252,10 @@ const paperNames: Record<string, IconName> = {
   whatsapp: 'whatsapp',
 };
 
+const ourNames: ReadonlySet<string> = new Set(iconNames);
+
 function isIconName(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(drawings, name);
+  return ourNames.has(name);
 }
 
 /** Our drawing for a paper icon name (or one of our own names); null when we have none. */
