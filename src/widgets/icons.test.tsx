@@ -21,6 +21,7 @@ describe('icons', () => {
     ['whatsapp', 'whatsapp'],
     ['personAdd', 'personAdd'],
     ['no-such-icon', null],
+    ['toString', null],
   ])('paper name %s is drawn with %s', (paperName, ours) => {
     expect(iconForPaperName(paperName)).toBe(ours);
   });
