@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { Icon, type IconName } from '../widgets/icons';
+
+export interface NavbarItem {
+  label: string;
+  icon: IconName;
+  /** Drawn instead of `icon` while the tab is selected, with a small margin around it. */
+  activeIcon: IconName;
+}
+
+/** The two tabs of both home shells, by index. */
+export const _navbarItems: readonly NavbarItem[] = Object.freeze([
+  { label: 'Home', icon: 'home', activeIcon: 'home' },
+  { label: 'Account', icon: 'gear', activeIcon: 'libraryAdd' },
+]);
+
+const SELECTED_MARGIN = 2;
+
+/** The icon of a tab as it is drawn in its current selection state. */
+export function NavbarItemIcon({
+  item,
+  selected,
+  size,
+  color,
+}: {
+  item: NavbarItem;
+  selected: boolean;
+  size: number;
+  color: string;
+}): ReactNode {
+  if (!selected) return <Icon name={item.icon} size={size} color={color} />;
+  return (
+    <View style={{ margin: SELECTED_MARGIN }}>
+      <Icon name={item.activeIcon} size={size - 2 * SELECTED_MARGIN} color={color} />
+    </View>
+  );
+}
