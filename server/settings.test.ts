@@ -1,0 +1,66 @@
+import path from 'node:path';
+import { readSettings } from './settings';
+
+describe('readSettings', () => {
+  test('local defaults', () => {
+    const settings = readSettings({});
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 3000,
+      dataDir: path.resolve('.data'),
+      demoAgentPassword: undefined,
+      corsOrigins: [],
+      tokenTtlHours: 24,
+      gatewayUrl: 'http://127.0.0.1:3100/api',
+      gatewayApiKey: '',
+      firebaseProjectId: 'demo-kovaro',
+      authEmulatorHost: '127.0.0.1:9099',
+      maxFileBytes: 15 * 1024 * 1024,
+    });
+  });
+
+  test('every setting comes from its variable', () => {
+    const settings = readSettings({
+      KOVARO_HOST: '0.0.0.0',
+      KOVARO_PORT: '4000',
+      KOVARO_DATA_DIR: 'elsewhere',
+      KOVARO_DEMO_AGENT_EMAIL: 'demo@example.test',
+      KOVARO_DEMO_AGENT_PASSWORD: 'demo-secret',
+      KOVARO_CORS_ORIGINS: 'https://a.example, https://b.example/',
+      KOVARO_TOKEN_TTL_HOURS: '0.5',
+      KOVARO_GATEWAY_URL: 'http://127.0.0.1:3200/api/',
+      KOVARO_GATEWAY_API_KEY: 'key',
+      KOVARO_FIREBASE_PROJECT_ID: 'demo-other',
+      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9199',
+      KOVARO_MAX_FILE_MB: '2',
+    });
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 4000,
+      dataDir: path.resolve('elsewhere'),
+      demoAgentEmail: 'demo@example.test',
+      demoAgentPassword: 'demo-secret',
+      corsOrigins: ['https://a.example', 'https://b.example'],
+      tokenTtlHours: 0.5,
+      gatewayUrl: 'http://127.0.0.1:3200/api',
+      gatewayApiKey: 'key',
+      firebaseProjectId: 'demo-other',
+      authEmulatorHost: '127.0.0.1:9199',
+      maxFileBytes: 2 * 1024 * 1024,
+    });
+  });
+
+  test('a real Firebase project never falls back to the emulator', () => {
+    expect(readSettings({ KOVARO_FIREBASE_PROJECT_ID: 'kovaro-prod' }).authEmulatorHost).toBeUndefined();
+  });
+
+  test.each([
+    ['KOVARO_PORT', 'abc'],
+    ['KOVARO_PORT', '70000'],
+    ['KOVARO_TOKEN_TTL_HOURS', '-1'],
+    ['KOVARO_MAX_FILE_MB', 'lots'],
+    ['KOVARO_CORS_ORIGINS', 'not a url'],
+  ])('%s=%s is refused at start', (key, value) => {
+    expect(() => readSettings({ [key]: value })).toThrow();
+  });
+});
