@@ -216,41 +216,43 @@ export function Icon({ name, size = 24, color = '#000000', testID }: IconProps):
 }
 
 // The names the paper and paper-dates components ask for, mapped onto our drawings.
-const paperNames: Record<string, IconName> = {
-  'arrow-left': 'arrowLeft',
-  'arrow-right': 'arrowRight',
-  'chevron-left': 'chevronLeft',
-  'chevron-right': 'chevronRight',
-  'chevron-down': 'chevronDown',
-  'chevron-up': 'chevronUp',
-  'menu-down': 'caretDown',
-  'menu-up': 'caretUp',
-  close: 'close',
-  'close-circle': 'error',
-  'close-circle-outline': 'close',
-  calendar: 'calendar',
-  pencil: 'pencil',
-  'pencil-outline': 'pencil',
-  check: 'check',
-  'checkbox-marked': 'checkboxMarked',
-  'checkbox-blank-outline': 'checkboxBlank',
-  eye: 'eye',
-  'eye-off': 'eyeOff',
-  camera: 'camera',
-  home: 'home',
-  cog: 'gear',
-  account: 'person',
-  'account-plus': 'personAdd',
-  logout: 'logout',
-  lock: 'lock',
-  image: 'image',
-  'image-multiple': 'gallery',
-  'content-copy': 'copy',
-  information: 'info',
-  phone: 'phone',
-  plus: 'plus',
-  whatsapp: 'whatsapp',
-};
+const paperNames = new Map<string, IconName>(
+  Object.entries({
+    'arrow-left': 'arrowLeft',
+    'arrow-right': 'arrowRight',
+    'chevron-left': 'chevronLeft',
+    'chevron-right': 'chevronRight',
+    'chevron-down': 'chevronDown',
+    'chevron-up': 'chevronUp',
+    'menu-down': 'caretDown',
+    'menu-up': 'caretUp',
+    close: 'close',
+    'close-circle': 'error',
+    'close-circle-outline': 'close',
+    calendar: 'calendar',
+    pencil: 'pencil',
+    'pencil-outline': 'pencil',
+    check: 'check',
+    'checkbox-marked': 'checkboxMarked',
+    'checkbox-blank-outline': 'checkboxBlank',
+    eye: 'eye',
+    'eye-off': 'eyeOff',
+    camera: 'camera',
+    home: 'home',
+    cog: 'gear',
+    account: 'person',
+    'account-plus': 'personAdd',
+    logout: 'logout',
+    lock: 'lock',
+    image: 'image',
+    'image-multiple': 'gallery',
+    'content-copy': 'copy',
+    information: 'info',
+    phone: 'phone',
+    plus: 'plus',
+    whatsapp: 'whatsapp',
+  } satisfies Record<string, IconName>),
+);
 
 const ourNames: ReadonlySet<string> = new Set(iconNames);
 
@@ -260,7 +262,7 @@ function isIconName(name: string): name is IconName {
 
 /** Our drawing for a paper icon name (or one of our own names); null when we have none. */
 export function iconForPaperName(name: string): IconName | null {
-  return paperNames[name] ?? (isIconName(name) ? name : null);
+  return paperNames.get(name) ?? (isIconName(name) ? name : null);
 }
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
