@@ -1,0 +1,273 @@
+/**
+ * @jest-environment jsdom
+ */
+import { FileReadError } from '../platform/localFile';
+import { AuthRepository } from './authRepository';
+import { CustomHttpException } from './customHttpException';
+import { HttpClient, type MultipartBody, type RequestOptions } from './httpClient';
+import { RiderRepository } from './riderRepository';
+import {
+  fieldPart,
+  filePart,
+  parseForm,
+  preparePhotoFolder,
+  readFilesThroughFetch,
+  startUploadServer,
+  type UploadServer,
+} from './uploadTestKit';
+
+readFilesThroughFetch();
+const photos = preparePhotoFolder();
+let server: UploadServer;
+let riders: RiderRepository;
+let accounts: AuthRepository;
+
+beforeAll(async () => {
+  server = await startUploadServer();
+  riders = new RiderRepository(new HttpClient(), server.baseUrl);
+  accounts = new AuthRepository(new HttpClient(), server.baseUrl);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.clear();
+  server.answer({ success: true });
+});
+
+async function sentForm() {
+  const uploads = server.uploads();
+  expect(uploads).toHaveLength(1);
+  const [upload] = uploads;
+  if (!upload) throw new Error('nothing was uploaded');
+  return { path: upload.path, authorization: upload.headers.authorization, parts: await parseForm(upload) };
+}
+
+describe('identity card', () => {
+  test('text fields in order, then the front before the back, named after the card number', async () => {
+    const result = await riders.postIdVerification(
+      'agent-token',
+      photos.photo('b.jpg', 'BACK'),
+      photos.photo('f.jpg', 'FRONT'),
+      '5/3/2030',
+      '12345-1234567-1',
+      '+923001234567',
+    );
+
+    expect(result).toBe(true);
+    expect(await sentForm()).toEqual({
+      path: '/api/v1/id/postIDVerficationByAgent',
+      authorization: 'Bearer agent-token',
+      parts: [
+        fieldPart('number', '+923001234567'),
+        fieldPart('id_number', '12345-1234567-1'),
+        fieldPart('id_expiry', '5/3/2030'),
+        filePart('id_document', '12345-1234567-1_front.png', 'FRONT'),
+        filePart('id_document', '12345-1234567-1_back.png', 'BACK'),
+      ],
+    });
+  });
+});
+
+describe('driving licence', () => {
+  test('travels in the identity text fields and keeps the spaces of its number', async () => {
+    await riders.postLicenseVerification(
+      'agent-token',
+      photos.photo('b.jpg', 'LBACK'),
+      photos.photo('f.jpg', 'LFRONT'),
+      '1/12/2031',
+      'LHR 2020 555',
+      '+923001234567',
+    );
+
+    expect(await sentForm()).toEqual({
+      path: '/api/v1/driver/postLicenseVerficationByAgent',
+      authorization: 'Bearer agent-token',
+      parts: [
+        fieldPart('number', '+923001234567'),
+        fieldPart('id_number', 'LHR 2020 555'),
+        fieldPart('id_expiry', '1/12/2031'),
+        filePart('driving_license', 'LHR 2020 555_front.png', 'LFRONT'),
+        filePart('driving_license', 'LHR 2020 555_back.png', 'LBACK'),
+      ],
+    });
+  });
+});
+
+describe('selfie', () => {
+  test('is named after the phone number exactly as stored, "+" included', async () => {
+    await riders.postSelfieVerification('driver-token', photos.photo('s.jpg', 'FACE'), '+923001234567');
+
+    expect(await sentForm()).toEqual({
+      path: '/api/v1/selfie/postSelfieAgent',
+      authorization: 'Bearer driver-token',
+      parts: [fieldPart('number', '+923001234567'), filePart('selfies', '+923001234567_selfie.png', 'FACE')],
+    });
+  });
+});
+
+describe('vehicle', () => {
+  const paths = () => ({
+    carBack: photos.photo('1.jpg', 'CAR BACK'),
+    cardBack: photos.photo('2.jpg', 'CARD BACK'),
+    cardFront: photos.photo('3.jpg', 'CARD FRONT'),
+    carFront: photos.photo('4.jpg', 'CAR FRONT'),
+    carLeft: photos.photo('5.jpg', 'CAR LEFT'),
+    carRight: photos.photo('6.jpg', 'CAR RIGHT'),
+  });
+
+  test.each([
+    ['LEA-1234', 'LEA-1234'],
+    ['an empty registration number gives the bare suffixes', ''],
+  ])('six photographs in the wire order, named after %j', async (_case, registrationNumber) => {
+    const p = paths();
+    await riders.postVehicleVerification(
+      'agent-token',
+      'White',
+      'Suzuki',
+      'Alto',
+      '7/8/2019',
+      '+923001234567',
+      registrationNumber,
+      p.carBack,
+      p.cardBack,
+      p.cardFront,
+      p.carFront,
+      p.carLeft,
+      p.carRight,
+    );
+
+    const form = await sentForm();
+    expect(form.path).toBe('/api/v1/vehicle/postVehicleByAgent');
+    expect(form.authorization).toBe('Bearer agent-token');
+    expect(form.parts).toEqual([
+      fieldPart('number', '+923001234567'),
+      fieldPart('make', 'Suzuki'),
+      fieldPart('model', 'Alto'),
+      fieldPart('modelYear', '7/8/2019'),
+      fieldPart('color', 'White'),
+      fieldPart('registeration_number', registrationNumber),
+      filePart('vehicle_documents', `${registrationNumber}_front.png`, 'CARD FRONT'),
+      filePart('vehicle_documents', `${registrationNumber}_back.png`, 'CARD BACK'),
+      filePart('vehicle_documents', `${registrationNumber}_car_front.png`, 'CAR FRONT'),
+      filePart('vehicle_documents', `${registrationNumber}_car_back.png`, 'CAR BACK'),
+      filePart('vehicle_documents', `${registrationNumber}_car_right.png`, 'CAR RIGHT'),
+      filePart('vehicle_documents', `${registrationNumber}_car_left.png`, 'CAR LEFT'),
+    ]);
+  });
+
+  test('a missing photograph sends nothing', async () => {
+    const p = paths();
+    await expect(
+      riders.postVehicleVerification(
+        't',
+        'White',
+        'Suzuki',
+        'Alto',
+        '7/8/2019',
+        '+923001234567',
+        'LEA-1234',
+        p.carBack,
+        p.cardBack,
+        p.cardFront,
+        p.carFront,
+        photos.missing('left.jpg'),
+        p.carRight,
+      ),
+    ).rejects.toBeInstanceOf(FileReadError);
+    expect(server.uploads()).toHaveLength(0);
+  });
+});
+
+describe('every upload', () => {
+  const calls: Array<[string, (front: string, back: string) => Promise<true>]> = [
+    ['identity card', (front, back) => riders.postIdVerification('t', back, front, 'e', 'n', '+1')],
+    ['licence', (front, back) => riders.postLicenseVerification('t', back, front, 'e', 'n', '+1')],
+    ['selfie', (front) => riders.postSelfieVerification('t', front, '+1')],
+    [
+      'vehicle',
+      (front, back) =>
+        riders.postVehicleVerification(
+          't',
+          'c',
+          'm',
+          'm',
+          'd',
+          '+1',
+          'r',
+          front,
+          front,
+          front,
+          front,
+          front,
+          back,
+        ),
+    ],
+    ['profile picture', (front) => accounts.updateProfilePicture(front, 't')],
+  ];
+
+  test.each(calls)('%s: a missing file fails before anything is sent', async (_name, call) => {
+    const failure = await call(photos.missing('gone.jpg'), photos.missing('gone-too.jpg')).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(FileReadError);
+    expect(server.uploads()).toHaveLength(0);
+  });
+
+  test.each(calls)('%s: a refusal is a CustomHttpException with the backend message', async (_name, call) => {
+    server.answer({ success: false, message: 'Licence expired' });
+    const failure = await call(photos.photo('a.jpg', 'A'), photos.photo('b.jpg', 'B')).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(CustomHttpException);
+    expect(String(failure)).toBe('Licence expired');
+  });
+
+  test('reports upload progress when asked', async () => {
+    const progress: number[] = [];
+    await riders.postSelfieVerification('t', photos.photo('s.jpg', 'FACE'), '+1', (sent) =>
+      progress.push(sent),
+    );
+    expect(progress.length).toBeGreaterThan(0);
+  });
+});
+
+describe('profile picture', () => {
+  test('sends the marker "email" field and one "profile_pic" part', async () => {
+    const path = photos.photo('p.jpg', 'PIC');
+
+    const result = await accounts.updateProfilePicture(path, 'agent-token');
+
+    expect(result).toBe(true);
+    const form = await sentForm();
+    expect(form.path).toBe('/api/v1/auth/updateProfilePictureAgent');
+    expect(form.authorization).toBe('Bearer agent-token');
+    // jsdom's form keeps only the last path segment of a file name, so the whole name is checked below.
+    expect(form.parts).toEqual([
+      fieldPart('email', 'email'),
+      filePart('profile_pic', 'p.jpg_front.png', 'PIC'),
+    ]);
+  });
+
+  test('names the part after the whole local path followed by "_front.png"', async () => {
+    const bodies: MultipartBody[] = [];
+    class RecordingClient extends HttpClient {
+      override async postMultipart(
+        url: string,
+        body: MultipartBody,
+        options?: RequestOptions,
+      ): Promise<unknown> {
+        bodies.push(body);
+        return super.postMultipart(url, body, options);
+      }
+    }
+    const path = photos.photo('p.jpg', 'PIC');
+
+    await new AuthRepository(new RecordingClient(), server.baseUrl).updateProfilePicture(path, 't');
+
+    expect(bodies).toEqual([
+      {
+        fields: [['email', 'email']],
+        files: [{ field: 'profile_pic', path, fileName: `${path}_front.png` }],
+      },
+    ]);
+  });
+});
