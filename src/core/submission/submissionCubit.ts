@@ -1,0 +1,207 @@
+import type { RiderModel } from '../../models/riderModel';
+import { errorText } from '../../repository/errorText';
+import { HttpFailure } from '../../repository/httpClient';
+import { type PaymentMethod, RiderRepository, type UploadProgress } from '../../repository/riderRepository';
+import { ResettableCubit } from '../resettableCubit';
+import {
+  IDSubmissionErrorState,
+  IDSubmissionLoadingState,
+  IDSubmissionSuccessState,
+  LicenseSubmissionErrorState,
+  LicenseSubmissionLoadingState,
+  LicenseSubmissionSuccessState,
+  SelfieSubmissionErrorState,
+  SelfieSubmissionLoadingState,
+  SelfieSubmissionSuccessState,
+  SubmissionInitial,
+  type SubmissionState,
+  TransactionErrorState,
+  TransactionSuccessState,
+  VehicleSubmissionErrorState,
+  VehicleSubmissionLoadingState,
+  VehicleSubmissionSuccessState,
+} from './submissionState';
+
+export const MISSING_PHONE_NUMBER =
+  "The rider's record has no phone number, so the vehicle documents cannot be sent.";
+
+export interface SubmissionOptions {
+  /** Waits before the second, third… attempt to record a payment; its length is the number of retries. */
+  transactionRetryDelaysMs?: readonly number[];
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const DEFAULT_RETRY_DELAYS_MS = [1_000, 2_000];
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A payment that was taken must reach the backend, so a record lost in transit is sent again with
+ * the same transaction id (the backend credits an id once). A refusal or a status answer is final.
+ */
+function worthRetrying(e: unknown): boolean {
+  return e instanceof HttpFailure && e.kind !== 'bad response';
+}
+
+/** What the agent (or driver) sends on a rider's behalf: document uploads and completed top-ups. */
+export class SubmissionCubit extends ResettableCubit<SubmissionState> {
+  private readonly retryDelaysMs: readonly number[];
+  private readonly sleep: (ms: number) => Promise<void>;
+
+  constructor(
+    private readonly repository: RiderRepository = new RiderRepository(),
+    options: SubmissionOptions = {},
+  ) {
+    super(() => new SubmissionInitial());
+    this.retryDelaysMs = options.transactionRetryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
+    this.sleep = options.sleep ?? wait;
+  }
+
+  async postIDVerification(
+    token: string,
+    backImagePath: string,
+    frontImagePath: string,
+    idExpiry: string,
+    idNumber: string,
+    number: string,
+    onProgress?: UploadProgress,
+  ): Promise<void> {
+    const publish = this.session();
+    publish(new IDSubmissionLoadingState());
+    try {
+      await this.repository.postIdVerification(
+        token,
+        backImagePath,
+        frontImagePath,
+        idExpiry,
+        idNumber,
+        number,
+        onProgress,
+      );
+      publish(new IDSubmissionSuccessState());
+    } catch (e) {
+      publish(new IDSubmissionErrorState(errorText(e)));
+    }
+  }
+
+  async postLicenseVerification(
+    token: string,
+    backImagePath: string,
+    frontImagePath: string,
+    licenseExpiry: string,
+    licenseNumber: string,
+    number: string,
+    rider: RiderModel,
+    onProgress?: UploadProgress,
+  ): Promise<void> {
+    const publish = this.session();
+    publish(new LicenseSubmissionLoadingState());
+    try {
+      await this.repository.postLicenseVerification(
+        token,
+        backImagePath,
+        frontImagePath,
+        licenseExpiry,
+        licenseNumber,
+        number,
+        onProgress,
+      );
+      publish(new LicenseSubmissionSuccessState(rider));
+    } catch (e) {
+      publish(new LicenseSubmissionErrorState(errorText(e)));
+    }
+  }
+
+  async postSelfieVerification(
+    token: string,
+    selfieImagePath: string,
+    number: string,
+    rider: RiderModel,
+    onProgress?: UploadProgress,
+  ): Promise<void> {
+    const publish = this.session();
+    publish(new SelfieSubmissionLoadingState());
+    try {
+      await this.repository.postSelfieVerification(token, selfieImagePath, number, onProgress);
+      publish(new SelfieSubmissionSuccessState(rider));
+    } catch (e) {
+      publish(new SelfieSubmissionErrorState(errorText(e)));
+    }
+  }
+
+  async postVehicleVerification(
+    token: string,
+    color: string,
+    make: string,
+    model: string,
+    registrationDate: string,
+    registrationNumber: string,
+    rider: RiderModel,
+    carBackPath: string,
+    cardBackPath: string,
+    cardFrontPath: string,
+    carFrontPath: string,
+    carLeftPath: string,
+    carRightPath: string,
+    onProgress?: UploadProgress,
+  ): Promise<void> {
+    const publish = this.session();
+    publish(new VehicleSubmissionLoadingState());
+    const number = rider.phoneNumber;
+    if (number === null) {
+      publish(new VehicleSubmissionErrorState(MISSING_PHONE_NUMBER));
+      return;
+    }
+    try {
+      await this.repository.postVehicleVerification(
+        token,
+        color,
+        make,
+        model,
+        registrationDate,
+        number,
+        registrationNumber,
+        carBackPath,
+        cardBackPath,
+        cardFrontPath,
+        carFrontPath,
+        carLeftPath,
+        carRightPath,
+        onProgress,
+      );
+      publish(new VehicleSubmissionSuccessState(rider));
+    } catch (e) {
+      publish(new VehicleSubmissionErrorState(errorText(e)));
+    }
+  }
+
+  /** `amount` is whole PKR. */
+  async postTransaction(
+    token: string,
+    transactionId: string,
+    amount: number,
+    paymentMethod: PaymentMethod,
+    rider: RiderModel,
+  ): Promise<void> {
+    const publish = this.session();
+    const userId = rider.id;
+    if (userId === null) {
+      publish(new TransactionErrorState());
+      return;
+    }
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        await this.repository.postTransaction(token, userId, transactionId, amount, paymentMethod);
+        publish(new TransactionSuccessState());
+        return;
+      } catch (e) {
+        const delay = this.retryDelaysMs[attempt];
+        if (delay === undefined || !worthRetrying(e)) {
+          publish(new TransactionErrorState());
+          return;
+        }
+        await this.sleep(delay);
+      }
+    }
+  }
+}
