@@ -4,9 +4,14 @@ import path from 'node:path';
 // Each case is refused before any export starts, so these runs take well under a second.
 const script = path.resolve(__dirname, 'build-web.mjs');
 
+// The settings of the shell running the tests must not leak into the cases.
+const baseEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')),
+);
+
 function build(env: Record<string, string>, args: string[] = []) {
   const result = spawnSync(process.execPath, [script, '--out', 'dist-never-written', ...args], {
-    env: { PATH: process.env.PATH ?? '', ...env },
+    env: { ...baseEnv, ...env } as NodeJS.ProcessEnv,
     encoding: 'utf8',
     timeout: 20_000,
   });

@@ -9,13 +9,13 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultFirebaseOptions } from './config/firebaseOptions';
 import { CubitRegistryProvider } from './core/registry';
 import { linking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/paramList';
 import { RootNavigator } from './navigation/RootNavigator';
+import { preloadScreens } from './navigation/screens';
 import { initFirebaseApp } from './platform/firebaseApp';
 import { dismissHtmlShell } from './platform/htmlShell';
 import { BusyOverlayHost } from './widgets/BusyOverlay';
@@ -23,9 +23,6 @@ import { AlertsHost } from './widgets/CustomAlerts';
 import { paperIconSettings } from './widgets/icons';
 import { MessageBarHost } from './widgets/MessageBar';
 import { colors, theme } from './widgets/theme';
-
-// English (United States) is the only locale; the date picker reads its texts from here.
-registerTranslation('en', en);
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -43,9 +40,13 @@ const documentTitle = { formatter: () => 'Kovaro' };
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+// Long enough for the first page to paint before the other pages' code is fetched and parsed.
+const PRELOAD_DELAY_MS = 300;
+
 function onNavigationReady() {
   // The HTML logo waits for the splash to paint its own; any other first page replaces it at once.
   if (navigationRef.getCurrentRoute()?.name !== 'SplashScreen') dismissHtmlShell();
+  setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
 }
 
 /** The application root: every screen lives inside this tree. */

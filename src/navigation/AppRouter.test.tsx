@@ -29,7 +29,7 @@ describe('AppRouter.onGeneratedRoute', () => {
     ['', SplashScreen],
     [undefined, SplashScreen],
     [null, SplashScreen],
-  ])('%p opens %p', (name, screen) => {
+  ])('%p opens %O', (name, screen) => {
     expect(AppRouter.onGeneratedRoute(name)).toBe(screen);
   });
 });

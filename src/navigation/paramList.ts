@@ -1,3 +1,5 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import type { RiderModel } from '../models/riderModel';
 import type { PhoneCredential } from '../platform/phoneAuthPort';
 
@@ -37,3 +39,8 @@ export type ScreenArgs = {
     ? [name: K, params?: RootStackParamList[K]]
     : [name: K, params: RootStackParamList[K]];
 }[ScreenName];
+
+/** A component for every stack screen, each taking that screen's props. */
+export type ScreenComponents = {
+  [K in ScreenName]: ComponentType<NativeStackScreenProps<RootStackParamList, K>>;
+};

@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { describeJourney, type OpenApp, openApp, stack } from './harness';
+
+const SPLASH_LOGO = '[data-testid="splash-logo"]';
+
+/** Background colour of the button that carries `label` (the label itself is transparent). */
+function buttonColour(page: Page, label: string): Promise<string> {
+  return page.getByText(label, { exact: true }).evaluate((element) => {
+    let node: Element | null = element;
+    while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
+    return node ? getComputedStyle(node).backgroundColor : 'none';
+  });
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+describeJourney('splash and login-type screens', () => {
+  let app: OpenApp | undefined;
+  const pageErrors: string[] = [];
+
+  async function open(path: string): Promise<Page> {
+    app = await openApp(path);
+    app.page.on('pageerror', (e) => pageErrors.push(e.message));
+    return app.page;
+  }
+
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+    expect(pageErrors.splice(0)).toEqual([]);
+  });
+
+  test('the splash shows the logo, then after about 2 s the two sign-in choices', async () => {
+    const page = await open('/');
+    await page.locator(SPLASH_LOGO).waitFor({ state: 'visible', timeout: 30_000 });
+    const splashShown = Date.now();
+    expect(await page.getByText('Agent Login').count()).toBe(0);
+
+    await page.getByText('Agent Login', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+    // The splash holds for its 2 s timer (a little slack for the moment the logo was seen).
+    expect(Date.now() - splashShown).toBeGreaterThanOrEqual(1_700);
+    await page.getByText('Driver Login', { exact: true }).waitFor({ state: 'visible' });
+    expect(await page.locator(SPLASH_LOGO).count()).toBe(0);
+    expect(pathOf(page)).toBe('/login-type-screen');
+
+    expect(await buttonColour(page, 'Agent Login')).toBe('rgb(102, 187, 106)');
+    expect(await buttonColour(page, 'Driver Login')).toBe('rgb(0, 61, 107)');
+    expect(app?.offLoopback).toEqual([]);
+  });
+
+  test('the logo is painted by the page itself before the app has started', async () => {
+    const page = await open('/');
+    // The shell logo is in the HTML; the app removes it once its own splash has drawn.
+    const html = await page.request.get(`${stack().urls.web}/`);
+    expect(await html.text()).toMatch(/<div id="boot-shell">\s*<svg/);
+    await page.locator(SPLASH_LOGO).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForFunction(() => document.getElementById('boot-shell') === null, null, {
+      timeout: 10_000,
+    });
+  });
+
+  test('Back from the login-type screen does not return to the splash', async () => {
+    const page = await open('/');
+    await page.getByText('Agent Login', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.goBack();
+    await page.waitForTimeout(500);
+    const stillInApp = page.url().startsWith(stack().urls.web);
+    if (stillInApp) {
+      expect(await page.locator(SPLASH_LOGO).count()).toBe(0);
+      expect(pathOf(page)).not.toBe('/');
+    }
+  });
+
+  test.each([
+    ['Agent Login', '/auth-screen'],
+    ['Driver Login', '/auth-driver-screen'],
+  ])('"%s" opens %s above the login-type screen, and Back returns to it', async (label, path) => {
+    const page = await open('/');
+    await page.getByText(label, { exact: true }).click({ timeout: 30_000 });
+    await page.waitForURL((url) => url.pathname === path);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/login-type-screen');
+    await page.getByText(label, { exact: true }).waitFor({ state: 'visible' });
+    expect(await page.locator(SPLASH_LOGO).count()).toBe(0);
+  });
+
+  test.each(['/settings', '/Auth-screen', '/auth-screen/'])(
+    'the unknown address %s lands on the splash, then the login-type screen',
+    async (path) => {
+      const page = await open(path);
+      await page.locator(SPLASH_LOGO).waitFor({ state: 'visible', timeout: 30_000 });
+      await page.getByText('Agent Login', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+      expect(pathOf(page)).toBe('/login-type-screen');
+    },
+  );
+
+  test('an address with a route name opens that screen directly', async () => {
+    const page = await open('/login-type-screen');
+    await page.getByText('Driver Login', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await page.locator(SPLASH_LOGO).count()).toBe(0);
+    await page.waitForFunction(() => document.getElementById('boot-shell') === null, null, {
+      timeout: 10_000,
+    });
+  });
+});

@@ -1,0 +1,63 @@
+// The whole suite, in order: lint, type check, Jest (unit and screens), browser journeys.
+// `node scripts/test.mjs [stage…]` runs only the named stages (lint, types, jest, journeys).
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
+const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+
+const stages = [
+  { name: 'lint', command: bin('biome'), args: ['check', '.'] },
+  { name: 'types', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
+  { name: 'jest', command: bin('jest'), args: [] },
+  {
+    name: 'journeys',
+    command: bin('jest'),
+    args: ['-c', 'e2e/jest.config.js'],
+    missing: () =>
+      existsSync(path.join(ROOT, 'e2e', 'jest.config.js')) ? null : 'e2e/jest.config.js is not there yet',
+  },
+];
+
+function run(command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    child.on('error', (e) => resolve(`could not start: ${e.message}`));
+    child.on('exit', (code, signal) =>
+      resolve(code === 0 ? null : `ended with ${signal ?? `exit code ${code}`}`),
+    );
+  });
+}
+
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !stages.some((stage) => stage.name === name));
+if (unknown.length > 0) {
+  console.error(`Unknown stage: ${unknown.join(', ')} (stages: ${stages.map((s) => s.name).join(', ')})`);
+  process.exit(2);
+}
+
+const results = [];
+for (const stage of stages) {
+  if (wanted.length > 0 && !wanted.includes(stage.name)) continue;
+  const reason = stage.missing?.();
+  if (reason) {
+    console.log(`\n▶ ${stage.name}: skipped (${reason})`);
+    results.push({ name: stage.name, outcome: 'skipped' });
+    continue;
+  }
+  console.log(`\n▶ ${stage.name}: ${path.basename(stage.command)} ${stage.args.join(' ')}`);
+  const started = Date.now();
+  const failure = await run(stage.command, stage.args);
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  results.push({ name: stage.name, outcome: failure ? `FAILED (${failure})` : 'passed', seconds });
+  console.log(`◀ ${stage.name}: ${failure ? `FAILED (${failure})` : 'passed'} in ${seconds} s`);
+}
+
+console.log('\nSummary');
+for (const { name, outcome, seconds } of results) {
+  console.log(`  ${name.padEnd(9)} ${outcome}${seconds ? ` (${seconds} s)` : ''}`);
+}
+process.exit(results.some((r) => r.outcome.startsWith('FAILED')) ? 1 : 0);
