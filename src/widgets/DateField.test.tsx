@@ -69,6 +69,7 @@ describe('date field', () => {
       await openCalendar();
       expect(dismiss).toHaveBeenCalled();
       expect(screen.getByText('Mar 15')).toBeTruthy();
+      expect(screen.queryByTestId('react-native-paper-dates-toggle-edit')).toBeNull();
     } finally {
       dismiss.mockRestore();
     }

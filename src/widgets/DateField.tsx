@@ -92,6 +92,8 @@ export function DateField({
           locale="en"
           mode="single"
           visible={open}
+          // Days are chosen on the calendar only, where out-of-range days cannot be tapped.
+          allowEditing={false}
           date={openedOn}
           validRange={range}
           startYear={range.startDate.getFullYear()}
