@@ -1,6 +1,7 @@
 import minMetadata from 'libphonenumber-js/min/metadata';
 import mobileMetadata from 'libphonenumber-js/mobile/metadata';
 import { allCountries, defaultCountry, findCountry, flagEmoji, searchCountries } from './country';
+import { COUNTRY_CALLING_CODES } from './countryCallingCodes';
 
 describe('country table', () => {
   test('the default is Pakistan with dialling code 92 and a mobile example', () => {
@@ -40,8 +41,10 @@ describe('country table', () => {
     expect(findCountry(iso2)?.dialCode).toBe(dialCode);
   });
 
-  test('the smaller metadata carries the same dialling codes as the mobile one', () => {
-    expect(minMetadata.country_calling_codes).toEqual(mobileMetadata.country_calling_codes);
+  test('the shipped dialling codes are those of the installed phone metadata', () => {
+    // Stale after a library update: run node scripts/gen-country-codes.mjs
+    expect(COUNTRY_CALLING_CODES).toEqual(mobileMetadata.country_calling_codes);
+    expect(COUNTRY_CALLING_CODES).toEqual(minMetadata.country_calling_codes);
   });
 });
 

@@ -1,6 +1,6 @@
 import englishNames from 'i18n-iso-countries/langs/en.json';
-import metadata from 'libphonenumber-js/min/metadata';
 import examples from 'libphonenumber-js/mobile/examples';
+import { COUNTRY_CALLING_CODES } from './countryCallingCodes';
 
 /** A dialling zone as the country chooser offers it. */
 export interface Country {
@@ -55,7 +55,7 @@ function countryTable(): Table {
   const exampleNumbers = examples as Record<string, string | undefined>;
   const list: Country[] = [];
   const searchNames = new Map<string, string[]>();
-  for (const [dialCode, regions] of Object.entries(metadata.country_calling_codes)) {
+  for (const [dialCode, regions] of Object.entries(COUNTRY_CALLING_CODES)) {
     for (const iso2 of regions) {
       const entry = names[iso2] ?? extraNames[iso2];
       if (entry === undefined) continue;
