@@ -1,13 +1,131 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { RootStackParamList } from '../../navigation/paramList';
+import { type PhoneCredential, phoneAuth } from '../../platform/phoneAuth';
+import { useBusyOverlay } from '../../widgets/BusyOverlay';
+import { CountryChooser, CountryCodeButton, useCountryChoice } from '../../widgets/CountryChooser';
+import { CustomAlerts } from '../../widgets/CustomAlerts';
+import { CustomTextFormField } from '../../widgets/CustomTextFormField';
+import { KovaroLogo } from '../../widgets/KovaroLogo';
+import { MyCustombutton } from '../../widgets/MyCustombutton';
+import { useScale } from '../../widgets/scaling';
+import { colors } from '../../widgets/theme';
+import { composePhoneNumber } from './fullPhoneNumber';
+import { AUTO_RETRIEVAL_TIMEOUT_SECONDS, announceAutoVerified } from './phoneSignIn';
 
-export function AuthScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'AuthScreen'>;
+
+/** The driver's sign-in screen: takes the number and has the service send a code to it. */
+export function AuthScreen({ navigation }: Props) {
+  const overlay = useBusyOverlay();
+  const { w, h, sp } = useScale();
+  const { selectedCountry, openChooser, chooserProps } = useCountryChoice();
+  const [typed, setTyped] = useState('');
+
+  // The service's reports arrive whenever they arrive; they read the inputs as they are then.
+  const inputs = useRef({ dialCode: selectedCountry.dialCode, typed });
+  inputs.current = { dialCode: selectedCountry.dialCode, typed };
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const latestRequest = useRef(0);
+
+  const onContinue = () => {
+    const composed = composePhoneNumber(selectedCountry.dialCode, typed);
+    if (!composed.ok) {
+      CustomAlerts.showErrorAlert(undefined, composed.message);
+      return;
+    }
+    overlay.show();
+    const request = ++latestRequest.current;
+    let codeSent = false;
+    // Only the latest request, and only while this screen is shown, may move it on.
+    const current = () => shown.current && request === latestRequest.current;
+    const numberNow = () => {
+      const again = composePhoneNumber(inputs.current.dialCode, inputs.current.typed);
+      return again.ok ? again.phoneNumber : composed.phoneNumber;
+    };
+
+    phoneAuth.verifyPhoneNumber(composed.phoneNumber, {
+      timeoutSeconds: AUTO_RETRIEVAL_TIMEOUT_SECONDS,
+      onCodeSent: (verificationId) => {
+        if (!current()) return;
+        codeSent = true;
+        overlay.hide();
+        navigation.replace('VerifyScreen', { verificationId, phoneNumber: numberNow() });
+      },
+      onFailed: (message) => {
+        if (!current()) return;
+        overlay.hide();
+        CustomAlerts.showErrorAlert(undefined, `Error Occurred : ${message}`);
+      },
+      // Once the code-entry screen has opened, a timeout there changes nothing.
+      onTimeout: (verificationId) => {
+        if (!current()) return;
+        overlay.hide();
+        CustomAlerts.showErrorAlert(undefined, `Error Occured Timeout : ${verificationId}`);
+      },
+      // Verified without a typed code: go on as after an accepted code, on the code-entry screen.
+      onCompleted: (credential: PhoneCredential) => {
+        if (current() && !codeSent) {
+          overlay.hide();
+          navigation.replace('VerifyScreen', {
+            verificationId: credential.verificationId ?? '',
+            phoneNumber: numberNow(),
+            credential,
+          });
+        } else if (request === latestRequest.current) {
+          announceAutoVerified(credential);
+        }
+      },
+    });
+  };
+
   return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
+    <View style={styles.page} testID="driver-auth-screen">
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingTop: h(60) }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.logo}>
+          <KovaroLogo />
+        </View>
+        <Text style={[styles.heading, { fontSize: sp(24), marginTop: h(40), marginHorizontal: w(20) }]}>
+          Join us with a single Click
+        </Text>
+        <Text style={[styles.line, { fontSize: sp(14), marginTop: h(8), marginHorizontal: w(20) }]}>
+          You will recieve an OTP on your Device, After continuing
+        </Text>
+        <View style={{ marginTop: h(30) }}>
+          <CustomTextFormField
+            hintText={selectedCountry.example}
+            value={typed}
+            onChangeText={setTyped}
+            keyboardType="number-pad"
+            left={<CountryCodeButton country={selectedCountry} onPress={openChooser} />}
+            testID="driver-phone"
+          />
+        </View>
+        <MyCustombutton text="Continue" onPressed={onContinue} testID="driver-auth-continue" />
+        <Text style={[styles.terms, { fontSize: sp(12), marginHorizontal: w(30) }]}>
+          Clicking Continue means that you Agree with our Terms Of Use and Privacy Policy
+        </Text>
+      </ScrollView>
+      <CountryChooser {...chooserProps} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { paddingBottom: 24 },
+  logo: { alignItems: 'center' },
+  heading: { fontWeight: '700', color: colors.black, textAlign: 'center' },
+  line: { color: colors.grey, textAlign: 'center' },
+  terms: { color: colors.grey, textAlign: 'center' },
 });

@@ -1,13 +1,97 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Avatar, Divider, List } from 'react-native-paper';
+import { type AuthState, LoggedInState } from '../../core/auth/authState';
+import { useCubitState } from '../../core/cubit';
+import { useAuthCubit, useResetAllCubits } from '../../core/registry';
+import type { RiderModel } from '../../models/riderModel';
+import { resetTo, useAppNavigation } from '../../navigation/useAppNavigation';
+import { Icon } from '../../widgets/icons';
+import { MyCustombutton } from '../../widgets/MyCustombutton';
+import { useScale } from '../../widgets/scaling';
+import { colors } from '../../widgets/theme';
+import { DRIVER_PLACEHOLDER } from './driverPlaceholder';
 
+interface HeaderLines {
+  picture: string;
+  name: string;
+  phone: string;
+}
+
+/** Name and number of the signed-in driver; a part the record leaves out is simply not shown. */
+export function driverHeader(state: AuthState): HeaderLines {
+  if (state.constructor !== LoggedInState) return DRIVER_PLACEHOLDER;
+  const rider: RiderModel = (state as LoggedInState).rider;
+  const name = [rider.firstName, rider.lastName].filter((part) => part !== null && part !== '').join(' ');
+  return {
+    picture: rider.profilePic,
+    name: name === '' ? DRIVER_PLACEHOLDER.name : name,
+    phone: rider.phoneNumber ?? '',
+  };
+}
+
+/** The "Account" page of the driver shell. */
 export function DriverAccountsScreen() {
+  const navigation = useAppNavigation();
+  const authCubit = useAuthCubit();
+  const resetAll = useResetAllCubits();
+  const state = useCubitState(authCubit);
+  const { w, h, sp } = useScale();
+  const header = driverHeader(state);
+
+  const logout = () => {
+    // Nothing of this driver may show to whoever signs in next.
+    resetAll();
+    resetTo(navigation, 'LoginTypeScreen');
+  };
+
   return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
+    <View style={styles.page} testID="driver-accounts-screen">
+      <ScrollView contentContainerStyle={{ paddingTop: h(20) }}>
+        <List.Item
+          testID="driver-header"
+          title={header.name}
+          description={header.phone}
+          titleStyle={{ fontSize: sp(18), fontWeight: '600' }}
+          descriptionStyle={{ fontSize: sp(14) }}
+          left={() => <Avatar.Image size={w(56)} source={{ uri: header.picture }} style={styles.avatar} />}
+        />
+        <View style={[styles.heading, { marginTop: h(20), paddingHorizontal: w(16) }]}>
+          <Icon name="person" size={sp(22)} color={colors.black} />
+          <Text style={[styles.headingText, { fontSize: sp(18), marginLeft: w(10) }]}>Account</Text>
+        </View>
+        <Divider style={{ marginVertical: h(8) }} />
+        <AccountEntry
+          title="Contact Support"
+          onPress={() => navigation.push('ContactUsPage')}
+          testID="contact-support"
+        />
+        <AccountEntry
+          title="My Refferal Code"
+          onPress={() => navigation.push('ShareCodeScreen')}
+          testID="my-referral-code"
+        />
+      </ScrollView>
+      <MyCustombutton text="Logout" color={colors.red} onPressed={logout} testID="logout" />
     </View>
   );
 }
 
+function AccountEntry({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
+  const { sp } = useScale();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" testID={testID}>
+      <List.Item
+        title={title}
+        titleStyle={{ fontSize: sp(16) }}
+        right={() => <Icon name="arrowRight" size={sp(22)} color={colors.black} />}
+      />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  avatar: { backgroundColor: colors.lightGreyFill, marginLeft: 8 },
+  heading: { flexDirection: 'row', alignItems: 'center' },
+  headingText: { color: colors.black, fontWeight: '600' },
 });

@@ -1,6 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-export function DriverHomeScreen() {
+export interface DriverHomeScreenProps {
+  phoneNumber: string;
+  token: string;
+}
+
+export function DriverHomeScreen(_props: DriverHomeScreenProps) {
   return (
     <View style={styles.page}>
       <Text>Coming soon</Text>

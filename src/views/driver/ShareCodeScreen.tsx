@@ -1,13 +1,89 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { LoggedInState } from '../../core/auth/authState';
+import { useCubitState } from '../../core/cubit';
+import { useAuthCubit } from '../../core/registry';
+import type { RootStackParamList } from '../../navigation/paramList';
+import { copyText } from '../../platform/clipboard';
+import { BackArrowAction } from '../../widgets/BackArrowAction';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { MyCustombutton } from '../../widgets/MyCustombutton';
+import { SvgPicture } from '../../widgets/SvgPicture';
+import { useScale } from '../../widgets/scaling';
+import { colors } from '../../widgets/theme';
 
-export function ShareCodeScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'ShareCodeScreen'>;
+
+export const CODE_COPIED_MESSAGE = 'Referral Code Copied';
+export const CODE_COPIED_MS = 4000;
+
+/** Shows the signed-in driver's own referral code and copies it for passing on. */
+export function ShareCodeScreen({ navigation }: Props) {
+  const authCubit = useAuthCubit();
+  const state = useCubitState(authCubit);
+  const { w, h, sp } = useScale();
+  const code = state.constructor === LoggedInState ? (state as LoggedInState).rider.referralCode : null;
+
+  const share = async () => {
+    const current = authCubit.state;
+    // Without a signed-in driver there is no code: nothing is copied and nothing is said.
+    if (current.constructor !== LoggedInState) return;
+    try {
+      await copyText((current as LoggedInState).rider.referralCode);
+    } catch (error) {
+      showMessageBar(
+        `The code could not be copied: ${error instanceof Error ? error.message : String(error)}`,
+        CODE_COPIED_MS,
+        { color: colors.red },
+      );
+      return;
+    }
+    showMessageBar(CODE_COPIED_MESSAGE, CODE_COPIED_MS, { color: colors.green });
+  };
+
   return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
+    <View style={styles.page} testID="share-code-screen">
+      <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
+        <BackArrowAction onPress={() => navigation.goBack()} testID="share-code-back" />
+        <Appbar.Content title="Share Referral Code" titleStyle={{ fontSize: sp(18) }} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={[styles.body, { paddingTop: h(30), paddingHorizontal: w(20) }]}>
+        <SvgPicture
+          source={require('../../../assets/svgs/share_code.svg')}
+          width={w(240)}
+          height={w(200)}
+          testID="share-code-picture"
+        />
+        <Text style={[styles.line, { fontSize: sp(16), marginTop: h(30) }]}>Your Invitation Code</Text>
+        {code === null ? (
+          <Text style={[styles.missing, { fontSize: sp(18), marginTop: h(12) }]} testID="referral-code">
+            Referral Code Not Found
+          </Text>
+        ) : (
+          <Text
+            style={[styles.code, { fontSize: sp(28), marginTop: h(12) }]}
+            testID="referral-code"
+            selectable
+          >
+            {code}
+          </Text>
+        )}
+      </ScrollView>
+      <MyCustombutton
+        text="Share Referral Code"
+        onPressed={() => void share()}
+        testID="share-referral-code"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.white, elevation: 0 },
+  body: { alignItems: 'center' },
+  line: { color: colors.black, fontWeight: '500' },
+  code: { color: colors.green, fontWeight: '700', letterSpacing: 2 },
+  missing: { color: colors.grey },
 });

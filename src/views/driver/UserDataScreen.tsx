@@ -1,13 +1,166 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type AuthState, ErrorAuthState, LoggedInState, ValidReferralState } from '../../core/auth/authState';
+import { useCubitListener, useCubitState } from '../../core/cubit';
+import { useAuthCubit } from '../../core/registry';
+import { DEFAULT_RIDE_TYPE, RIDE_TYPES } from '../../models/rideTypes';
+import type { RootStackParamList } from '../../navigation/paramList';
+import { resetTo } from '../../navigation/useAppNavigation';
+import { phoneAuth } from '../../platform/phoneAuth';
+import { phoneAuthErrorText } from '../../platform/phoneAuthPort';
+import { Animation, REGISTER_ANIMATION } from '../../widgets/Animation';
+import { CustomTextFormField } from '../../widgets/CustomTextFormField';
+import { DateField, dateOfBirthRange } from '../../widgets/DateField';
+import { DEFAULT_GENDER, GenderChoice } from '../../widgets/GenderChoice';
+import { Icon } from '../../widgets/icons';
+import { MESSAGE_BAR_DEFAULT_MS, showMessageBar } from '../../widgets/MessageBar';
+import { MyCustombutton } from '../../widgets/MyCustombutton';
+import { MyRideListTile } from '../../widgets/MyRideListTile';
+import { useScale } from '../../widgets/scaling';
+import { colors } from '../../widgets/theme';
+import { NO_PHONE_ON_RECORD_MESSAGE } from './phoneSignIn';
 
-export function UserDataScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'UserDataScreen'>;
+
+/** A referral code is checked as soon as it has this many characters. */
+export const REFERRAL_CODE_LENGTH = 8;
+
+function showFailure(text: string): void {
+  showMessageBar(text, MESSAGE_BAR_DEFAULT_MS, { color: colors.red });
+}
+
+/** The form a driver fills in when the backend does not know their number yet. */
+export function UserDataScreen({ navigation, route }: Props) {
+  const { phoneNumber } = route.params;
+  const authCubit = useAuthCubit();
+  const authState = useCubitState(authCubit);
+  const { w, h, sp } = useScale();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [dob, setDob] = useState('');
+  const [referralCode, setReferralCode] = useState('');
+  const [gender, setGender] = useState<string>(DEFAULT_GENDER);
+  const [rideType, setRideType] = useState<string>(DEFAULT_RIDE_TYPE);
+  const birthRange = useMemo(() => dateOfBirthRange(), []);
+
+  useCubitListener(authCubit, (state: AuthState) => {
+    if (state.constructor === LoggedInState) {
+      const { rider, token } = state as LoggedInState;
+      if (rider.phoneNumber === null) {
+        showFailure(NO_PHONE_ON_RECORD_MESSAGE);
+        return;
+      }
+      resetTo(navigation, 'DriverBottomNavBar', { phoneNumber: rider.phoneNumber, token });
+    } else if (state.constructor === ErrorAuthState) {
+      showFailure((state as ErrorAuthState).message);
+    }
+  });
+
+  const onReferralChange = (text: string) => {
+    setReferralCode(text);
+    if (text.length === REFERRAL_CODE_LENGTH) void authCubit.checkReferral(text);
+  };
+
+  const register = async () => {
+    let token: string;
+    try {
+      token = await phoneAuth.idToken();
+    } catch (error) {
+      showFailure(phoneAuthErrorText(error));
+      return;
+    }
+    await authCubit.postAuth(phoneNumber, firstName, lastName, dob, gender, referralCode, rideType, token);
+  };
+
+  const referralValid = authState.constructor === ValidReferralState;
+
   return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
+    <View style={styles.page} testID="user-data-screen">
+      <ScrollView
+        contentContainerStyle={{ paddingTop: h(20), paddingBottom: h(10) }}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Animation source={REGISTER_ANIMATION} height={h(150)} />
+        <Text style={[styles.heading, { fontSize: sp(24), marginTop: h(10) }]}>Introduce Yourself</Text>
+        <Text style={[styles.line, { fontSize: sp(14), marginTop: h(6), marginHorizontal: w(30) }]}>
+          Please enter your details for a more personalized experience
+        </Text>
+        <View style={{ height: h(10) }} />
+        <CustomTextFormField
+          hintText="First Name"
+          value={firstName}
+          onChangeText={setFirstName}
+          keyboardType="default"
+          testID="first-name"
+        />
+        <CustomTextFormField
+          hintText="Last Name"
+          value={lastName}
+          onChangeText={setLastName}
+          keyboardType="default"
+          testID="last-name"
+        />
+        <DateField
+          hintText="Date of Birth"
+          value={dob}
+          onChangeText={setDob}
+          validRange={birthRange}
+          testID="date-of-birth"
+        />
+        <CustomTextFormField
+          hintText="Referral Code (Optional)"
+          value={referralCode}
+          onChangeText={onReferralChange}
+          autoCapitalize="characters"
+          testID="referral-code"
+          right={
+            <Pressable
+              onPress={() => void authCubit.checkReferral(referralCode)}
+              accessibilityRole="button"
+              accessibilityLabel={referralValid ? 'Referral code accepted' : 'Check referral code'}
+              hitSlop={8}
+              testID="referral-check"
+            >
+              <Icon
+                name="success"
+                size={sp(26)}
+                color={referralValid ? colors.green : colors.red}
+                testID={referralValid ? 'referral-mark-green' : 'referral-mark-red'}
+              />
+            </Pressable>
+          }
+        />
+        <Text style={[styles.label, { fontSize: sp(16), marginTop: h(10), marginHorizontal: w(20) }]}>
+          Select your Gender
+        </Text>
+        <View style={{ marginTop: h(12) }}>
+          <GenderChoice selected={gender} onSelect={setGender} />
+        </View>
+        <Text style={[styles.label, { fontSize: sp(16), marginTop: h(20), marginHorizontal: w(20) }]}>
+          Select Ride Type
+        </Text>
+        <View style={[styles.tiles, { marginTop: h(12), gap: w(20), paddingHorizontal: w(20) }]}>
+          {RIDE_TYPES.map((type) => (
+            <MyRideListTile
+              key={type.label}
+              image={type.image}
+              title={type.label}
+              selected={rideType}
+              onTap={() => setRideType(type.label)}
+            />
+          ))}
+        </View>
+        <MyCustombutton text="Let's Kovaro" onPressed={() => void register()} testID="lets-kovaro" />
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  heading: { fontWeight: '700', color: colors.black, textAlign: 'center' },
+  line: { color: colors.grey, textAlign: 'center' },
+  label: { fontWeight: '600', color: colors.black },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
 });

@@ -1,13 +1,125 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { OtpInput } from 'react-native-otp-entry';
+import { Appbar } from 'react-native-paper';
+import {
+  type AuthState,
+  ErrorAuthState,
+  LoggedInState,
+  RegistrationInComplete,
+} from '../../core/auth/authState';
+import { useCubitListener } from '../../core/cubit';
+import { useAuthCubit } from '../../core/registry';
+import type { RootStackParamList } from '../../navigation/paramList';
+import { resetTo } from '../../navigation/useAppNavigation';
+import { type PhoneCredential, phoneAuth } from '../../platform/phoneAuth';
+import { BackArrowAction } from '../../widgets/BackArrowAction';
+import { useBusyOverlay } from '../../widgets/BusyOverlay';
+import { showMessageBar } from '../../widgets/MessageBar';
+import { MyCustombutton } from '../../widgets/MyCustombutton';
+import { useScale } from '../../widgets/scaling';
+import { colors } from '../../widgets/theme';
+import { checkPhoneSignIn, NO_PHONE_ON_RECORD_MESSAGE, onAutoVerified } from './phoneSignIn';
 
-export function VerifyScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'VerifyScreen'>;
+
+const CODE_LENGTH = 6;
+
+/** The code-entry screen: checks the SMS code, then asks the backend whether the driver is known. */
+export function VerifyScreen({ navigation, route }: Props) {
+  const { verificationId, phoneNumber, credential } = route.params;
+  const authCubit = useAuthCubit();
+  const overlay = useBusyOverlay();
+  const { w, h, sp } = useScale();
+  const [code, setCode] = useState('');
+
+  useCubitListener(authCubit, (state: AuthState) => {
+    if (state.constructor === LoggedInState) {
+      const { rider, token } = state as LoggedInState;
+      overlay.hide();
+      if (rider.phoneNumber === null) {
+        showMessageBar(NO_PHONE_ON_RECORD_MESSAGE);
+        return;
+      }
+      resetTo(navigation, 'DriverBottomNavBar', { phoneNumber: rider.phoneNumber, token });
+    } else if (state.constructor === RegistrationInComplete) {
+      overlay.hide();
+      navigation.replace('UserDataScreen', { phoneNumber });
+    } else if (state.constructor === ErrorAuthState) {
+      overlay.hide();
+      showMessageBar((state as ErrorAuthState).message);
+    }
+  });
+
+  const checkCode = useCallback(
+    (typed: string) =>
+      checkPhoneSignIn(authCubit, phoneNumber, () => phoneAuth.signInWithCode(verificationId, typed)),
+    [authCubit, phoneNumber, verificationId],
+  );
+
+  const checkCredential = useCallback(
+    (offered: PhoneCredential) =>
+      checkPhoneSignIn(authCubit, phoneNumber, () => phoneAuth.signInWithCredential(offered)),
+    [authCubit, phoneNumber],
+  );
+
+  // A credential the service offered before any code was sent is used once, on arrival.
+  const offeredOnOpen = useRef(credential);
+  useEffect(() => {
+    const offered = offeredOnOpen.current;
+    offeredOnOpen.current = undefined;
+    if (offered) void checkCredential(offered);
+  }, [checkCredential]);
+
+  // The service may still read the SMS by itself after this screen has opened.
+  useEffect(
+    () =>
+      onAutoVerified((offered) => {
+        if (offered.verificationId === null || offered.verificationId === verificationId) {
+          void checkCredential(offered);
+        }
+      }),
+    [checkCredential, verificationId],
+  );
+
   return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
+    <View style={styles.page} testID="verify-screen">
+      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
+        <BackArrowAction onPress={() => navigation.goBack()} testID="verify-back" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={{ paddingTop: h(30) }} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.heading, { fontSize: sp(24), marginHorizontal: w(20) }]}>
+          Verify your Number
+        </Text>
+        <Text style={[styles.line, { fontSize: sp(14), marginHorizontal: w(20), marginTop: h(8) }]}>
+          Enter the OTP below you recieved on your phone
+        </Text>
+        <View style={{ marginHorizontal: w(20), marginTop: h(40), marginBottom: h(20) }}>
+          <OtpInput
+            numberOfDigits={CODE_LENGTH}
+            type="numeric"
+            autoFocus
+            focusColor={colors.green}
+            onTextChange={setCode}
+            onFilled={(filled) => void checkCode(filled)}
+            // The driver types the code; the field offers no reading of the SMS.
+            textInputProps={{ autoComplete: 'off', textContentType: 'none', accessibilityLabel: 'OTP code' }}
+            theme={{
+              pinCodeContainerStyle: { width: w(46), height: w(52), borderRadius: 10 },
+              pinCodeTextStyle: { fontSize: sp(22), color: colors.black },
+            }}
+          />
+        </View>
+        <MyCustombutton text="Continue" onPressed={() => void checkCode(code)} testID="verify-continue" />
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.white, elevation: 0 },
+  heading: { fontWeight: '700', color: colors.black, textAlign: 'center' },
+  line: { color: colors.grey, textAlign: 'center' },
 });

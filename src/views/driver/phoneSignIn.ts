@@ -1,0 +1,57 @@
+import { type PhoneCredential, phoneAuth } from '../../platform/phoneAuth';
+import { phoneAuthErrorText } from '../../platform/phoneAuthPort';
+import { busyOverlay } from '../../widgets/BusyOverlay';
+import { showMessageBar } from '../../widgets/MessageBar';
+
+export { type ComposedNumber, composePhoneNumber } from './fullPhoneNumber';
+
+/** How long the service may try to read the SMS by itself. */
+export const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 30;
+
+export const NO_PHONE_ON_RECORD_MESSAGE =
+  'Your driver record has no phone number, so it cannot be opened. Please contact support.';
+
+/** The part of the authentication holder that the phone sign-in needs. */
+export interface PhoneLookup {
+  getAuth(number: string, phoneToken: string): Promise<void>;
+}
+
+/**
+ * Checks a code (or an offered credential): sign in, fetch the ID token, look the number up.
+ * The lookup's outcome states are the code-entry screen's to react to; a failure of any step
+ * ends the overlay and shows the service's text in a message bar.
+ */
+export async function checkPhoneSignIn(
+  lookup: PhoneLookup,
+  phoneNumber: string,
+  signIn: () => Promise<void>,
+): Promise<void> {
+  busyOverlay.show();
+  try {
+    await signIn();
+    const token = await phoneAuth.idToken();
+    await lookup.getAuth(phoneNumber, token);
+  } catch (error) {
+    busyOverlay.hide();
+    showMessageBar(phoneAuthErrorText(error));
+  }
+}
+
+type AutoVerifiedListener = (credential: PhoneCredential) => void;
+
+const autoVerifiedListeners = new Set<AutoVerifiedListener>();
+
+/**
+ * The service may verify the number by itself after the code-entry screen has opened; the
+ * sign-in screen is gone by then, so it hands the credential on through here.
+ */
+export function onAutoVerified(listener: AutoVerifiedListener): () => void {
+  autoVerifiedListeners.add(listener);
+  return () => {
+    autoVerifiedListeners.delete(listener);
+  };
+}
+
+export function announceAutoVerified(credential: PhoneCredential): void {
+  for (const listener of [...autoVerifiedListeners]) listener(credential);
+}
