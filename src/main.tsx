@@ -9,7 +9,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultFirebaseOptions } from './config/firebaseOptions';
 import { CubitRegistryProvider } from './core/registry';
 import { linking } from './navigation/linking';
@@ -38,7 +38,8 @@ const navigationTheme: Theme = {
 
 const documentTitle = { formatter: () => 'Kovaro' };
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/** The app's one navigation container (tests read the stack through it). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // Long enough for the first page to paint before the other pages' code is fetched and parsed.
 const PRELOAD_DELAY_MS = 300;
@@ -52,7 +53,7 @@ function onNavigationReady() {
 /** The application root: every screen lives inside this tree. */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <CubitRegistryProvider>
         <PaperProvider theme={theme} settings={paperIconSettings}>
           <BusyOverlayHost>

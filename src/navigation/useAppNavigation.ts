@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { RootStackParamList, ScreenArgs } from './paramList';
 import { type RouteName, screenForRoute } from './routes';
@@ -16,7 +16,7 @@ export function resetTo(navigation: AppNavigation, ...[name, params]: ScreenArgs
 
 /** Pushes the screen a route name resolves to (unknown names resolve to the splash screen). */
 export function pushNamed(navigation: AppNavigation, route: RouteName | string): void {
-  navigation.push(screenForRoute(route));
+  navigation.dispatch(StackActions.push(screenForRoute(route)));
 }
 
 /** Replaces the whole stack with the screen a route name resolves to. */
