@@ -1,13 +1,83 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { type AuthState, ErrorLoggingInAuthState, LoggedInAuthState } from '../../core/auth/authState';
+import { useCubitListener } from '../../core/cubit';
+import { useAuthCubit } from '../../core/registry';
+import { Routes } from '../../navigation/routes';
+import { resetToNamed, useAppNavigation } from '../../navigation/useAppNavigation';
+import { useBusyOverlay } from '../../widgets/BusyOverlay';
+import { CustomAlerts } from '../../widgets/CustomAlerts';
+import { CustomTextFormField } from '../../widgets/CustomTextFormField';
+import { KovaroLogo } from '../../widgets/KovaroLogo';
+import { MyCustombutton } from '../../widgets/MyCustombutton';
+import { useScale } from '../../widgets/scaling';
+import { colors } from '../../widgets/theme';
 
-export function LoginScreen() {
+/** The agent's sign-in with e-mail and password. */
+export function LoginScreen(): ReactNode {
+  const navigation = useAppNavigation();
+  const authCubit = useAuthCubit();
+  const busy = useBusyOverlay();
+  const { h } = useScale();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  // Only what this screen's own "Continue" leads to counts; a sign-in already current when the
+  // screen appeared (after a logout) moves nothing.
+  useCubitListener(authCubit, (state: AuthState) => {
+    if (state instanceof LoggedInAuthState) {
+      CustomAlerts.showSucessAlert(undefined, 'Logged In Successfully');
+      resetToNamed(navigation, Routes.bottomNavScreen);
+      busy.hide();
+    } else if (state.constructor === ErrorLoggingInAuthState) {
+      CustomAlerts.showErrorAlert(undefined, (state as ErrorLoggingInAuthState).message);
+      busy.hide();
+    }
+  });
+
+  const onContinue = () => {
+    busy.show();
+    // Sent exactly as typed: the backend decides what an empty or padded value means.
+    void authCubit.login(email, password);
+  };
+
   return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
-    </View>
+    <SafeAreaView style={styles.page} testID="login-screen">
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingVertical: h(20) }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.logo}>
+            <KovaroLogo />
+          </View>
+          <CustomTextFormField
+            hintText="Please Enter Your Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            testID="login-email"
+          />
+          <CustomTextFormField
+            hintText="Please Enter Your Password"
+            value={password}
+            onChangeText={setPassword}
+            obscureText
+            autoComplete="password"
+            testID="login-password"
+          />
+          <MyCustombutton onPressed={onContinue} testID="login-continue" />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, justifyContent: 'center' },
+  logo: { alignItems: 'center', marginBottom: 20 },
 });
