@@ -222,7 +222,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       projectId: PROJECT_ID,
       onOutput: (line) => {
         emulatorLog.write(`${line}\n`);
-        if (/use the code/.test(line)) log(`[auth emulator] ${line.replace(/^\W+/, '')}`);
+        if (/use the code/.test(line)) log(`[auth emulator] ${line.replace(/^.*?(?=To verify)/, '')}`);
       },
     });
 

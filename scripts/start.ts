@@ -43,15 +43,18 @@ async function main(): Promise<void> {
   const dataDir = resolve(process.env.KOVARO_DATA_DIR?.trim() || '.data');
 
   let stack: Stack | undefined;
-  let stopping = false;
+  let stoppingSince = 0;
   const shutDown = (code: number) => {
-    if (stopping) {
-      // A second Ctrl-C: leave now; the exit handler kills what is left.
-      process.exit(code);
+    if (stoppingSince > 0) {
+      // One Ctrl-C can arrive more than once (the terminal and tsx both pass it on); only a
+      // later one means "leave now", and the exit handler then kills what is left.
+      if (Date.now() - stoppingSince > 2_000) process.exit(code);
+      return;
     }
-    stopping = true;
+    stoppingSince = Date.now();
     if (!stack) process.exit(code);
     console.log('\nStopping…');
+    setTimeout(() => process.exit(code), 20_000).unref();
     stack.stop().then(
       () => {
         console.log('Stopped.');
@@ -71,16 +74,22 @@ async function main(): Promise<void> {
     webDir: join(resolve(__dirname, '..'), 'dist'),
     build: true,
     onUnexpectedExit: (service, detail) => {
-      if (stopping) return;
+      if (stoppingSince > 0) return;
       console.error(`\nThe ${service} stopped unexpectedly: ${detail}`);
       shutDown(1);
     },
   });
-  if (stopping) return;
+  if (stoppingSince > 0) return;
   console.log(summary(stack));
 }
 
 main().catch((e: unknown) => {
-  console.error(`\nnpm start failed: ${e instanceof Error ? e.message : String(e)}`);
+  const message = e instanceof Error ? e.message : String(e);
+  console.error(`\nnpm start failed: ${message}`);
+  if (message.includes('already in use')) {
+    console.error(
+      'The ports are settings: KOVARO_PORT (backend), KOVARO_GATEWAY_PORT, KOVARO_AUTH_EMULATOR_PORT, KOVARO_WEB_PORT.',
+    );
+  }
   process.exit(1);
 });
