@@ -29,7 +29,7 @@ const SECURE_URL_SETTINGS = [
 /** Throws with a clear text when a setting would send secrets over plain http to another host. */
 export function checkSecureUrls(env) {
   for (const [name, fallback] of SECURE_URL_SETTINGS) {
-    const value = env[name] || fallback;
+    const value = (env[name] ?? '').trim() || fallback;
     let url;
     try {
       url = new URL(value);
