@@ -1,13 +1,70 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Card } from 'react-native-paper';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { openLink } from '../../platform/links';
+import { BackArrowAction } from '../../widgets/BackArrowAction';
+import { Banner } from '../../widgets/Banner';
+import { SvgPicture } from '../../widgets/SvgPicture';
+import { useScale } from '../../widgets/scaling';
+import { colors } from '../../widgets/theme';
+import { whatsAppChatLink } from './supportChat';
 
-export function ContactUsPage() {
+export const WHATSAPP_MISSING = 'Whatsapp is not Installed';
+
+/** The support page: opens a WhatsApp chat with the support line. */
+export function ContactUsPage(): ReactNode {
+  const navigation = useAppNavigation();
+  const { w, h, sp } = useScale();
+  const [missingShown, setMissingShown] = useState(false);
+
+  const openChat = async () => {
+    try {
+      await openLink(whatsAppChatLink());
+    } catch {
+      setMissingShown(true);
+    }
+  };
+
   return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
+    <View style={styles.page} testID="contact-us-page">
+      <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
+        <BackArrowAction onPress={() => navigation.goBack()} testID="contact-back" />
+        <Appbar.Content title="Contact Support" titleStyle={{ fontSize: sp(18), color: colors.black }} />
+      </Appbar.Header>
+      <Banner
+        visible={missingShown}
+        text={WHATSAPP_MISSING}
+        actions={[{ label: 'Okay', onPress: () => setMissingShown(false) }]}
+        testID="whatsapp-missing"
+      />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: w(20), paddingVertical: h(30) }}>
+        <Card style={styles.card} mode="elevated">
+          <Pressable
+            onPress={() => void openChat()}
+            accessibilityRole="button"
+            accessibilityLabel="Open WhatsApp"
+            style={[styles.cardBody, { padding: w(20) }]}
+            testID="open-whatsapp"
+          >
+            <SvgPicture
+              source={require('../../../assets/svgs/whatsapp.svg')}
+              width={w(80)}
+              height={w(80)}
+              testID="whatsapp-picture"
+            />
+            <Text style={[styles.cardText, { fontSize: sp(18), marginTop: h(12) }]}>Open WhatsApp</Text>
+          </Pressable>
+        </Card>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.white },
+  card: { backgroundColor: colors.white, borderRadius: 16 },
+  cardBody: { alignItems: 'center', borderRadius: 16 },
+  cardText: { color: colors.black, fontWeight: '600' },
 });
