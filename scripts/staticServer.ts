@@ -133,7 +133,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, root: string, r
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const root = resolve(options.root);
   const realRoot = await fs.realpath(root);
-  const server = createServer((req, res) => {
+  const server = createServer({ requestTimeout: 30_000, headersTimeout: 15_000 }, (req, res) => {
     handle(req, res, root, realRoot).catch(() => {
       if (!res.headersSent) send(res, 500, 'Internal error');
       else res.destroy();

@@ -175,7 +175,7 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
   const ledger = new GatewayLedger(now);
   const merchantId = 4242;
 
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, requestTimeout: 30_000 });
   await app.register(cors, {
     origin: (origin, done) => done(null, !origin || isLoopbackOrigin(origin) || allowedOrigins.has(origin)),
     methods: ['GET', 'POST'],
