@@ -37,12 +37,13 @@ const memoryHistoryModule = readFileSync(
 const nanoidRoot = path.dirname(require.resolve('nanoid/package.json', { paths: [navigationRoot] }));
 const nanoidModule = readFileSync(path.join(nanoidRoot, 'non-secure/index.js'), 'utf8');
 
-// The guard module is evaluated first and the navigator's history made afterwards, as in the app.
+// The guard is installed first and the navigator's history made afterwards, as in the app.
 const page = `<!doctype html><html><head>
 <script type="importmap">{"imports": {"nanoid/non-secure": "/nanoid.js"}}</script>
 <script type="module">
-  import { holdBackAction } from '/guard.js';
+  import { holdBackAction, installBackGuard } from '/guard.js';
   import { createMemoryHistory } from '/memory-history.js';
+  installBackGuard();
   const history = createMemoryHistory();
   window.holdBackAction = holdBackAction;
   window.navHistory = history;

@@ -1,5 +1,8 @@
 import { BackHandler } from 'react-native';
 
+/** Nothing to prepare: the system back handlers are asked newest first. */
+export function installBackGuard(): void {}
+
 /**
  * Swallows the system back action until the returned release is called.
  * Handlers run newest first, so this one wins over the navigator's while it is held.

@@ -1,2 +1,2 @@
 // Type surface for the platform files next to this one (Metro picks .native.ts or .web.ts).
-export { holdBackAction } from './backGuard.native';
+export { holdBackAction, installBackGuard } from './backGuard.native';

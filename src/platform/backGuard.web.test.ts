@@ -2,7 +2,9 @@
  * @jest-environment jsdom
  * @jest-environment-options {"url": "http://127.0.0.1/"}
  */
-import { holdBackAction } from './backGuard.web';
+import { holdBackAction, installBackGuard } from './backGuard.web';
+
+installBackGuard();
 
 // Stands in for the navigator: a plain popstate listener on window, as its history uses.
 const seen: string[] = [];

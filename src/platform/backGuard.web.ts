@@ -4,8 +4,9 @@
 // when the hold is released before it arrives, so the navigator never sees either.
 //
 // Stopping only works for listeners that run after ours. Chromium runs a window's popstate
-// listeners in the order they were added, capture or not, so ours is added when this module is
-// first evaluated, before the app mounts its navigator.
+// listeners in the order they were added, capture or not, so ours must be added before the app
+// mounts its navigator. Bundlers may defer evaluating a module until its first use, so that is
+// an explicit call rather than a side effect of loading this file.
 
 const GUARD_KEY = '__kovaroBackHold';
 
@@ -78,8 +79,16 @@ function onPopState(event: PopStateEvent): void {
   }
 }
 
-if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+let installed = false;
+
+/**
+ * Starts listening for history moves. Call it before the navigator mounts (the overlay module
+ * does so when it is loaded); holding later still works only if this ran first.
+ */
+export function installBackGuard(): void {
+  if (installed || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
   window.addEventListener('popstate', onPopState, true);
+  installed = true;
 }
 
 function markCurrentEntry(): void {
@@ -92,6 +101,7 @@ function markCurrentEntry(): void {
 /** Keeps the browser on the current page until the returned release is called. */
 export function holdBackAction(): () => void {
   if (typeof window === 'undefined' || window.history === undefined) return () => {};
+  installBackGuard();
   holds += 1;
   if (holds === 1 && correction === undefined) markCurrentEntry();
   let released = false;
