@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { RiderModel } from '../../models/riderModel';
 import { UserModel } from '../../models/userModel';
 import { AuthRepository } from '../../repository/authRepository';
-import { HttpClient } from '../../repository/httpClient';
+import { HttpClient, type MultipartBody, type RequestOptions } from '../../repository/httpClient';
 import { refusedUrl } from '../../repository/localTestServer';
 import { classesOf, recordStates, type ScriptedBackend, startScriptedBackend } from '../cubitTestKit';
 import { AuthCubit } from './authCubit';
@@ -17,6 +17,7 @@ import {
   PasswordChangeErrorState,
   PasswordChangeSuccessState,
   ProfileImageUpdateErrorState,
+  ProfileImageUpdateSuccessState,
   RegistrationInComplete,
   ValidReferralState,
 } from './authState';
@@ -334,6 +335,60 @@ describe('password and picture changes keep the agent signed in', () => {
     expect(failed.token).toBe('agent-token');
     expect(failed.message).toContain('all.jpg');
     expect(backend.sent()).toHaveLength(0);
+  });
+
+  describe('a picture change once the file has been read', () => {
+    // Node has no file picker or XMLHttpRequest: the upload answers here, the rest is real.
+    class AnsweringUploads extends HttpClient {
+      readonly uploads: Array<{ url: string; bearer: string | undefined }> = [];
+      constructor(private readonly uploadAnswer: unknown) {
+        super();
+      }
+      override async postMultipart(url: string, _body: MultipartBody, options: RequestOptions = {}) {
+        this.uploads.push({ url, bearer: options.bearer });
+        return this.uploadAnswer;
+      }
+    }
+
+    async function agentWithUploads(uploadAnswer: unknown) {
+      const client = new AnsweringUploads(uploadAnswer);
+      const cubit = new AuthCubit(new AuthRepository(client, backend.baseUrl));
+      backend.answer({ success: true, data: { id: 4, fullname: 'Agent Smith' }, token: 'agent-token' });
+      await cubit.login('a@kovaro.pk', 'secret');
+      return { cubit, client, signedIn: cubit.state as LoggedInAuthState };
+    }
+
+    test('success publishes only ProfileImageUpdateSuccessState with the sign-in record unchanged', async () => {
+      const { cubit, client, signedIn } = await agentWithUploads({
+        success: true,
+        profile_pic: 'https://new',
+      });
+      const states = recordStates(cubit);
+
+      await cubit.updateProfilePicture('file:///picked.jpg');
+
+      expect(classesOf(states)).toEqual([ProfileImageUpdateSuccessState]);
+      const changed = states[0] as ProfileImageUpdateSuccessState;
+      expect(changed).toBeInstanceOf(LoggedInAuthState);
+      expect(changed.user).toBe(signedIn.user);
+      expect(changed.token).toBe('agent-token');
+      expect(client.uploads).toEqual([
+        { url: `${backend.baseUrl}auth/updateProfilePictureAgent`, bearer: 'agent-token' },
+      ]);
+    });
+
+    test('a refusal publishes only ProfileImageUpdateErrorState carrying the message and the sign-in', async () => {
+      const { cubit, signedIn } = await agentWithUploads({ success: false, message: 'Picture too large' });
+      const states = recordStates(cubit);
+
+      await cubit.updateProfilePicture('file:///picked.jpg');
+
+      expect(classesOf(states)).toEqual([ProfileImageUpdateErrorState]);
+      const failed = states[0] as ProfileImageUpdateErrorState;
+      expect(failed.message).toBe('Picture too large');
+      expect(failed.user).toBe(signedIn.user);
+      expect(failed.token).toBe('agent-token');
+    });
   });
 
   test.each([
