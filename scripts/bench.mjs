@@ -211,7 +211,7 @@ function commit() {
 }
 
 async function main() {
-  const { outDir } = await buildWeb({ outDir: OUT_DIR, log });
+  const { outDir } = await buildWeb({ outDir: OUT_DIR, log, stdoutToStderr: true });
   const bundle = bundleSizes(outDir);
   const server = await serve(outDir);
   let browserFigures;

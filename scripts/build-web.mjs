@@ -82,9 +82,10 @@ export function inputsHash(env) {
   return hash.digest('hex');
 }
 
-function run(command, args, env) {
+function run(command, args, env, stdoutToStderr) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    const stdio = stdoutToStderr ? ['ignore', process.stderr, process.stderr] : 'inherit';
+    const child = spawn(command, args, { cwd: ROOT, env, stdio });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
       code === 0
@@ -94,12 +95,16 @@ function run(command, args, env) {
   });
 }
 
-/** Builds into `outDir` (relative to the repository) unless it already holds this exact build. */
+/**
+ * Builds into `outDir` (relative to the repository) unless it already holds this exact build.
+ * `stdoutToStderr` keeps the exporter's progress off stdout, for callers that print results there.
+ */
 export async function buildWeb({
   outDir = 'dist',
   env = process.env,
   force = false,
   log = console.log,
+  stdoutToStderr = false,
 } = {}) {
   const buildEnv = exportEnv(env);
   checkSecureUrls(buildEnv);
@@ -114,7 +119,7 @@ export async function buildWeb({
   }
   log(`Exporting the web app to ${path.relative(ROOT, out)} …`);
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  await run(expo, ['export', '--platform', 'web', '--output-dir', out], buildEnv);
+  await run(expo, ['export', '--platform', 'web', '--output-dir', out], buildEnv, stdoutToStderr);
   writeFileSync(stamp, `${digest}\n`);
   return { outDir: out, skipped: false };
 }
