@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { assertPortFree, waitUntilAnswers } from './ports';
+import { assertPortFree, freePort, waitUntilAnswers } from './ports';
 import { killNow, stopChild } from './processes';
 
 export interface AuthEmulatorOptions {
@@ -72,7 +72,14 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
   writeFileSync(
     configPath,
     JSON.stringify({
-      emulators: { auth: { host: HOST, port }, ui: { enabled: false }, singleProjectMode: true },
+      emulators: {
+        auth: { host: HOST, port },
+        // Own hub and logging ports: emulators started at the same moment otherwise race for 4400/4500 and one dies.
+        hub: { host: HOST, port: await freePort(HOST) },
+        logging: { host: HOST, port: await freePort(HOST) },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
     }),
   );
 
