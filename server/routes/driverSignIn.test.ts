@@ -5,6 +5,8 @@ import { freePort } from '../dev/ports';
 
 jest.setTimeout(60_000);
 
+// A project of its own: emulators of one project id running at once share a hub and disturb each other.
+const PROJECT = 'demo-kovaro-sign-in';
 let emulator: AuthEmulator;
 let backend: TestBackend;
 let agent: { token: string; id: number };
@@ -14,7 +16,7 @@ let counter = 0;
 async function verifiedPhone(): Promise<{ number: string; phoneToken: string }> {
   counter += 1;
   const number = `+92303${String(counter).padStart(7, '0')}`;
-  return { number, phoneToken: await phoneIdToken(emulator.host, number) };
+  return { number, phoneToken: await phoneIdToken(emulator.host, number, PROJECT) };
 }
 
 const registration = (number: string, extra: Record<string, unknown> = {}) => ({
@@ -44,8 +46,8 @@ async function register(number: string, phoneToken: string, extra: Record<string
 }
 
 beforeAll(async () => {
-  emulator = await startAuthEmulator({ port: await freePort() });
-  backend = await startTestBackend({ authEmulatorHost: emulator.host });
+  emulator = await startAuthEmulator({ port: await freePort(), projectId: PROJECT });
+  backend = await startTestBackend({ authEmulatorHost: emulator.host, firebaseProjectId: PROJECT });
   await backend.addAgent('field@kovaro.test', 'password-field');
   agent = await backend.signIn('field@kovaro.test', 'password-field');
 });
