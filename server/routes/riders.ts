@@ -28,11 +28,14 @@ export function riderRoutes(app: FastifyInstance, services: Services): void {
     };
   });
 
-  app.post('/auth/getAllRiders', async (request) => {
+  app.post('/auth/getAllRiders', async (request, reply) => {
     const agentId = requireAgent(services, request);
     const body = jsonObject(request.body);
     if (readInteger(body, 'agent_id') !== agentId) refuse('You can only list the riders you registered.');
-    return { message: 'Riders', data: services.riders.listForAgent(agentId) };
+    const data = services.riders.listForAgentJson(agentId);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"success":true,"message":"Riders","data":${data}}`);
   });
 
   app.post('/auth/addRider', async (request) => {

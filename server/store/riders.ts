@@ -72,7 +72,13 @@ function isUniqueViolation(error: unknown, column: string): boolean {
   );
 }
 
+const LIST_CACHE_AGENTS = 200;
+
 export class RiderStore {
+  // Serialised rider lists per agent, valid while the database is unchanged: total_changes() moves
+  // with every write on this connection, data_version with every commit of another one (the back office).
+  private readonly listCache = new Map<number, { version: string; json: string }>();
+  private readonly version;
   private readonly byPhone;
   private readonly byId;
   private readonly byCode;
@@ -83,6 +89,9 @@ export class RiderStore {
   private readonly insertDriver;
 
   constructor(private readonly db: Db) {
+    this.version = db
+      .prepare("SELECT total_changes() || '/' || (SELECT data_version FROM pragma_data_version())")
+      .pluck();
     this.byPhone = db.prepare(`SELECT ${RIDER_COLUMNS} FROM riders WHERE phone_number = ?`);
     this.byId = db.prepare(`SELECT ${RIDER_COLUMNS} FROM riders WHERE id = ?`);
     this.byCode = db.prepare('SELECT id FROM riders WHERE referral_code = ?');
@@ -115,6 +124,21 @@ export class RiderStore {
   /** The agent's riders in the order they were registered. */
   listForAgent(agentId: number): RiderJson[] {
     return this.ofAgent.all(agentId) as RiderJson[];
+  }
+
+  /** The same list as JSON text; the agent dashboard asks for it often and it changes rarely. */
+  listForAgentJson(agentId: number): string {
+    const version = this.version.get() as string;
+    const cached = this.listCache.get(agentId);
+    if (cached?.version === version) return cached.json;
+    const json = JSON.stringify(this.listForAgent(agentId));
+    this.listCache.delete(agentId);
+    if (this.listCache.size >= LIST_CACHE_AGENTS) {
+      const oldest = this.listCache.keys().next().value;
+      if (oldest !== undefined) this.listCache.delete(oldest);
+    }
+    this.listCache.set(agentId, { version, json });
+    return json;
   }
 
   /** Creates the rider with its driver file; refuses a phone number already registered. */
