@@ -147,12 +147,15 @@ describe('verify', () => {
       },
       agent.token,
     );
+    const verified = async () => {
+      const { body } = await backend.post('auth/getAllRiders', { agent_id: agent.id }, agent.token);
+      return (body.data as Array<Record<string, unknown>>).find((r) => r.phoneNumber === '+923041112222')
+        ?.is_driver_verified;
+    };
+    // Read once before, so a list the backend kept from then would show.
+    expect(await verified()).toBe(0);
     expect(await runAdmin(['verify', '+923041112222', 'driver'], io().io)).toBe(0);
-    const { body } = await backend.post('auth/getAllRiders', { agent_id: agent.id }, agent.token);
-    const rider = (body.data as Array<Record<string, unknown>>).find(
-      (r) => r.phoneNumber === '+923041112222',
-    );
-    expect(rider?.is_driver_verified).toBe(1);
+    expect(await verified()).toBe(1);
   });
 
   test.each([

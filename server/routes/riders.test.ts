@@ -71,9 +71,12 @@ describe('auth/addRider and auth/getAllRiders', () => {
     }
   });
 
-  test('an agent with no riders gets an empty list', async () => {
-    const { body } = await backend.post('auth/getAllRiders', { agent_id: other.id }, other.token);
-    expect(body).toEqual({ success: true, message: expect.any(String), data: [] });
+  test('an agent with no riders gets an empty list, and a rider added afterwards shows at once', async () => {
+    const list = () => backend.post('auth/getAllRiders', { agent_id: other.id }, other.token);
+    expect((await list()).body).toEqual({ success: true, message: expect.any(String), data: [] });
+    await backend.post('auth/addRider', { ...rider('+923888888888'), agentId: other.id }, other.token);
+    const numbers = ((await list()).body.data as Array<{ phoneNumber: string }>).map((r) => r.phoneNumber);
+    expect(numbers).toEqual(['+923888888888']);
   });
 
   test('a number already registered is refused, whoever registered it', async () => {
