@@ -17,6 +17,8 @@ export interface BackendCall {
   body: Record<string, unknown> | MultipartBody;
   /** The token of the "Authorization" header, when one was sent. */
   bearer: string | undefined;
+  /** The upload's progress callback, when the caller asked for one; a handler may feed it. */
+  onProgress?: RequestOptions['onProgress'];
 }
 
 /** The decoded JSON answer, or a promise of it; throwing stands for a transport failure. */
@@ -48,6 +50,7 @@ export class InProcessBackend {
     const receive = async (url: string, body: BackendCall['body'], options: RequestOptions) => {
       const path = url.startsWith(BASE_URL) ? url.slice(BASE_URL.length) : url;
       const call: BackendCall = { path, body, bearer: options.bearer };
+      if (options.onProgress !== undefined) call.onProgress = options.onProgress;
       this.calls.push(call);
       const handler = this.handlers.get(path);
       if (handler === undefined) return { success: false, message: `No answer scripted for ${path}` };

@@ -1,13 +1,73 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import {
+  SelfieSubmissionErrorState,
+  SelfieSubmissionSuccessState,
+  type SubmissionState,
+} from '../../core/submission/submissionState';
+import type { RootStackParamList } from '../../navigation/paramList';
+import { REGISTER_ANIMATION } from '../../widgets/Animation';
+import { CustomAlerts } from '../../widgets/CustomAlerts';
+import { ImageSlot } from '../../widgets/ImageSlot';
+import { ImageSourceChooser } from '../../widgets/ImageSourceChooser';
+import { MyCustombutton } from '../../widgets/MyCustombutton';
+import { useScale } from '../../widgets/scaling';
+import { useImageSlots } from '../../widgets/useImageSlots';
+import { DocumentPage, phoneNumberForUpload } from './documentPage';
+import { useSubmissionFlow } from './submissionFlow';
 
-export function SelfieSubmission() {
-  return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
-    </View>
-  );
+type Props = NativeStackScreenProps<RootStackParamList, 'SelfieSubmission'>;
+
+const SELFIE: readonly 'selfie'[] = ['selfie'];
+
+function outcomeOf(state: SubmissionState) {
+  if (state.constructor === SelfieSubmissionSuccessState) {
+    return { kind: 'success' as const, result: (state as SelfieSubmissionSuccessState).rider };
+  }
+  if (state.constructor === SelfieSubmissionErrorState) {
+    return { kind: 'error' as const, message: (state as SelfieSubmissionErrorState).message };
+  }
+  return null;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+/** Hands in a selfie of the rider holding the identity card; closes with the rider's record once sent. */
+export function SelfieSubmission({ route }: Props): ReactNode {
+  const { rider, token } = route.params;
+  const { h } = useScale();
+  const slots = useImageSlots<'selfie'>({ keys: SELFIE });
+  const flow = useSubmissionFlow(outcomeOf, 'Selfie Has Been Submitted Successfully');
+
+  const onContinue = () => {
+    const selfiePath = slots.paths.selfie;
+    if (selfiePath === undefined) {
+      CustomAlerts.showInfoAlert(undefined, 'Please upload Selfie', 'Info');
+      return;
+    }
+    const phoneNumber = phoneNumberForUpload(rider);
+    if (phoneNumber === null) return;
+    flow.send((cubit, onProgress) =>
+      cubit.postSelfieVerification(token, selfiePath, phoneNumber, rider, onProgress),
+    );
+  };
+
+  return (
+    <DocumentPage
+      title="Verify Selfie"
+      animation={REGISTER_ANIMATION}
+      progress={flow.progress}
+      testID="selfie-submission"
+    >
+      <View style={{ alignItems: 'center', marginTop: h(10) }}>
+        <ImageSlot
+          caption="Please Upload A Selfie with Your ID Card in Hand."
+          path={slots.paths.selfie}
+          onPress={() => slots.openChooser('selfie')}
+          testID="selfie-submission-selfie"
+        />
+      </View>
+      <MyCustombutton onPressed={onContinue} testID="selfie-submission-continue" />
+      <ImageSourceChooser {...slots.chooserProps} />
+    </DocumentPage>
+  );
+}

@@ -1,0 +1,56 @@
+import { useCubitListener } from '../../core/cubit';
+import { useSubmissionCubit } from '../../core/registry';
+import type { SubmissionCubit } from '../../core/submission/submissionCubit';
+import type { SubmissionState } from '../../core/submission/submissionState';
+import { popWithResult } from '../../navigation/pushForResult';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import type { UploadProgress } from '../../repository/riderRepository';
+import { busyOverlay } from '../../widgets/BusyOverlay';
+import { CustomAlerts } from '../../widgets/CustomAlerts';
+import { useUploadProgress } from './documentPage';
+import type { UploadProgressValue } from './uploadProgress';
+
+/** How a document screen reads the shared holder's states: only its own operation's outcomes count. */
+export type OutcomeOf = (
+  state: SubmissionState,
+) => { kind: 'success'; result: unknown } | { kind: 'error'; message: string } | null;
+
+export interface SubmissionFlow {
+  cubit: SubmissionCubit;
+  progress: UploadProgressValue | null;
+  /** Shows the busy overlay and the progress panel, then runs the upload. */
+  send(upload: (cubit: SubmissionCubit, onProgress: UploadProgress) => Promise<void>): void;
+}
+
+/**
+ * The part the document screens share once their input is complete: overlay up, upload with
+ * progress, then on success a notification and the pop with the screen's result; on an error the
+ * notification and the screen as it was, so "Continue" can send again.
+ */
+export function useSubmissionFlow(outcomeOf: OutcomeOf, successText: string): SubmissionFlow {
+  const cubit = useSubmissionCubit();
+  const navigation = useAppNavigation();
+  const upload = useUploadProgress();
+
+  useCubitListener(cubit, (state) => {
+    const outcome = outcomeOf(state);
+    if (outcome === null) return;
+    busyOverlay.hide();
+    upload.end();
+    if (outcome.kind === 'success') {
+      CustomAlerts.showSucessAlert(undefined, successText);
+      popWithResult(navigation, outcome.result);
+    } else {
+      CustomAlerts.showErrorAlert(undefined, outcome.message);
+    }
+  });
+
+  return {
+    cubit,
+    progress: upload.progress,
+    send(run) {
+      busyOverlay.show();
+      void run(cubit, upload.begin());
+    },
+  };
+}
