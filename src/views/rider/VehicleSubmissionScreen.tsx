@@ -1,13 +1,164 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ReactNode, useMemo, useState } from 'react';
+import { View } from 'react-native';
+import {
+  type SubmissionState,
+  VehicleSubmissionErrorState,
+  VehicleSubmissionSuccessState,
+} from '../../core/submission/submissionState';
+import type { RootStackParamList } from '../../navigation/paramList';
+import { VEHICLE_ADD_ANIMATION } from '../../widgets/Animation';
+import { CustomAlerts } from '../../widgets/CustomAlerts';
+import { CustomTextFormField } from '../../widgets/CustomTextFormField';
+import { DateField, vehicleRegistrationRange } from '../../widgets/DateField';
+import { Form, useFormValidation } from '../../widgets/form';
+import { ImageSlot } from '../../widgets/ImageSlot';
+import { ImageSourceChooser } from '../../widgets/ImageSourceChooser';
+import { MyCustombutton } from '../../widgets/MyCustombutton';
+import { useScale } from '../../widgets/scaling';
+import { useImageSlots } from '../../widgets/useImageSlots';
+import { DocumentPage, phoneNumberForUpload } from './documentPage';
+import { useSubmissionFlow } from './submissionFlow';
 
-export function VehicleSubmissionScreen() {
-  return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
-    </View>
-  );
+type Props = NativeStackScreenProps<RootStackParamList, 'VehicleSubmissionScreen'>;
+
+/** The six photographs in screen order: the caption shown and the label that names the slot. */
+export const VEHICLE_SLOTS = [
+  { caption: 'Registeration Card Front Image', label: 'Front Registeration', testID: 'card-front' },
+  { caption: 'Registeration Card Back Image', label: 'Back Registeration', testID: 'card-back' },
+  { caption: 'Car Front Image', label: 'Car Front Image', testID: 'car-front' },
+  { caption: 'Car Back Image', label: 'Car Back Image', testID: 'car-back' },
+  { caption: 'Car Right Image', label: 'Car Right Image', testID: 'car-right' },
+  { caption: 'Car Left Image', label: 'Car Left Image', testID: 'car-left' },
+] as const;
+
+export type VehicleSlotLabel = (typeof VEHICLE_SLOTS)[number]['label'];
+const LABELS: readonly VehicleSlotLabel[] = VEHICLE_SLOTS.map((slot) => slot.label);
+
+const required = (message: string) => (value: string) => (value.length === 0 ? message : null);
+
+function outcomeOf(state: SubmissionState) {
+  if (state.constructor === VehicleSubmissionSuccessState) {
+    return { kind: 'success' as const, result: (state as VehicleSubmissionSuccessState).rider };
+  }
+  if (state.constructor === VehicleSubmissionErrorState) {
+    return { kind: 'error' as const, message: (state as VehicleSubmissionErrorState).message };
+  }
+  return null;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+/** Registers a rider's vehicle: five facts and six photographs; closes with the rider's record once sent. */
+export function VehicleSubmissionScreen({ route }: Props): ReactNode {
+  const { rider, token } = route.params;
+  const { h } = useScale();
+  const form = useFormValidation();
+  const slots = useImageSlots<VehicleSlotLabel>({ keys: LABELS });
+  const [make, setMake] = useState('');
+  const [model, setModel] = useState('');
+  const [registrationDate, setRegistrationDate] = useState('');
+  const [color, setColor] = useState('');
+  const [registrationNumber, setRegistrationNumber] = useState('');
+  const registrationRange = useMemo(() => vehicleRegistrationRange(), []);
+  const flow = useSubmissionFlow(outcomeOf, 'Vehicle Documents Submitted Successfully');
+
+  const onContinue = () => {
+    if (!form.validate()) return;
+    const p = slots.paths;
+    const cardFront = p['Front Registeration'];
+    const cardBack = p['Back Registeration'];
+    const carFront = p['Car Front Image'];
+    const carBack = p['Car Back Image'];
+    const carRight = p['Car Right Image'];
+    const carLeft = p['Car Left Image'];
+    if (
+      cardFront === undefined ||
+      cardBack === undefined ||
+      carFront === undefined ||
+      carBack === undefined ||
+      carRight === undefined ||
+      carLeft === undefined
+    ) {
+      CustomAlerts.showInfoAlert(undefined, 'Please Upload All Images to Continue', 'Info');
+      return;
+    }
+    if (phoneNumberForUpload(rider) === null) return;
+    flow.send((cubit, onProgress) =>
+      cubit.postVehicleVerification(
+        token,
+        color,
+        make,
+        model,
+        registrationDate,
+        registrationNumber,
+        rider,
+        carBack,
+        cardBack,
+        cardFront,
+        carFront,
+        carLeft,
+        carRight,
+        onProgress,
+      ),
+    );
+  };
+
+  return (
+    <DocumentPage
+      title="Add Vehicle"
+      animation={VEHICLE_ADD_ANIMATION}
+      progress={flow.progress}
+      testID="vehicle-submission"
+    >
+      <Form form={form}>
+        <CustomTextFormField
+          hintText="Make (e.g Toyota)"
+          value={make}
+          onChangeText={setMake}
+          validator={required('Please Enter a Valid Make e.g Toyota, Suzuki, etc')}
+          testID="vehicle-make"
+        />
+        <CustomTextFormField
+          hintText="Model (e.g Corolla)"
+          value={model}
+          onChangeText={setModel}
+          validator={required('Please Enter a valid Model e.g Corolla, Civic, Swift etc')}
+          testID="vehicle-model"
+        />
+        <DateField
+          hintText="Date of Registeration"
+          value={registrationDate}
+          onChangeText={setRegistrationDate}
+          validRange={registrationRange}
+          validator={required('Please Select a Valid Date of Registeration')}
+          testID="vehicle-registration-date"
+        />
+        <CustomTextFormField
+          hintText="Color (e.g Silver)"
+          value={color}
+          onChangeText={setColor}
+          validator={required('Please Enter a Valid Color e.g black, silver, white')}
+          testID="vehicle-color"
+        />
+        <CustomTextFormField
+          hintText="Registeration Number (e.g XXX-XXXX)"
+          value={registrationNumber}
+          onChangeText={setRegistrationNumber}
+          validator={required('Please Enter a valid Registeration Number')}
+          testID="vehicle-registration-number"
+        />
+      </Form>
+      {VEHICLE_SLOTS.map((slot) => (
+        <View key={slot.label} style={{ alignItems: 'center', marginTop: h(20) }}>
+          <ImageSlot
+            caption={slot.caption}
+            path={slots.paths[slot.label]}
+            onPress={() => slots.openChooser(slot.label)}
+            testID={`vehicle-${slot.testID}`}
+          />
+        </View>
+      ))}
+      <MyCustombutton onPressed={onContinue} testID="vehicle-submission-continue" />
+      <ImageSourceChooser {...slots.chooserProps} />
+    </DocumentPage>
+  );
+}
