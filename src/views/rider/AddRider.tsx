@@ -1,13 +1,176 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { LoggedInAuthState } from '../../core/auth/authState';
+import { useCubitListener, useCubitState } from '../../core/cubit';
+import { useAuthCubit, useRiderCubit } from '../../core/registry';
+import { AddingRiderStateError, AddingRiderStateSuccess } from '../../core/rider/riderState';
+import { DEFAULT_RIDE_TYPE, RIDE_TYPES } from '../../models/rideTypes';
+import type { RootStackParamList } from '../../navigation/paramList';
+import { Animation, REGISTER_ANIMATION } from '../../widgets/Animation';
+import { BackArrowAction } from '../../widgets/BackArrowAction';
+import { busyOverlay } from '../../widgets/BusyOverlay';
+import { CountryChooser, CountryCodeButton, useCountryChoice } from '../../widgets/CountryChooser';
+import { CustomAlerts } from '../../widgets/CustomAlerts';
+import { CustomTextFormField } from '../../widgets/CustomTextFormField';
+import { DateField, dateOfBirthRange } from '../../widgets/DateField';
+import { Form, useFormValidation, type Validator } from '../../widgets/form';
+import { DEFAULT_GENDER, GenderChoice } from '../../widgets/GenderChoice';
+import { MyCustombutton } from '../../widgets/MyCustombutton';
+import { MyRideListTile } from '../../widgets/MyRideListTile';
+import { useScale } from '../../widgets/scaling';
+import { colors } from '../../widgets/theme';
 
-export function AddRider() {
+type Props = NativeStackScreenProps<RootStackParamList, 'AddRider'>;
+
+export const RIDER_ADDED_MESSAGE = 'User Added Successfully';
+export const NOT_SIGNED_IN_MESSAGE = 'You are not signed in. Please sign in again.';
+
+// A field fails only when empty: a single space is a value.
+const required =
+  (message: string): Validator =>
+  (value) =>
+    value === '' ? message : null;
+
+const validators = {
+  phone: required('Please Enter a Valid Mobile Number'),
+  firstName: required('Please Enter a valid First Name'),
+  lastName: required('Please Enter a valid Last Name'),
+  dob: required('Please Select a Valid Date of Birth'),
+};
+
+/** The form on which an agent registers a new rider. */
+export function AddRider({ navigation }: Props): ReactNode {
+  const authCubit = useAuthCubit();
+  const riderCubit = useRiderCubit();
+  const authState = useCubitState(authCubit);
+  const { h, sp, w } = useScale();
+  const form = useFormValidation();
+  const { selectedCountry, openChooser, chooserProps } = useCountryChoice();
+  const [phone, setPhone] = useState('');
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [dob, setDob] = useState('');
+  const [gender, setGender] = useState<string>(DEFAULT_GENDER);
+  const [rideType, setRideType] = useState<string>(DEFAULT_RIDE_TYPE);
+  const birthRange = useMemo(() => dateOfBirthRange(), []);
+  // The number and token of the registration in flight, for opening its checklist.
+  const sent = useRef<{ phoneNumber: string; token: string } | null>(null);
+
+  useCubitListener(riderCubit, (state) => {
+    if (state.constructor === AddingRiderStateSuccess) {
+      busyOverlay.hide();
+      CustomAlerts.showSucessAlert(undefined, RIDER_ADDED_MESSAGE);
+      const registered = sent.current;
+      if (registered !== null) navigation.push('RiderDetailsPage', registered);
+    } else if (state.constructor === AddingRiderStateError) {
+      busyOverlay.hide();
+      CustomAlerts.showErrorAlert(undefined, (state as AddingRiderStateError).message);
+    }
+  });
+
+  const register = () => {
+    if (!form.validate()) return;
+    const signedIn = authCubit.state;
+    if (!(signedIn instanceof LoggedInAuthState) || signedIn.user.id === null) {
+      CustomAlerts.showErrorAlert(undefined, NOT_SIGNED_IN_MESSAGE);
+      return;
+    }
+    const phoneNumber = `+${selectedCountry.dialCode}${phone}`;
+    sent.current = { phoneNumber, token: signedIn.token };
+    busyOverlay.show();
+    void riderCubit.addRider(
+      signedIn.token,
+      phoneNumber,
+      firstName,
+      lastName,
+      dob,
+      gender,
+      signedIn.user.id,
+      rideType,
+    );
+  };
+
   return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
+    <View style={styles.page} testID="add-rider-screen">
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <BackArrowAction onPress={() => navigation.goBack()} testID="add-rider-back" />
+        <Appbar.Content title="Add Rider Information" titleStyle={[styles.title, { fontSize: sp(20) }]} />
+      </Appbar.Header>
+      {authState instanceof LoggedInAuthState ? (
+        <ScrollView
+          contentContainerStyle={{ paddingHorizontal: w(18), paddingBottom: h(10) }}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Form form={form}>
+            <Animation source={REGISTER_ANIMATION} height={h(150)} />
+            <View style={{ height: h(10) }} />
+            <CustomTextFormField
+              hintText={selectedCountry.example}
+              value={phone}
+              onChangeText={setPhone}
+              keyboardType="numeric"
+              validator={validators.phone}
+              left={<CountryCodeButton country={selectedCountry} onPress={openChooser} />}
+              testID="rider-phone"
+            />
+            <CustomTextFormField
+              hintText="First Name"
+              value={firstName}
+              onChangeText={setFirstName}
+              validator={validators.firstName}
+              testID="rider-first-name"
+            />
+            <CustomTextFormField
+              hintText="Last Name"
+              value={lastName}
+              onChangeText={setLastName}
+              validator={validators.lastName}
+              testID="rider-last-name"
+            />
+            <DateField
+              hintText="Date of Birth"
+              value={dob}
+              onChangeText={setDob}
+              validRange={birthRange}
+              validator={validators.dob}
+              testID="rider-dob"
+            />
+            <Text style={[styles.heading, { fontSize: sp(16), marginTop: h(10) }]}>Select Gender</Text>
+            <View style={{ marginTop: h(20) }}>
+              <GenderChoice selected={gender} onSelect={setGender} />
+            </View>
+            <Text style={[styles.heading, { fontSize: sp(16), marginTop: h(20) }]}>Select Ride Type</Text>
+            <View style={[styles.tiles, { marginTop: h(20), gap: w(20) }]}>
+              {RIDE_TYPES.map((type) => (
+                <MyRideListTile
+                  key={type.label}
+                  image={type.image}
+                  title={type.label}
+                  selected={rideType}
+                  onTap={() => setRideType(type.label)}
+                />
+              ))}
+            </View>
+            <MyCustombutton text="Register" onPressed={register} testID="register-rider" />
+          </Form>
+        </ScrollView>
+      ) : (
+        <View style={styles.centred}>
+          <ActivityIndicator color={colors.green} size="large" testID="add-rider-loading" />
+        </View>
+      )}
+      <CountryChooser {...chooserProps} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: 'transparent' },
+  title: { color: colors.black, fontWeight: '500' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  heading: { color: colors.black, fontWeight: '600', marginHorizontal: 20 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
 });
