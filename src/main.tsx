@@ -36,7 +36,8 @@ const navigationTheme: Theme = {
   },
 };
 
-const documentTitle = { formatter: () => 'Kovaro' };
+// Same title as the HTML shell, whatever page is shown: page names are not for the tab.
+const documentTitle = { formatter: () => 'Kovaro Onboarding' };
 
 /** The app's one navigation container (tests read the stack through it). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
