@@ -1,18 +1,120 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { LoggedInState } from '../../core/auth/authState';
+import { useCubitListener, useCubitState } from '../../core/cubit';
+import { useAuthCubit, useRiderCubit } from '../../core/registry';
+import { DetailedDriverLoadedState, DetailedDriverLoadingErrorState } from '../../core/rider/riderState';
+import { busyOverlay } from '../../widgets/BusyOverlay';
+import { CustomAlerts } from '../../widgets/CustomAlerts';
+import { MyCustombutton } from '../../widgets/MyCustombutton';
+import { useScale } from '../../widgets/scaling';
+import { colors } from '../../widgets/theme';
+import { RegistrationChecklist } from '../rider/checklist/RegistrationChecklist';
+import { riderLookup } from '../rider/checklist/riderLookup';
+import { useChecklistSteps } from '../rider/checklist/useChecklistSteps';
 
 export interface DriverHomeScreenProps {
   phoneNumber: string;
   token: string;
 }
 
-export function DriverHomeScreen(_props: DriverHomeScreenProps) {
+export const DRIVER_LOAD_FAILED_MESSAGE = 'Your registration status could not be loaded. Please try again.';
+
+/** The signed-in driver's own registration checklist: the first page of the driver shell. */
+export function DriverHomeScreen({ phoneNumber, token }: DriverHomeScreenProps): ReactNode {
+  const authCubit = useAuthCubit();
+  const riderCubit = useRiderCubit();
+  const authState = useCubitState(authCubit);
+  const riderState = useCubitState(riderCubit);
+  const signedIn = authState.constructor === LoggedInState ? (authState as LoggedInState) : null;
+  const loaded =
+    riderState.constructor === DetailedDriverLoadedState ? (riderState as DetailedDriverLoadedState) : null;
+  // Set when this page's load ended without data: the page then offers to try again.
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const load = useCallback(
+    (number: string | null) => {
+      const current = authCubit.state;
+      if (current.constructor !== LoggedInState) return;
+      const lookup = riderLookup(number);
+      if ('problem' in lookup) {
+        setFailure(lookup.problem);
+        CustomAlerts.showErrorAlert(undefined, lookup.problem);
+        return;
+      }
+      setFailure(null);
+      void riderCubit.getDriver(lookup.number, (current as LoggedInState).rider, token);
+    },
+    [authCubit, riderCubit, token],
+  );
+
+  useCubitListener(riderCubit, (state) => {
+    if (state.constructor === DetailedDriverLoadingErrorState) {
+      setFailure(DRIVER_LOAD_FAILED_MESSAGE);
+      CustomAlerts.showErrorAlert(undefined, DRIVER_LOAD_FAILED_MESSAGE);
+    }
+  });
+
+  // getData: once, when the page is made (each time the "Home" tab is chosen).
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    load(phoneNumber);
+  }, [load, phoneNumber]);
+
+  const waiting = signedIn === null || (loaded === null && failure === null);
+  const overlayShown = useRef(false);
+  useEffect(() => {
+    if (waiting === overlayShown.current) return;
+    overlayShown.current = waiting;
+    if (waiting) busyOverlay.show();
+    else busyOverlay.hide();
+  }, [waiting]);
+  // The account tab never inherits this page's overlay.
+  useEffect(
+    () => () => {
+      if (overlayShown.current) busyOverlay.hide();
+    },
+    [],
+  );
+
+  const reload = useCallback(() => {
+    const current = riderCubit.state;
+    if (current.constructor === DetailedDriverLoadedState) {
+      load((current as DetailedDriverLoadedState).rider.phoneNumber);
+    }
+  }, [load, riderCubit]);
+
+  const openStep = useChecklistSteps(token, reload);
+
+  if (signedIn === null) return <View style={styles.page} testID="driver-home-empty" />;
+  if (loaded !== null) {
+    return (
+      <RegistrationChecklist
+        rider={loaded.rider}
+        driver={loaded.driver}
+        flags={loaded}
+        onOpenStep={(step) => void openStep(step, loaded.rider)}
+      />
+    );
+  }
+  if (failure !== null) return <LoadFailure message={failure} onRetry={() => load(phoneNumber)} />;
+  return <View style={styles.page} testID="driver-home-empty" />;
+}
+
+function LoadFailure({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
+  const { w, h, sp } = useScale();
   return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
+    <View style={[styles.page, styles.failure, { paddingHorizontal: w(20) }]} testID="driver-home-failure">
+      <Text style={[styles.failureText, { fontSize: sp(16), marginBottom: h(10) }]}>{message}</Text>
+      <MyCustombutton text="Try again" onPressed={onRetry} testID="driver-home-retry" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  failure: { justifyContent: 'center' },
+  failureText: { color: colors.black, textAlign: 'center' },
 });

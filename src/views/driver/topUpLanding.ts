@@ -1,0 +1,19 @@
+import { type AuthState, LoggedInState } from '../../core/auth/authState';
+import { Routes } from '../../navigation/routes';
+import { type AppNavigation, resetTo, resetToNamed } from '../../navigation/useAppNavigation';
+
+/**
+ * Where the whole stack goes after a completed top-up: a signed-in driver paid from their own
+ * checklist and goes back to their home shell (the agent dashboard would show a driver nothing);
+ * everyone else lands on the agent dashboard.
+ */
+export function landAfterTopUp(navigation: AppNavigation, authState: AuthState): void {
+  if (authState.constructor === LoggedInState) {
+    const { rider, token } = authState as LoggedInState;
+    if (rider.phoneNumber !== null) {
+      resetTo(navigation, 'DriverBottomNavBar', { phoneNumber: rider.phoneNumber, token });
+      return;
+    }
+  }
+  resetToNamed(navigation, Routes.dashboardScreen);
+}
