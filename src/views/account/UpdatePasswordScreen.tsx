@@ -1,13 +1,103 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type AuthState,
+  ErrorLoggingInAuthState,
+  PasswordChangeErrorState,
+  PasswordChangeSuccessState,
+} from '../../core/auth/authState';
+import { useCubitListener } from '../../core/cubit';
+import { useAuthCubit } from '../../core/registry';
+import { resetTo, useAppNavigation } from '../../navigation/useAppNavigation';
+import { busyOverlay } from '../../widgets/BusyOverlay';
+import { CustomAlerts } from '../../widgets/CustomAlerts';
+import { CustomTextFormField } from '../../widgets/CustomTextFormField';
+import { Form, useFormValidation } from '../../widgets/form';
+import { MyCustombutton } from '../../widgets/MyCustombutton';
+import { useScale } from '../../widgets/scaling';
+import { colors } from '../../widgets/theme';
+import { AccountPageBar } from './AccountPageBar';
 
-export function UpdatePasswordScreen() {
+export const PASSWORD_MISMATCH = 'New Password & Confirm Password do not Match';
+
+const required = (message: string) => (value: string) => (value.length === 0 ? message : null);
+
+/** Changes the signed-in agent's password, then starts a fresh home shell. */
+export function UpdatePasswordScreen(): ReactNode {
+  const navigation = useAppNavigation();
+  const authCubit = useAuthCubit();
+  const { h } = useScale();
+  const form = useFormValidation();
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  // A change asked for with nobody signed in answers with the sign-in failure; only ours counts.
+  const waiting = useRef(false);
+
+  useCubitListener(authCubit, (state: AuthState) => {
+    if (state.constructor === PasswordChangeSuccessState) {
+      waiting.current = false;
+      busyOverlay.hide();
+      resetTo(navigation, 'BottomNavbar');
+      CustomAlerts.showSucessAlert(undefined, 'Password Changed Successfully');
+    } else if (state.constructor === PasswordChangeErrorState) {
+      waiting.current = false;
+      busyOverlay.hide();
+      CustomAlerts.showErrorAlert(undefined, (state as PasswordChangeErrorState).message);
+    } else if (state.constructor === ErrorLoggingInAuthState && waiting.current) {
+      waiting.current = false;
+      busyOverlay.hide();
+      CustomAlerts.showErrorAlert(undefined, (state as ErrorLoggingInAuthState).message);
+    }
+  });
+
+  const onContinue = () => {
+    if (!form.validate()) return;
+    if (newPassword !== confirmation) {
+      CustomAlerts.showErrorAlert(undefined, PASSWORD_MISMATCH);
+      return;
+    }
+    busyOverlay.show();
+    waiting.current = true;
+    void authCubit.updatePassword(oldPassword, newPassword);
+  };
+
   return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
+    <View style={styles.page} testID="update-password-screen">
+      <AccountPageBar title="Update Password" testID="update-password" />
+      <ScrollView contentContainerStyle={{ paddingTop: h(20) }} keyboardShouldPersistTaps="handled">
+        <Form form={form}>
+          <CustomTextFormField
+            hintText="Old Password"
+            value={oldPassword}
+            onChangeText={setOldPassword}
+            obscureText
+            validator={required('Please Enter Old Password')}
+            testID="old-password"
+          />
+          <CustomTextFormField
+            hintText="New Password"
+            value={newPassword}
+            onChangeText={setNewPassword}
+            obscureText
+            validator={required('Please Enter New Password')}
+            testID="new-password"
+          />
+          <CustomTextFormField
+            hintText="Confirm New Password"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            obscureText
+            validator={required('Please Confirm New Password')}
+            testID="confirm-password"
+          />
+        </Form>
+        <MyCustombutton onPressed={onContinue} testID="update-password-continue" />
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

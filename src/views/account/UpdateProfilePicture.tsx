@@ -1,13 +1,79 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  type AuthState,
+  ErrorLoggingInAuthState,
+  ProfileImageUpdateErrorState,
+  ProfileImageUpdateSuccessState,
+} from '../../core/auth/authState';
+import { useCubitListener } from '../../core/cubit';
+import { useAuthCubit } from '../../core/registry';
+import { resetTo, useAppNavigation } from '../../navigation/useAppNavigation';
+import { busyOverlay } from '../../widgets/BusyOverlay';
+import { CustomAlerts } from '../../widgets/CustomAlerts';
+import { ImageSlot } from '../../widgets/ImageSlot';
+import { ImageSourceChooser } from '../../widgets/ImageSourceChooser';
+import { MyCustombutton } from '../../widgets/MyCustombutton';
+import { useScale } from '../../widgets/scaling';
+import { colors } from '../../widgets/theme';
+import { useImageSlots } from '../../widgets/useImageSlots';
+import { AccountPageBar } from './AccountPageBar';
 
-export function UpdateProfilePicture() {
+const PICTURE: readonly 'picture'[] = ['picture'];
+
+/** Uploads a new profile picture for the signed-in agent, then starts a fresh home shell. */
+export function UpdateProfilePicture(): ReactNode {
+  const navigation = useAppNavigation();
+  const authCubit = useAuthCubit();
+  const { h } = useScale();
+  const slots = useImageSlots<'picture'>({ keys: PICTURE });
+  const waiting = useRef(false);
+
+  useCubitListener(authCubit, (state: AuthState) => {
+    if (state.constructor === ProfileImageUpdateSuccessState) {
+      waiting.current = false;
+      busyOverlay.hide();
+      resetTo(navigation, 'BottomNavbar');
+      CustomAlerts.showSucessAlert(undefined, 'Profile Picture Updated Successfully');
+    } else if (state.constructor === ProfileImageUpdateErrorState) {
+      waiting.current = false;
+      busyOverlay.hide();
+      CustomAlerts.showErrorAlert(undefined, (state as ProfileImageUpdateErrorState).message);
+    } else if (state.constructor === ErrorLoggingInAuthState && waiting.current) {
+      waiting.current = false;
+      busyOverlay.hide();
+      CustomAlerts.showErrorAlert(undefined, (state as ErrorLoggingInAuthState).message);
+    }
+  });
+
+  const onUpdate = () => {
+    const path = slots.paths.picture;
+    if (path === undefined) {
+      CustomAlerts.showInfoAlert(undefined, 'Please Select a New Profile Picture', 'Info');
+      return;
+    }
+    busyOverlay.show();
+    waiting.current = true;
+    void authCubit.updateProfilePicture(path);
+  };
+
   return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
+    <View style={styles.page} testID="update-profile-picture-screen">
+      <AccountPageBar title="Update Profile Picture" testID="update-profile-picture" />
+      <View style={[styles.body, { paddingTop: h(40) }]}>
+        <ImageSlot
+          path={slots.paths.picture}
+          onPress={() => slots.openChooser('picture')}
+          testID="profile-picture-slot"
+        />
+      </View>
+      <MyCustombutton text="Update Profile" onPressed={onUpdate} testID="update-profile" />
+      <ImageSourceChooser {...slots.chooserProps} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, alignItems: 'center' },
 });
