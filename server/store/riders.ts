@@ -77,7 +77,7 @@ const LIST_CACHE_AGENTS = 200;
 export class RiderStore {
   // Serialised rider lists per agent, valid while the database is unchanged: total_changes() moves
   // with every write on this connection, data_version with every commit of another one (the back office).
-  private readonly listCache = new Map<number, { version: string; json: string }>();
+  private readonly listCache = new Map<number, { version: string; json: Buffer }>();
   private readonly version;
   private readonly byPhone;
   private readonly byId;
@@ -126,12 +126,12 @@ export class RiderStore {
     return this.ofAgent.all(agentId) as RiderJson[];
   }
 
-  /** The same list as JSON text; the agent dashboard asks for it often and it changes rarely. */
-  listForAgentJson(agentId: number): string {
+  /** The same list as encoded JSON; the agent dashboard asks for it often and it changes rarely. */
+  listForAgentJson(agentId: number): Buffer {
     const version = this.version.get() as string;
     const cached = this.listCache.get(agentId);
     if (cached?.version === version) return cached.json;
-    const json = JSON.stringify(this.listForAgent(agentId));
+    const json = Buffer.from(JSON.stringify(this.listForAgent(agentId)));
     this.listCache.delete(agentId);
     if (this.listCache.size >= LIST_CACHE_AGENTS) {
       const oldest = this.listCache.keys().next().value;

@@ -1,0 +1,233 @@
+// Backend figures for `npm run bench`:
+// - requests per second for "auth/getAllRiders" answering 1,000 riders (autocannon);
+// - time and peak memory (RSS of the backend process) for a vehicle upload of six 4 MB files,
+//   against six 8 MB files (flat memory means the files stream to disk), and the same multipart
+//   sent by curl to a server that only reads and drops it.
+import { execFile, execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { promisify } from 'node:util';
+import autocannon from 'autocannon';
+
+const MB = 1024 * 1024;
+const UPLOAD_RUNS = 3;
+const SUFFIXES = [
+  '_front.png',
+  '_back.png',
+  '_car_front.png',
+  '_car_back.png',
+  '_car_right.png',
+  '_car_left.png',
+];
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function hasCurl() {
+  try {
+    execFileSync('curl', ['--version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Peak (VmHWM) or current (VmRSS) resident memory of a process, in MB. */
+function memoryMb(pid, field) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status);
+  return match ? Math.round((Number(match[1]) / 1024) * 10) / 10 : null;
+}
+
+async function startBackend(root, riders) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/bench/backendServer.ts', '--riders', String(riders)],
+    {
+      cwd: root,
+      stdio: ['pipe', 'pipe', 'inherit'],
+      env: { ...process.env, NODE_ENV: 'production' },
+    },
+  );
+  const line = await new Promise((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout });
+    lines.once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`bench backend exited (${code}) before it was ready`)));
+  });
+  const info = JSON.parse(line);
+  const stop = () =>
+    new Promise((resolve) => {
+      child.once('exit', resolve);
+      child.stdin.end();
+    });
+  return { ...info, pid: child.pid, stop };
+}
+
+async function ridersPerSecond(root, log) {
+  log('backend: auth/getAllRiders with 1,000 riders…');
+  const backend = await startBackend(root, 1000);
+  try {
+    const request = {
+      url: `${backend.api}auth/getAllRiders`,
+      method: 'POST',
+      headers: { authorization: `Bearer ${backend.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ agent_id: backend.agentId }),
+    };
+    const check = await fetch(request.url, request);
+    const answer = await check.json();
+    if (answer.success !== true || answer.data.length !== 1000)
+      throw new Error('getAllRiders did not answer 1,000 riders');
+    const answerBytes = Buffer.byteLength(JSON.stringify(answer));
+    await autocannon({ ...request, connections: 10, duration: 2 }); // warm-up
+    // Several client workers, so the load generator is not what is measured.
+    const result = await autocannon({ ...request, connections: 50, duration: 10, workers: 4 });
+    return {
+      requestsPerSecond: Math.round(result.requests.average),
+      latencyMs: { p50: result.latency.p50, p99: result.latency.p99 },
+      answerKb: Math.round(answerBytes / 1024),
+      non2xx: result.non2xx,
+      errors: result.errors,
+      target: 2000,
+    };
+  } finally {
+    await backend.stop();
+  }
+}
+
+function makeFiles(dir, sizeMb) {
+  return SUFFIXES.map((suffix, index) => {
+    const file = path.join(dir, `${sizeMb}mb-${index}`);
+    const content = Buffer.alloc(sizeMb * MB);
+    for (let i = 0; i < content.length; i += 4096) content[i] = (i / 4096 + index) % 256;
+    writeFileSync(file, content);
+    return { file, fileName: `LEA-1234${suffix}` };
+  });
+}
+
+const TEXT_FIELDS = (number) => [
+  ['number', number],
+  ['make', 'Suzuki'],
+  ['model', 'Alto'],
+  ['modelYear', '1/6/2019'],
+  ['color', 'White'],
+  ['registeration_number', 'LEA-1234'],
+];
+
+/** Sends the vehicle form once; returns seconds taken and the answer. (Asynchronous: the sink runs here.) */
+async function sendWithCurl(url, token, number, files) {
+  const args = ['-s', '-S', '-X', 'POST', '-w', '\n%{time_total}', url];
+  if (token) args.push('-H', `Authorization: Bearer ${token}`);
+  for (const [name, value] of TEXT_FIELDS(number)) args.push('-F', `${name}=${value}`);
+  for (const { file, fileName } of files) {
+    args.push('-F', `vehicle_documents=@${file};filename=${fileName};type=application/octet-stream`);
+  }
+  const { stdout: output } = await promisify(execFile)('curl', args, {
+    encoding: 'utf8',
+    maxBuffer: 1024 * 1024,
+  });
+  const lines = output.trimEnd().split('\n');
+  return { seconds: Number(lines.pop()), answer: lines.join('\n') };
+}
+
+async function sendWithFetch(url, token, number, files) {
+  const { openAsBlob } = await import('node:fs');
+  const form = new FormData();
+  for (const [name, value] of TEXT_FIELDS(number)) form.append(name, value);
+  for (const { file, fileName } of files) form.append('vehicle_documents', await openAsBlob(file), fileName);
+  const started = performance.now();
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    body: form,
+  });
+  const answer = await response.text();
+  return { seconds: (performance.now() - started) / 1000, answer };
+}
+
+/** A server that reads a request body and drops it: the floor for sending the same form. */
+function startSink() {
+  const server = http.createServer((request, response) => {
+    request.on('data', () => undefined);
+    request.on('end', () => response.end('{"success":true}'));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() }),
+    );
+  });
+}
+
+async function uploadFigures(root, log, sizeMb, send, sinkUrl) {
+  log(`backend: vehicle upload of six ${sizeMb} MB files…`);
+  const dir = mkdtempSync(path.join(tmpdir(), 'kovaro-bench-files-'));
+  const backend = await startBackend(root, 1);
+  try {
+    const files = makeFiles(dir, sizeMb);
+    const url = `${backend.api}vehicle/postVehicleByAgent`;
+    const small = makeFiles(dir, 0.01);
+    const warm = await send(url, backend.token, backend.uploadNumber, small);
+    if (!warm.answer.includes('"success":true')) throw new Error(`upload refused: ${warm.answer}`);
+    const before = memoryMb(backend.pid, 'VmHWM');
+    const times = [];
+    for (let run = 0; run < UPLOAD_RUNS; run += 1) {
+      const { seconds, answer } = await send(url, backend.token, backend.uploadNumber, files);
+      if (!answer.includes('"success":true')) throw new Error(`upload refused: ${answer}`);
+      times.push(seconds);
+    }
+    const sinkTimes = [];
+    for (let run = 0; run < UPLOAD_RUNS; run += 1)
+      sinkTimes.push((await send(sinkUrl, undefined, '', files)).seconds);
+    const seconds = median(times);
+    const rawSeconds = median(sinkTimes);
+    return {
+      seconds: Math.round(seconds * 1000) / 1000,
+      rawMultipartSeconds: Math.round(rawSeconds * 1000) / 1000,
+      ratioToRaw: Math.round((seconds / rawSeconds) * 100) / 100,
+      peakRssMb: memoryMb(backend.pid, 'VmHWM'),
+      peakRssBeforeMb: before,
+    };
+  } finally {
+    await backend.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export default async function backendBench({ root, log }) {
+  const curl = hasCurl();
+  const send = curl ? sendWithCurl : sendWithFetch;
+  const sink = await startSink();
+  try {
+    const getAllRiders = await ridersPerSecond(root, log);
+    const upload4 = await uploadFigures(root, log, 4, send, sink.url);
+    const upload8 = await uploadFigures(root, log, 8, send, sink.url);
+    return {
+      getAllRiders1000: getAllRiders,
+      vehicleUpload: {
+        client: curl ? 'curl' : 'node fetch',
+        sixFiles4Mb: upload4,
+        sixFiles8Mb: upload8,
+        peakGrowthMb: Math.round((upload8.peakRssMb - upload4.peakRssMb) * 10) / 10,
+      },
+    };
+  } finally {
+    sink.close();
+  }
+}
+
+// Also runnable alone: node scripts/bench/backend.mjs
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+  backendBench({ root, log: (...args) => console.error(...args) }).then(
+    (figures) => console.log(JSON.stringify(figures, null, 2)),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
