@@ -1,13 +1,113 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import { useCubitListener, useCubitState } from '../../core/cubit';
+import { useRiderCubit } from '../../core/registry';
+import {
+  DetailedRiderLoadedState,
+  DetailedRiderLoadingErrorState,
+  type RiderState,
+} from '../../core/rider/riderState';
+import type { RootStackParamList } from '../../navigation/paramList';
+import { Routes } from '../../navigation/routes';
+import { resetToNamed } from '../../navigation/useAppNavigation';
+import { busyOverlay } from '../../widgets/BusyOverlay';
+import { CustomAlerts } from '../../widgets/CustomAlerts';
+import { colors } from '../../widgets/theme';
+import { RegistrationChecklist } from './checklist/RegistrationChecklist';
+import { riderLookup } from './checklist/riderLookup';
+import { useChecklistSteps } from './checklist/useChecklistSteps';
 
-export function RiderDetailsPage() {
+type Props = NativeStackScreenProps<RootStackParamList, 'RiderDetailsPage'>;
+
+export const NOTHING_LOADED_MESSAGE = 'The rider could not be shown. Please open the rider again.';
+
+const loadedOrNull = (state: RiderState): DetailedRiderLoadedState | null =>
+  state.constructor === DetailedRiderLoadedState ? (state as DetailedRiderLoadedState) : null;
+
+/** One rider's registration checklist, for the agent. */
+export function RiderDetailsPage({ navigation, route }: Props): ReactNode {
+  const { phoneNumber, token } = route.params;
+  const riderCubit = useRiderCubit();
+  const state = useCubitState(riderCubit);
+  const loaded = loadedOrNull(state);
+  // Once the page is on its way out it no longer puts the overlay up.
+  const leaving = useRef(false);
+  const overlayShown = useRef(false);
+
+  // Without a rider to draw, the page cannot stay: say why and go back where the agent came from.
+  const leave = useCallback(
+    (message: string) => {
+      if (leaving.current) return;
+      leaving.current = true;
+      overlayShown.current = false;
+      busyOverlay.hide();
+      CustomAlerts.showErrorAlert(undefined, message);
+      if (navigation.canGoBack()) navigation.dispatch({ ...CommonActions.goBack(), source: route.key });
+      else resetToNamed(navigation, Routes.bottomNavScreen);
+    },
+    [navigation, route.key],
+  );
+
+  useCubitListener(riderCubit, (next) => {
+    if (next.constructor === DetailedRiderLoadingErrorState) {
+      leave((next as DetailedRiderLoadingErrorState).message);
+    }
+  });
+
+  // getData: with a phone number the rider is loaded; without one the page shows the rider held.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (phoneNumber === undefined) {
+      if (loadedOrNull(riderCubit.state) === null) leave(NOTHING_LOADED_MESSAGE);
+      return;
+    }
+    const lookup = riderLookup(phoneNumber);
+    if ('problem' in lookup) leave(lookup.problem);
+    else void riderCubit.getRider(lookup.number, token);
+  }, [leave, phoneNumber, riderCubit, token]);
+
+  useEffect(() => {
+    if (leaving.current) return;
+    if (loaded) {
+      overlayShown.current = false;
+      busyOverlay.hide();
+    } else {
+      overlayShown.current = true;
+      busyOverlay.show();
+    }
+  }, [loaded]);
+
+  useEffect(
+    () => () => {
+      if (overlayShown.current) busyOverlay.hide();
+    },
+    [],
+  );
+
+  const reload = useCallback(() => {
+    const current = loadedOrNull(riderCubit.state);
+    if (current === null) return;
+    const lookup = riderLookup(current.rider.phoneNumber);
+    if ('problem' in lookup) CustomAlerts.showErrorAlert(undefined, lookup.problem);
+    else void riderCubit.getRider(lookup.number, token);
+  }, [riderCubit, token]);
+
+  const openStep = useChecklistSteps(token, reload);
+
+  if (loaded === null)
+    return <View style={{ flex: 1, backgroundColor: colors.white }} testID="rider-details-empty" />;
+
   return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
-    </View>
+    <RegistrationChecklist
+      rider={loaded.rider}
+      driver={loaded.driver}
+      flags={loaded}
+      onOpenStep={(step) => void openStep(step, loaded.rider)}
+      onBack={() => navigation.goBack()}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,0 +1,353 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { RiderCubit } from '../../core/rider/riderCubit';
+import { DetailedRiderLoadedState } from '../../core/rider/riderState';
+import type { ScreenArgs } from '../../navigation/paramList';
+import { popWithResult } from '../../navigation/pushForResult';
+import { type AppNavigation, resetTo } from '../../navigation/useAppNavigation';
+import { gate, InProcessBackend } from '../../testing/inProcessBackend';
+import { type RenderedApp, renderApp, resetAppLayers, shownAlerts } from '../../testing/renderScreen';
+import { busyOverlay } from '../../widgets/BusyOverlay';
+import { colors } from '../../widgets/theme';
+
+const NUMBER = '+923001234567';
+const TOKEN = 'token-7';
+
+type Flags = Partial<
+  Record<
+    'DriverRegistered' | 'idSubmitted' | 'LicenseSubmitted' | 'selfieSubmitted' | 'vehicleSubmitted',
+    boolean
+  >
+>;
+
+function status(
+  flags: Flags = {},
+  driver: Record<string, unknown> = {},
+  user: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    success: true,
+    User: { id: 31, firstName: 'Ali', lastName: 'Khan', phoneNumber: NUMBER, balance: 0, ...user },
+    Driver: { id: 310, user_id: 31, ...driver },
+    RidesCompleted: 0,
+    DriverRegistered: false,
+    idSubmitted: false,
+    LicenseSubmitted: false,
+    selfieSubmitted: false,
+    vehicleSubmitted: false,
+    ...flags,
+  };
+}
+
+const ALL_SUBMITTED: Flags = {
+  DriverRegistered: true,
+  idSubmitted: true,
+  LicenseSubmitted: true,
+  selfieSubmitted: true,
+  vehicleSubmitted: true,
+};
+
+let backend: InProcessBackend;
+let riders: RiderCubit;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend = new InProcessBackend().on('auth/getRider', status({ DriverRegistered: true }));
+  riders = backend.factories().rider();
+});
+afterEach(async () => {
+  await resetAppLayers();
+  jest.useRealTimers();
+});
+
+/** The checklist as the rider list leaves it: the rider already loaded, no phone number given. */
+async function openLoaded(answer: unknown = status({ DriverRegistered: true })): Promise<RenderedApp> {
+  backend.on('auth/getRider', answer);
+  await riders.getRider(923001234567, TOKEN);
+  expect(riders.state.constructor).toBe(DetailedRiderLoadedState);
+  backend.calls.length = 0;
+  return open([['RiderDetailsPage', { token: TOKEN }]]);
+}
+
+/** Screens below the checklist must not touch the rider holder, so the login-type screen stands in. */
+async function open(screens: ReadonlyArray<ScreenArgs>): Promise<RenderedApp> {
+  return renderApp([['LoginTypeScreen'], ...screens], { factories: { rider: () => riders } });
+}
+
+const getRiderCalls = () => backend.callsTo('auth/getRider');
+const line = (step: number) => screen.getByTestId(`step-${step}`);
+const button = (step: number) => screen.queryByTestId(`step-${step}-button`);
+const mark = (step: number) =>
+  screen.queryByTestId(`step-${step}-mark-verified`)
+    ? 'verified'
+    : screen.queryByTestId(`step-${step}-mark-unverified`)
+      ? 'unverified'
+      : 'none';
+
+/** What each of the six lines ends with: a mark with "Completed", or a button's label. */
+function drawnSteps(): string[] {
+  return [1, 2, 3, 4, 5, 6].map((step) => {
+    const open = button(step);
+    if (open) return within(open).getByText(/^(Add|Top Up)$/).props.children as string;
+    expect(screen.getByTestId(`step-${step}-done`)).toHaveTextContent('Completed');
+    return mark(step);
+  });
+}
+
+describe('RiderDetailsPage: drawing', () => {
+  test('from the rider list it loads nothing and shows the held rider at once', async () => {
+    await openLoaded();
+    expect(screen.getByText('Ali Khan')).toBeOnTheScreen();
+    expect(getRiderCalls()).toEqual([]);
+    expect(busyOverlay.visible).toBe(false);
+    for (const [step, title] of [
+      [1, 'Driver Registeration'],
+      [2, 'ID Submission'],
+      [3, 'License Submission'],
+      [4, 'Selfie Submission'],
+      [5, 'Vehicle Verification'],
+      [6, 'Account Top Up'],
+    ] as const) {
+      expect(line(step)).toHaveTextContent(new RegExp(`^${step}${title}`));
+    }
+  });
+
+  test('with a phone number it shows only the overlay until its own load has drawn the rider', async () => {
+    const answer = gate();
+    backend.on('auth/getRider', answer.handler);
+    await open([['RiderDetailsPage', { phoneNumber: NUMBER, token: TOKEN }]]);
+
+    expect(busyOverlay.visible).toBe(true);
+    expect(screen.queryByText('Ali Khan')).toBeNull();
+    expect(screen.queryByTestId('registration-checklist')).toBeNull();
+    expect(getRiderCalls()).toEqual([
+      { path: 'auth/getRider', body: { number: 923001234567 }, bearer: TOKEN },
+    ]);
+
+    await act(async () => answer.open(status({ DriverRegistered: true })));
+    expect(await screen.findByText('Ali Khan')).toBeOnTheScreen();
+    expect(busyOverlay.visible).toBe(false);
+  });
+
+  test.each<[string, Flags, Record<string, unknown>, number | undefined, string[]]>([
+    ['nothing handed in', {}, {}, 0, ['Add', 'Add', 'Add', 'Add', 'Add', 'Top Up']],
+    [
+      'registered, identity card verified 1, licence 0, selfie 2',
+      { DriverRegistered: true, idSubmitted: true, LicenseSubmitted: true, selfieSubmitted: true },
+      { idCardVerified: 1, drivingLicenseVerified: 0, selfieVerified: 2 },
+      0,
+      ['verified', 'verified', 'unverified', 'unverified', 'Add', 'Top Up'],
+    ],
+    [
+      'vehicle documents 1 but vehicle 0',
+      ALL_SUBMITTED,
+      { vehicleDocumentVerfied: 1, vehicleVerfied: 0 },
+      0,
+      ['verified', 'unverified', 'unverified', 'unverified', 'unverified', 'Top Up'],
+    ],
+    [
+      'everything verified and topped up',
+      ALL_SUBMITTED,
+      {
+        idCardVerified: 1,
+        drivingLicenseVerified: 1,
+        selfieVerified: 1,
+        vehicleDocumentVerfied: 1,
+        vehicleVerfied: 1,
+      },
+      500,
+      ['verified', 'verified', 'verified', 'verified', 'verified', 'verified'],
+    ],
+    [
+      'balance 1 with steps 2 to 5 open',
+      { DriverRegistered: true },
+      {},
+      1,
+      ['verified', 'Add', 'Add', 'Add', 'Add', 'verified'],
+    ],
+    [
+      'no balance in the record counts as 0',
+      ALL_SUBMITTED,
+      {},
+      undefined,
+      ['verified', 'unverified', 'unverified', 'unverified', 'unverified', 'Top Up'],
+    ],
+  ])('%s', async (_case, flags, driver, balance, expected) => {
+    await openLoaded(status(flags, driver, { balance }));
+    expect(drawnSteps()).toEqual(expected);
+  });
+
+  test('a rider without name, number or ride type is drawn with what there is', async () => {
+    await openLoaded(status({}, {}, { firstName: undefined, lastName: 'Khan', phoneNumber: undefined }));
+    expect(screen.getByTestId('checklist-title')).toHaveTextContent('Khan');
+    expect(screen.queryByText(/undefined|null/)).toBeNull();
+  });
+});
+
+describe('RiderDetailsPage: the top-up step', () => {
+  test('with every step handed in and balance 0 the green "Top Up" opens the payment screen', async () => {
+    const app = await openLoaded(status(ALL_SUBMITTED));
+    expect(button(6)).toHaveStyle({ backgroundColor: colors.green });
+
+    await fireEvent.press(button(6) as never);
+
+    await waitFor(() => expect(app.stack().at(-1)).toBe('PaymentScreen'));
+    expect(app.navigation.getCurrentRoute()?.params).toMatchObject({ token: TOKEN });
+    expect(shownAlerts()).toEqual([]);
+  });
+
+  test.each(Object.keys(ALL_SUBMITTED))(
+    'with "%s" false the grey "Top Up" only explains and opens nothing',
+    async (flag) => {
+      const app = await openLoaded(status({ ...ALL_SUBMITTED, [flag]: false }));
+      expect(button(6)).toHaveStyle({ backgroundColor: colors.greyButton });
+
+      await fireEvent.press(button(6) as never);
+
+      expect(shownAlerts()).toEqual([
+        { kind: 'info', title: 'Info', message: 'Please Complete Above Steps to Top Up Account' },
+      ]);
+      expect(app.stack()).toEqual(['LoginTypeScreen', 'RiderDetailsPage']);
+    },
+  );
+});
+
+describe('RiderDetailsPage: the step buttons', () => {
+  test('step 1 "Add" can be tapped and does nothing', async () => {
+    const app = await openLoaded(status());
+    await fireEvent.press(button(1) as never);
+    expect(app.stack()).toEqual(['LoginTypeScreen', 'RiderDetailsPage']);
+    expect(shownAlerts()).toEqual([]);
+    expect(getRiderCalls()).toEqual([]);
+  });
+
+  test('step 2 left by Back does not reload; closed with true it reloads and shows "Completed"', async () => {
+    const app = await openLoaded(status({ DriverRegistered: true }));
+    await fireEvent.press(button(2) as never);
+    await waitFor(() => expect(app.stack().at(-1)).toBe('IDVerification'));
+    const params = app.navigation.getCurrentRoute()?.params as { rider: unknown; token: string };
+    expect(params.token).toBe(TOKEN);
+    expect(params.rider).toBe((riders.state as DetailedRiderLoadedState).rider);
+
+    await act(async () => app.navigation.goBack());
+    await waitFor(() => expect(app.stack().at(-1)).toBe('RiderDetailsPage'));
+    expect(getRiderCalls()).toEqual([]);
+
+    backend.on('auth/getRider', status({ DriverRegistered: true, idSubmitted: true }));
+    await fireEvent.press(button(2) as never);
+    await waitFor(() => expect(app.stack().at(-1)).toBe('IDVerification'));
+    await act(async () => popWithResult(app.navigation as unknown as AppNavigation, true));
+
+    await waitFor(() => expect(getRiderCalls()).toHaveLength(1));
+    expect(getRiderCalls()[0]).toEqual({
+      path: 'auth/getRider',
+      body: { number: 923001234567 },
+      bearer: TOKEN,
+    });
+    await waitFor(() => expect(mark(2)).toBe('unverified'));
+    expect(screen.getByTestId('step-2-done')).toHaveTextContent('Completed');
+  });
+
+  test.each([
+    [3, 'LicenseVerification', {}],
+    [4, 'SelfieSubmission', {}],
+    [5, 'VehicleSubmissionScreen', {}],
+    [6, 'PaymentScreen', ALL_SUBMITTED],
+  ] as const)('step %i opens %s, and leaving it by Back reloads', async (step, screenName, flags) => {
+    const app = await openLoaded(status(flags));
+    await fireEvent.press(button(step) as never);
+    await waitFor(() => expect(app.stack().at(-1)).toBe(screenName));
+    expect(app.navigation.getCurrentRoute()?.params).toMatchObject({ token: TOKEN });
+
+    await act(async () => app.navigation.goBack());
+
+    await waitFor(() => expect(getRiderCalls()).toHaveLength(1));
+    expect(getRiderCalls()[0]?.body).toEqual({ number: 923001234567 });
+  });
+
+  test('a completed top-up that replaces the whole stack is followed by no reload', async () => {
+    const app = await openLoaded(status(ALL_SUBMITTED));
+    await fireEvent.press(button(6) as never);
+    await waitFor(() => expect(app.stack().at(-1)).toBe('PaymentScreen'));
+    backend.on('auth/getAllRiders', { success: true, data: [] });
+
+    await act(async () => resetTo(app.navigation as unknown as AppNavigation, 'LoginTypeScreen'));
+
+    await waitFor(() => expect(app.stack()).toEqual(['LoginTypeScreen']));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(getRiderCalls()).toEqual([]);
+    expect(busyOverlay.visible).toBe(false);
+  });
+});
+
+describe('RiderDetailsPage: when the rider cannot be loaded', () => {
+  test('on the first load: the overlay goes, the failure text shows, and the agent is back on the form', async () => {
+    backend.on('auth/getRider', { success: false, message: 'Rider not found' });
+    const app = await open([['AddRider'], ['RiderDetailsPage', { phoneNumber: NUMBER, token: TOKEN }]]);
+
+    await waitFor(() => expect(app.stack()).toEqual(['LoginTypeScreen', 'AddRider']));
+    expect(shownAlerts()).toEqual([{ kind: 'error', title: 'Error', message: 'Rider not found' }]);
+    expect(busyOverlay.visible).toBe(false);
+  });
+
+  test('on a reload: the same, and the page is left', async () => {
+    const app = await openLoaded(status());
+    await fireEvent.press(button(3) as never);
+    await waitFor(() => expect(app.stack().at(-1)).toBe('LicenseVerification'));
+    backend.on('auth/getRider', () => {
+      throw new Error('Request failed [receive timeout]: no answer');
+    });
+
+    await act(async () => app.navigation.goBack());
+
+    await waitFor(() => expect(app.stack()).toEqual(['LoginTypeScreen']));
+    expect(shownAlerts()).toEqual([
+      { kind: 'error', title: 'Error', message: expect.stringContaining('receive timeout') },
+    ]);
+    expect(busyOverlay.visible).toBe(false);
+  });
+
+  test('an answer that does not decode is a failure like any other', async () => {
+    backend.on('auth/getRider', { ...status(), vehicleSubmitted: null });
+    const app = await open([['AddRider'], ['RiderDetailsPage', { phoneNumber: NUMBER, token: TOKEN }]]);
+    await waitFor(() => expect(app.stack()).toEqual(['LoginTypeScreen', 'AddRider']));
+    expect(shownAlerts()[0]?.message).toContain('"vehicleSubmitted"');
+    expect(busyOverlay.visible).toBe(false);
+  });
+
+  test.each(['+92 300 1234567', '0300-1234567', '+92300123456789012345'])(
+    'a phone number "%s" that is not a whole number sends nothing and says so',
+    async (phoneNumber) => {
+      const app = await open([['AddRider'], ['RiderDetailsPage', { phoneNumber, token: TOKEN }]]);
+      await waitFor(() => expect(app.stack()).toEqual(['LoginTypeScreen', 'AddRider']));
+      expect(getRiderCalls()).toEqual([]);
+      expect(shownAlerts()).toEqual([
+        { kind: 'error', title: 'Error', message: expect.stringContaining('is not a whole number') },
+      ]);
+      expect(busyOverlay.visible).toBe(false);
+    },
+  );
+
+  test('a held rider whose stored number is not a whole number: the reload sends nothing, says so, and the page stays', async () => {
+    const app = await openLoaded(status({}, {}, { phoneNumber: '0300 CALL ME' }));
+    await fireEvent.press(button(4) as never);
+    await waitFor(() => expect(app.stack().at(-1)).toBe('SelfieSubmission'));
+
+    await act(async () => app.navigation.goBack());
+
+    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+    expect(shownAlerts()[0]?.message).toBe(
+      'The phone number "0300 CALL ME" is not a whole number, so the rider cannot be loaded.',
+    );
+    expect(getRiderCalls()).toEqual([]);
+    expect(app.stack()).toEqual(['LoginTypeScreen', 'RiderDetailsPage']);
+    expect(screen.getByText('Ali Khan')).toBeOnTheScreen();
+  });
+
+  test('opened without a number and without a loaded rider, it says so and goes back', async () => {
+    const app = await open([['AddRider'], ['RiderDetailsPage', { token: TOKEN }]]);
+    await waitFor(() => expect(app.stack()).toEqual(['LoginTypeScreen', 'AddRider']));
+    expect(shownAlerts()).toHaveLength(1);
+    expect(busyOverlay.visible).toBe(false);
+    expect(getRiderCalls()).toEqual([]);
+  });
+});

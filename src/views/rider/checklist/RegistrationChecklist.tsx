@@ -1,0 +1,178 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import type { DriverModel } from '../../../models/driverModel';
+import type { RiderModel } from '../../../models/riderModel';
+import { BackArrowAction } from '../../../widgets/BackArrowAction';
+import { CustomAlerts } from '../../../widgets/CustomAlerts';
+import { SvgPicture } from '../../../widgets/SvgPicture';
+import { useScale } from '../../../widgets/scaling';
+import { colors } from '../../../widgets/theme';
+import {
+  type ChecklistFlags,
+  checklistLines,
+  type Mark,
+  riderName,
+  type StepLine,
+  type StepNumber,
+  stepScreen,
+  TOP_UP_BLOCKED_MESSAGE,
+  TOP_UP_BLOCKED_TITLE,
+} from './checklistRules';
+
+const MARK_PICTURES: Record<Mark, number> = {
+  verified: require('../../../../assets/svgs/verified.svg'),
+  unverified: require('../../../../assets/svgs/unverified.svg'),
+};
+
+export interface RegistrationChecklistProps {
+  rider: RiderModel;
+  driver: DriverModel;
+  flags: ChecklistFlags;
+  /** A step whose button leads to a screen was tapped (steps 2 to 5, and 6 once it is open). */
+  onOpenStep: (step: StepNumber) => void;
+  /** Shows a back arrow in the title bar when given. */
+  onBack?: () => void;
+}
+
+/** A rider's six registration steps under a title bar with the rider's name. */
+export function RegistrationChecklist({
+  rider,
+  driver,
+  flags,
+  onOpenStep,
+  onBack,
+}: RegistrationChecklistProps): ReactNode {
+  const { w, h, sp } = useScale();
+  const lines = checklistLines({ ...flags, rider, driver });
+
+  const press = (line: StepLine) => {
+    if (line.state.done) return;
+    if (line.state.tone === 'grey') {
+      CustomAlerts.showInfoAlert(undefined, TOP_UP_BLOCKED_MESSAGE, TOP_UP_BLOCKED_TITLE);
+      return;
+    }
+    // Step 1 has nothing to hand in: its button is there but does nothing.
+    if (stepScreen(line.step) === null) return;
+    onOpenStep(line.step);
+  };
+
+  return (
+    <View style={styles.page} testID="registration-checklist">
+      <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
+        {onBack ? <BackArrowAction onPress={onBack} testID="checklist-back" /> : null}
+        <Appbar.Content
+          title={riderName(rider)}
+          titleStyle={[styles.title, { fontSize: sp(20) }]}
+          testID="checklist-title"
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={{ paddingHorizontal: w(12), paddingVertical: h(10) }}>
+        {lines.map((line) => (
+          <View
+            key={line.step}
+            style={[styles.line, { minHeight: h(56), paddingVertical: h(8) }]}
+            testID={`step-${line.step}`}
+          >
+            <View style={[styles.number, { width: w(26), height: w(26), borderRadius: w(13) }]}>
+              <Text style={[styles.numberText, { fontSize: sp(13) }]}>{String(line.step)}</Text>
+            </View>
+            <Text style={[styles.stepTitle, { fontSize: sp(14), marginHorizontal: w(10) }]} numberOfLines={2}>
+              {line.title}
+            </Text>
+            {line.state.done ? (
+              <DoneMarker step={line.step} mark={line.state.mark} />
+            ) : (
+              <StepButton
+                step={line.step}
+                label={line.state.label}
+                grey={line.state.tone === 'grey'}
+                onPress={() => press(line)}
+              />
+            )}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function DoneMarker({ step, mark }: { step: StepNumber; mark: Mark }): ReactNode {
+  const { w, h, sp } = useScale();
+  const label = mark === 'verified' ? 'Verified' : 'Unverified';
+  return (
+    <View style={styles.marker} testID={`step-${step}-done`}>
+      <View accessibilityLabel={label} testID={`step-${step}-mark-${mark}`}>
+        <SvgPicture source={MARK_PICTURES[mark]} width={w(80)} height={h(20)} />
+      </View>
+      <View style={[styles.completed, { marginLeft: w(5), padding: w(8) }]}>
+        <Text style={[styles.completedText, { fontSize: sp(12) }]}>Completed</Text>
+      </View>
+    </View>
+  );
+}
+
+function StepButton({
+  step,
+  label,
+  grey,
+  onPress,
+}: {
+  step: StepNumber;
+  label: string;
+  grey: boolean;
+  onPress: () => void;
+}): ReactNode {
+  const { w, h, sp } = useScale();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${step}`}
+      testID={`step-${step}-button`}
+      style={({ pressed }) => [
+        styles.button,
+        { paddingHorizontal: w(18), paddingVertical: h(8) },
+        { backgroundColor: grey ? colors.greyButton : colors.green },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.buttonText, { fontSize: sp(14) }, grey && styles.greyButtonText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: 'transparent' },
+  title: { color: colors.black, fontWeight: '500' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.greyButton,
+  },
+  number: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: colors.green,
+  },
+  numberText: { color: colors.green, fontWeight: '700' },
+  stepTitle: { flex: 1, color: colors.black, fontWeight: '500' },
+  marker: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  completed: { borderWidth: 1, borderColor: colors.green, borderRadius: 20 },
+  completedText: { color: colors.green, fontWeight: '500' },
+  button: {
+    borderRadius: 20,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: colors.white, fontWeight: '600' },
+  // White on light grey cannot be read; the greyed label stays legible.
+  greyButtonText: { color: '#616161' },
+});
