@@ -231,10 +231,10 @@ describe('AddRider: the date of birth', () => {
     await openForm();
     await openCalendar();
     await fireEvent.press(screen.getByLabelText('March 2026'));
-    const yearLists = (screen.root?.queryAll(
+    const yearList = screen.root?.queryAll(
       (node) => Array.isArray(node.props.data) && typeof node.props.data[0] === 'number',
-    ) ?? []) as Array<{ props: { data: number[] } }>;
-    const years = yearLists[0]?.props.data ?? [];
+    )[0];
+    const years: number[] = yearList?.props.data ?? [];
     expect([years[0], years.at(-1), years.length]).toEqual([1950, 2026, 77]);
 
     await fireEvent.press(screen.getByLabelText('1950'));
