@@ -1,13 +1,217 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Divider } from 'react-native-paper';
+import { LoggedInAuthState } from '../../core/auth/authState';
+import { useCubitListener, useCubitState } from '../../core/cubit';
+import { useAuthCubit, useRiderCubit } from '../../core/registry';
+import {
+  DetailedRiderLoadedState,
+  DetailedRiderLoadingErrorState,
+  LoadedRiderState,
+} from '../../core/rider/riderState';
+import type { RiderModel } from '../../models/riderModel';
+import type { RootStackParamList } from '../../navigation/paramList';
+import { BackArrowAction } from '../../widgets/BackArrowAction';
+import { CustomAlerts } from '../../widgets/CustomAlerts';
+import { Icon } from '../../widgets/icons';
+import { useScale } from '../../widgets/scaling';
+import { colors } from '../../widgets/theme';
+import { riderName } from './checklist/checklistRules';
+import { riderLookup } from './checklist/riderLookup';
 
-export function AllRiders() {
+type Props = NativeStackScreenProps<RootStackParamList, 'AllRiders'>;
+
+/** Every rider the signed-in agent registered, with the verified and unverified counts. */
+export function AllRiders({ navigation, route }: Props): ReactNode {
+  const { token } = route.params;
+  const authCubit = useAuthCubit();
+  const riderCubit = useRiderCubit();
+  const state = useCubitState(riderCubit);
+  const { w, h, sp, width } = useScale();
+
+  // getRiders: once per screen state; the list redraws when the fresh one arrives.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const signedIn = authCubit.state;
+    if (signedIn instanceof LoggedInAuthState && signedIn.user.id !== null) {
+      void riderCubit.getAllRiders(token, signedIn.user.id);
+    }
+  }, [authCubit, riderCubit, token]);
+
+  useCubitListener(riderCubit, (next) => {
+    if (next.constructor === DetailedRiderLoadedState) {
+      // Going back from the checklist then leads to the dashboard, not to this list.
+      if (navigation.isFocused()) navigation.replace('RiderDetailsPage', { token });
+    } else if (next.constructor === DetailedRiderLoadingErrorState) {
+      CustomAlerts.showErrorAlert(undefined, (next as DetailedRiderLoadingErrorState).message);
+    }
+  });
+
+  const open = (rider: RiderModel) => {
+    const lookup = riderLookup(rider.phoneNumber);
+    if ('problem' in lookup) CustomAlerts.showErrorAlert(undefined, lookup.problem);
+    else void riderCubit.getRider(lookup.number, token);
+  };
+
+  const titleBar = (
+    <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
+      <BackArrowAction onPress={() => navigation.goBack()} testID="all-riders-back" />
+      <Appbar.Content title="All Added Riders" titleStyle={[styles.title, { fontSize: sp(20) }]} />
+    </Appbar.Header>
+  );
+
+  if (!(state instanceof LoadedRiderState)) {
+    return (
+      <View style={styles.page} testID="all-riders-screen">
+        {titleBar}
+        <View style={styles.centred}>
+          <ActivityIndicator color={colors.green} size="large" testID="all-riders-loading" />
+        </View>
+      </View>
+    );
+  }
+
+  const side = width / 3;
+  const verified = state.verifiedCount;
+  const unverified = state.riders.length - verified;
+
+  const header = (
+    <View>
+      <View style={[styles.cards, { paddingVertical: h(16) }]}>
+        <CountCard
+          side={side}
+          colour={colors.green}
+          label="Verified Riders"
+          count={verified}
+          testID="verified-riders"
+        />
+        <CountCard
+          side={side}
+          colour={colors.red}
+          label="Unverified Riders"
+          count={unverified}
+          testID="unverified-riders"
+        />
+      </View>
+      <View
+        style={[styles.row, { paddingHorizontal: w(16), paddingVertical: h(10) }]}
+        testID="riders-heading"
+      >
+        <Text style={[styles.headingText, styles.idColumn, { fontSize: sp(14), width: w(44) }]}>ID</Text>
+        <Text style={[styles.headingText, styles.grow, { fontSize: sp(14) }]}>Name</Text>
+        <Text style={[styles.headingText, { fontSize: sp(14) }]}>Ride Type / Status</Text>
+      </View>
+      <Divider />
+    </View>
+  );
+
   return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
+    <View style={styles.page} testID="all-riders-screen">
+      {titleBar}
+      <FlatList
+        data={state.riders}
+        keyExtractor={(rider, index) => `${rider.id ?? 'none'}-${index}`}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => <RiderLine rider={item} onPress={() => open(item)} />}
+        contentContainerStyle={{ paddingBottom: h(20) }}
+        testID="riders-list"
+      />
     </View>
   );
 }
 
+function CountCard({
+  side,
+  colour,
+  label,
+  count,
+  testID,
+}: {
+  side: number;
+  colour: string;
+  label: string;
+  count: number;
+  testID: string;
+}): ReactNode {
+  const { w, h, sp } = useScale();
+  return (
+    <View
+      style={[styles.card, { width: side, height: side, backgroundColor: colour, padding: w(8) }]}
+      testID={`${testID}-card`}
+    >
+      <Text style={[styles.cardLabel, { fontSize: sp(14) }]}>{label}</Text>
+      <View style={[styles.circle, { width: w(40), height: w(40), borderRadius: w(20), marginTop: h(10) }]}>
+        <Text style={[styles.circleText, { color: colour, fontSize: sp(16) }]} testID={`${testID}-count`}>
+          {String(count)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** One rider; the parts the record lacks are left blank rather than invented. */
+function RiderLine({ rider, onPress }: { rider: RiderModel; onPress: () => void }): ReactNode {
+  const { w, h, sp } = useScale();
+  const verified = rider.isDriverVerified === 1;
+  const key = rider.id === null ? 'none' : String(rider.id);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.row,
+        { paddingHorizontal: w(16), paddingVertical: h(10) },
+        pressed && styles.pressed,
+      ]}
+      testID={`rider-${key}`}
+    >
+      <Text style={[styles.idColumn, styles.idText, { fontSize: sp(14), width: w(44) }]}>
+        {rider.id === null ? '' : String(rider.id)}
+      </Text>
+      <View style={styles.grow}>
+        <Text style={[styles.name, { fontSize: sp(15) }]} numberOfLines={1}>
+          {riderName(rider)}
+        </Text>
+        <Text style={[styles.phone, { fontSize: sp(13), marginTop: h(2) }]} numberOfLines={1}>
+          {rider.phoneNumber ?? ''}
+        </Text>
+      </View>
+      <View style={styles.status}>
+        <Icon
+          name={verified ? 'check' : 'close'}
+          size={sp(20)}
+          color={verified ? colors.green : colors.red}
+          testID={`rider-${key}-${verified ? 'verified' : 'unverified'}`}
+        />
+        <Text style={[styles.rideType, { fontSize: sp(12) }]} numberOfLines={1}>
+          {rider.rideType ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: 'transparent' },
+  title: { color: colors.black, fontWeight: '500' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cards: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  card: { borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cardLabel: { color: colors.white, fontWeight: '600', textAlign: 'center' },
+  circle: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  circleText: { fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  headingText: { color: colors.black, fontWeight: '700' },
+  idColumn: { textAlign: 'left' },
+  idText: { color: colors.black, fontWeight: '500' },
+  grow: { flex: 1, marginRight: 8 },
+  name: { color: colors.black, fontWeight: '500' },
+  phone: { color: '#616161' },
+  status: { alignItems: 'flex-end' },
+  rideType: { color: colors.black, marginTop: 2 },
+  pressed: { backgroundColor: '#F5F5F5' },
 });
