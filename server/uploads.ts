@@ -103,7 +103,8 @@ export class UploadStore {
         };
         files.push(file);
         const target = path.join(this.incoming, file.storedName);
-        const sink = createWriteStream(target, { flags: 'wx' });
+        // A larger buffer lets the socket keep flowing while the disk write is under way.
+        const sink = createWriteStream(target, { flags: 'wx', highWaterMark: 1024 * 1024 });
         await pipeline(part.file, sink);
         if (part.file.truncated) {
           refuse(

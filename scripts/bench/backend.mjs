@@ -4,7 +4,7 @@
 //   against six 8 MB files (flat memory means the files stream to disk), and the same multipart
 //   sent by curl to a server that only reads and drops it.
 import { execFile, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -150,11 +150,22 @@ async function sendWithFetch(url, token, number, files) {
   return { seconds: (performance.now() - started) / 1000, answer };
 }
 
-/** A server that reads a request body and drops it: the floor for sending the same form. */
-function startSink() {
+/**
+ * A server that only takes the form in: it drops the body, or writes it whole to one file
+ * (the floor for receiving the same bytes onto disk, without parsing).
+ */
+function startSink(toDir) {
+  let count = 0;
   const server = http.createServer((request, response) => {
-    request.on('data', () => undefined);
-    request.on('end', () => response.end('{"success":true}'));
+    const done = () => response.end('{"success":true}');
+    if (!toDir) {
+      request.on('data', () => undefined);
+      request.on('end', done);
+      return;
+    }
+    count += 1;
+    const sink = createWriteStream(path.join(toDir, `body-${count}`), { highWaterMark: 1024 * 1024 });
+    request.pipe(sink).on('finish', done);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () =>
@@ -163,7 +174,7 @@ function startSink() {
   });
 }
 
-async function uploadFigures(root, log, sizeMb, send, sinkUrl) {
+async function uploadFigures(root, log, sizeMb, send, sinks) {
   log(`backend: vehicle upload of six ${sizeMb} MB files…`);
   const dir = mkdtempSync(path.join(tmpdir(), 'kovaro-bench-files-'));
   const backend = await startBackend(root, 1);
@@ -180,15 +191,22 @@ async function uploadFigures(root, log, sizeMb, send, sinkUrl) {
       if (!answer.includes('"success":true')) throw new Error(`upload refused: ${answer}`);
       times.push(seconds);
     }
-    const sinkTimes = [];
-    for (let run = 0; run < UPLOAD_RUNS; run += 1)
-      sinkTimes.push((await send(sinkUrl, undefined, '', files)).seconds);
+    const floor = async (target) => {
+      const sinkTimes = [];
+      for (let run = 0; run < UPLOAD_RUNS; run += 1)
+        sinkTimes.push((await send(target, undefined, '', files)).seconds);
+      return median(sinkTimes);
+    };
     const seconds = median(times);
-    const rawSeconds = median(sinkTimes);
+    const rawSeconds = await floor(sinks.drop.url);
+    const rawToDiskSeconds = await floor(sinks.disk.url);
+    const round3 = (n) => Math.round(n * 1000) / 1000;
     return {
-      seconds: Math.round(seconds * 1000) / 1000,
-      rawMultipartSeconds: Math.round(rawSeconds * 1000) / 1000,
+      seconds: round3(seconds),
+      rawMultipartSeconds: round3(rawSeconds),
+      rawMultipartToDiskSeconds: round3(rawToDiskSeconds),
       ratioToRaw: Math.round((seconds / rawSeconds) * 100) / 100,
+      ratioToRawToDisk: Math.round((seconds / rawToDiskSeconds) * 100) / 100,
       peakRssMb: memoryMb(backend.pid, 'VmHWM'),
       peakRssBeforeMb: before,
     };
@@ -201,11 +219,12 @@ async function uploadFigures(root, log, sizeMb, send, sinkUrl) {
 export default async function backendBench({ root, log }) {
   const curl = hasCurl();
   const send = curl ? sendWithCurl : sendWithFetch;
-  const sink = await startSink();
+  const sinkDir = mkdtempSync(path.join(tmpdir(), 'kovaro-bench-sink-'));
+  const sinks = { drop: await startSink(), disk: await startSink(sinkDir) };
   try {
     const getAllRiders = await ridersPerSecond(root, log);
-    const upload4 = await uploadFigures(root, log, 4, send, sink.url);
-    const upload8 = await uploadFigures(root, log, 8, send, sink.url);
+    const upload4 = await uploadFigures(root, log, 4, send, sinks);
+    const upload8 = await uploadFigures(root, log, 8, send, sinks);
     return {
       getAllRiders1000: getAllRiders,
       vehicleUpload: {
@@ -216,7 +235,9 @@ export default async function backendBench({ root, log }) {
       },
     };
   } finally {
-    sink.close();
+    sinks.drop.close();
+    sinks.disk.close();
+    rmSync(sinkDir, { recursive: true, force: true });
   }
 }
 
