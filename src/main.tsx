@@ -18,6 +18,7 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { preloadScreens } from './navigation/screens';
 import { initFirebaseApp } from './platform/firebaseApp';
 import { dismissHtmlShell } from './platform/htmlShell';
+import { PaymentPageHost } from './platform/paymentGateway';
 import { BusyOverlayHost } from './widgets/BusyOverlay';
 import { AlertsHost } from './widgets/CustomAlerts';
 import { paperIconSettings } from './widgets/icons';
@@ -67,6 +68,7 @@ export function MyApp() {
             >
               <RootNavigator />
             </NavigationContainer>
+            <PaymentPageHost />
             <MessageBarHost />
             <AlertsHost />
           </BusyOverlayHost>

@@ -1,3 +1,4 @@
+import type { PaymentGatewaySettings } from '../platform/paymentGatewayPort';
 import { textSetting, wholeNumberSetting } from './setting';
 
 /** Gateway API address (the local simulator unless the build names the real one). */
@@ -35,3 +36,20 @@ export const PAYMOB_EASYPAISA_INTEGRATION_ID: number = wholeNumberSetting(
 
 /** Lifetime of a payment token, in seconds. */
 export const PAYMOB_TOKEN_LIFETIME_SECONDS = 7200;
+
+/** E-mail handed to the gateway for Easypaisa payers, who give none of their own. */
+export const PAYMOB_EASYPAISA_EMAIL: string = textSetting(
+  process.env.EXPO_PUBLIC_PAYMOB_EASYPAISA_EMAIL,
+  'payer@kovaro.example',
+);
+
+/** Everything the gateway client is initialised with. */
+export const PAYMENT_GATEWAY_SETTINGS: PaymentGatewaySettings = Object.freeze({
+  baseUrl: PAYMOB_BASE_URL,
+  apiKey: PAYMOB_API_KEY,
+  cardIntegrationId: PAYMOB_CARD_INTEGRATION_ID,
+  jazzCashIntegrationId: PAYMOB_JAZZCASH_INTEGRATION_ID,
+  easypaisaIntegrationId: PAYMOB_EASYPAISA_INTEGRATION_ID,
+  iframeId: PAYMOB_IFRAME_ID,
+  tokenLifetimeSeconds: PAYMOB_TOKEN_LIFETIME_SECONDS,
+});

@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type CubitFactories, CubitRegistryProvider } from '../core/registry';
 import type { RootStackParamList, ScreenArgs } from '../navigation/paramList';
 import { RootNavigator } from '../navigation/RootNavigator';
+import { PaymentPageHost } from '../platform/paymentGateway';
 import { BusyOverlayHost, busyOverlay } from '../widgets/BusyOverlay';
 import { AlertsHost, CustomAlerts } from '../widgets/CustomAlerts';
 import { paperIconSettings } from '../widgets/icons';
@@ -49,6 +50,7 @@ export function AppTestRoot({
         <PaperProvider theme={theme} settings={paperIconSettings}>
           <BusyOverlayHost>
             {children}
+            <PaymentPageHost />
             <MessageBarHost />
             <AlertsHost />
           </BusyOverlayHost>

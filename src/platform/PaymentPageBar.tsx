@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../widgets/icons';
+import { colors } from '../widgets/theme';
+
+/** The strip above the gateway's page: its only control leaves the page without paying. */
+export function PaymentPageBar({ onClose }: { onClose: () => void }): ReactNode {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close payment page"
+        hitSlop={8}
+        style={styles.close}
+        testID="payment-page-close"
+      >
+        <Icon name="close" size={24} color={colors.black} />
+      </Pressable>
+      <Text style={styles.title}>Payment</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey,
+  },
+  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '500', color: colors.black, marginLeft: 8 },
+});

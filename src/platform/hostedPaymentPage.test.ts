@@ -1,0 +1,143 @@
+import {
+  CALLBACK_MESSAGE_TYPE,
+  hostedPaymentPage,
+  outcomeFromCallbackUrl,
+  outcomeFromMessage,
+} from './hostedPaymentPage';
+
+afterEach(() => {
+  const open = hostedPaymentPage.current();
+  if (open) hostedPaymentPage.leave(open.id);
+});
+
+describe('reading the gateway redirect', () => {
+  test.each([
+    [
+      'our callback page with an approved payment',
+      'http://127.0.0.1:8080/payment-callback.html?success=true&pending=false&id=1700000000123&txn_response_code=APPROVED&hmac=ab',
+      { success: true, transactionId: '1700000000123' },
+    ],
+    [
+      'our callback page with a declined payment',
+      'http://127.0.0.1:8080/payment-callback.html?success=false&id=17&txn_response_code=DECLINED&hmac=ab',
+      { success: false, transactionId: '17' },
+    ],
+    [
+      'another callback address that carries the response code and signature',
+      'https://merchant.example/done?id=42&success=true&txn_response_code=APPROVED&hmac=cd#x',
+      { success: true, transactionId: '42' },
+    ],
+    [
+      'a success without a transaction id',
+      'http://127.0.0.1:8080/payment-callback.html?success=true&txn_response_code=APPROVED&hmac=ab',
+      { success: false, transactionId: '' },
+    ],
+    [
+      'our callback page reached without a query',
+      'http://127.0.0.1:8080/payment-callback.html',
+      { success: false, transactionId: '' },
+    ],
+    [
+      'a success flag that is not exactly "true"',
+      'http://127.0.0.1:8080/payment-callback.html?success=TRUE&id=5',
+      { success: false, transactionId: '5' },
+    ],
+  ])('%s', (_case, url, outcome) => {
+    expect(outcomeFromCallbackUrl(url)).toEqual(outcome);
+  });
+
+  test.each([
+    ['the card page', 'http://127.0.0.1:3100/api/acceptance/iframes/135043?payment_token=abc'],
+    ['the wallet page', 'http://127.0.0.1:3100/iframe/abc'],
+    ['a gateway page whose query names a success', 'https://gateway.example/3ds?success=true&id=1'],
+    [
+      'a path that only mentions the callback page in its query',
+      'https://x.example/?next=/payment-callback.html',
+    ],
+  ])('%s is not the redirect', (_case, url) => {
+    expect(outcomeFromCallbackUrl(url)).toBeNull();
+  });
+});
+
+describe('messages posted to the app window', () => {
+  const frame = { name: 'payment frame' };
+  const expected = { origin: 'http://127.0.0.1:8080', source: frame };
+  const data = { type: CALLBACK_MESSAGE_TYPE, query: 'success=true&id=99&txn_response_code=APPROVED' };
+
+  test('our callback page in the payment frame is believed', () => {
+    expect(outcomeFromMessage({ origin: expected.origin, source: frame, data }, expected)).toEqual({
+      success: true,
+      transactionId: '99',
+    });
+  });
+
+  test.each([
+    ['another origin', { origin: 'http://127.0.0.1:3100', source: frame, data }],
+    ['another window of our origin', { origin: expected.origin, source: {}, data }],
+    ['no source', { origin: expected.origin, source: null, data }],
+    ['another kind of message', { origin: expected.origin, source: frame, data: { type: 'x', query: '' } }],
+    [
+      'a message without a query',
+      { origin: expected.origin, source: frame, data: { type: CALLBACK_MESSAGE_TYPE } },
+    ],
+    ['a text message', { origin: expected.origin, source: frame, data: 'success=true&id=1' }],
+  ])('%s is ignored', (_case, message) => {
+    expect(outcomeFromMessage(message, expected)).toBeNull();
+  });
+
+  test('no frame yet: even a matching origin with no source is ignored', () => {
+    expect(
+      outcomeFromMessage(
+        { origin: expected.origin, source: undefined, data },
+        { ...expected, source: undefined },
+      ),
+    ).toBeNull();
+  });
+});
+
+describe('the page host', () => {
+  test('an outcome closes the page before it is reported, and only the first report counts', () => {
+    const seen: Array<boolean> = [];
+    const onOutcome = jest.fn(() => seen.push(hostedPaymentPage.current() === null));
+    hostedPaymentPage.open('http://gateway.test/page', { onOutcome });
+    const { id } = hostedPaymentPage.current() ?? { id: -1 };
+    hostedPaymentPage.finish(id, { success: true, transactionId: '1' });
+    hostedPaymentPage.finish(id, { success: false, transactionId: '2' });
+    expect(onOutcome).toHaveBeenCalledTimes(1);
+    expect(onOutcome).toHaveBeenCalledWith({ success: true, transactionId: '1' });
+    expect(seen).toEqual([true]);
+  });
+
+  test('leaving reports no outcome; a late outcome of the left page is dropped', () => {
+    const onOutcome = jest.fn();
+    const onLeave = jest.fn();
+    hostedPaymentPage.open('http://gateway.test/page', { onOutcome, onLeave });
+    const { id } = hostedPaymentPage.current() ?? { id: -1 };
+    hostedPaymentPage.leave(id);
+    hostedPaymentPage.finish(id, { success: true, transactionId: '1' });
+    expect(onOutcome).not.toHaveBeenCalled();
+    expect(onLeave).toHaveBeenCalledTimes(1);
+    expect(hostedPaymentPage.current()).toBeNull();
+  });
+
+  test('a new page takes the place of an open one, which counts as left', () => {
+    const first = { onOutcome: jest.fn(), onLeave: jest.fn() };
+    hostedPaymentPage.open('http://gateway.test/1', first);
+    const firstId = hostedPaymentPage.current()?.id ?? -1;
+    const second = hostedPaymentPage.open('http://gateway.test/2', { onOutcome: jest.fn() });
+    expect(first.onLeave).toHaveBeenCalledTimes(1);
+    expect(hostedPaymentPage.current()?.url).toBe('http://gateway.test/2');
+
+    hostedPaymentPage.finish(firstId, { success: true, transactionId: '1' });
+    expect(first.onOutcome).not.toHaveBeenCalled();
+    second.close();
+    expect(hostedPaymentPage.current()).toBeNull();
+  });
+
+  test('closing through an old handle leaves a newer page open', () => {
+    const old = hostedPaymentPage.open('http://gateway.test/1', { onOutcome: jest.fn() });
+    hostedPaymentPage.open('http://gateway.test/2', { onOutcome: jest.fn() });
+    old.close();
+    expect(hostedPaymentPage.current()?.url).toBe('http://gateway.test/2');
+  });
+});

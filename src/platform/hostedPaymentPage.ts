@@ -1,0 +1,135 @@
+// The gateway's payment page is shown by one host at the root of the app, above every screen,
+// so a payment started on any screen covers the whole window. This module is that host's model;
+// the drawing differs by platform (paymentGateway.native.tsx, paymentGateway.web.tsx).
+import type { PaymentOutcome } from './paymentGatewayPort';
+
+export interface HostedPageRequest {
+  readonly id: number;
+  readonly url: string;
+  /** Called once with the page's outcome, after the page has closed. */
+  readonly onOutcome: (outcome: PaymentOutcome) => void;
+  /** Called when the user left the page, or another page took its place, before an outcome. */
+  readonly onLeave?: () => void;
+}
+
+export interface HostedPageCallbacks {
+  onOutcome(outcome: PaymentOutcome): void;
+  onLeave?(): void;
+}
+
+export interface HostedPageHandle {
+  /** Closes the page if it is still open; no outcome is reported. */
+  close(): void;
+}
+
+type Listener = () => void;
+
+let current: HostedPageRequest | null = null;
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function publish(next: HostedPageRequest | null): void {
+  current = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export const hostedPaymentPage = {
+  /** Shows `url` full screen; a page already open is left (without an outcome) for this one. */
+  open(url: string, callbacks: HostedPageCallbacks): HostedPageHandle {
+    const request: HostedPageRequest = {
+      id: nextId++,
+      url,
+      onOutcome: (outcome) => callbacks.onOutcome(outcome),
+      onLeave: () => callbacks.onLeave?.(),
+    };
+    const replaced = current;
+    publish(request);
+    replaced?.onLeave?.();
+    return {
+      close: () => {
+        if (current?.id === request.id) publish(null);
+      },
+    };
+  },
+
+  /** The page `id` reported an outcome: close it, then tell whoever opened it. Later reports are ignored. */
+  finish(id: number, outcome: PaymentOutcome): void {
+    const request = current;
+    if (request?.id !== id) return;
+    publish(null);
+    request.onOutcome(outcome);
+  },
+
+  /** The user left page `id` before it reported an outcome. */
+  leave(id: number): void {
+    const request = current;
+    if (request?.id !== id) return;
+    publish(null);
+    request.onLeave?.();
+  },
+
+  current(): HostedPageRequest | null {
+    return current;
+  },
+
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
+
+/** Our own page that the gateway sends the browser to when an attempt ends (public/payment-callback.html). */
+export const CALLBACK_PAGE_PATH = '/payment-callback.html';
+
+/** The query the callback page forwards in its message to the app. */
+export const CALLBACK_MESSAGE_TYPE = 'kovaro-payment-callback';
+
+function queryOf(url: string): URLSearchParams | null {
+  const start = url.indexOf('?');
+  if (start < 0) return null;
+  const end = url.indexOf('#', start);
+  return new URLSearchParams(url.slice(start + 1, end < 0 ? undefined : end));
+}
+
+function pathOf(url: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i.exec(url);
+  return match?.[1] ?? '';
+}
+
+/**
+ * The outcome carried by the gateway's transaction-response redirect, or null when `url` is not
+ * that redirect. Known by our callback page's path or by the response code and signature the
+ * gateway always adds. A success without a transaction id cannot be recorded, so it counts as
+ * a failure.
+ */
+export function outcomeFromCallbackUrl(url: string): PaymentOutcome | null {
+  const query = queryOf(url) ?? new URLSearchParams();
+  const isCallback =
+    pathOf(url).endsWith(CALLBACK_PAGE_PATH) || (query.has('txn_response_code') && query.has('hmac'));
+  return isCallback ? outcomeFromQuery(query) : null;
+}
+
+export function outcomeFromQuery(query: URLSearchParams): PaymentOutcome {
+  const transactionId = (query.get('id') ?? '').trim();
+  return { success: query.get('success') === 'true' && transactionId !== '', transactionId };
+}
+
+/**
+ * The outcome in a message posted to the app's window, or null when the message must be ignored:
+ * only our own callback page (same origin) inside the page's own frame may report one.
+ */
+export function outcomeFromMessage(
+  message: { origin: string; source: unknown; data: unknown },
+  expected: { origin: string; source: unknown },
+): PaymentOutcome | null {
+  if (message.origin !== expected.origin || message.source == null || message.source !== expected.source) {
+    return null;
+  }
+  const data = message.data;
+  if (typeof data !== 'object' || data === null) return null;
+  const { type, query } = data as { type?: unknown; query?: unknown };
+  if (type !== CALLBACK_MESSAGE_TYPE || typeof query !== 'string') return null;
+  return outcomeFromQuery(new URLSearchParams(query));
+}

@@ -1,0 +1,52 @@
+// On the phone the gateway's page opens in a full-screen web view. Its redirect to the
+// transaction-response address is caught before it loads and read for the outcome.
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { Modal, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
+import { type HostedPageRequest, hostedPaymentPage, outcomeFromCallbackUrl } from './hostedPaymentPage';
+import { PaymentPageBar } from './PaymentPageBar';
+
+export type * from './paymentGatewayPort';
+export { createPaymentGateway } from './paymobClient';
+
+function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
+  const leave = () => hostedPaymentPage.leave(request.id);
+  // True when `url` is the redirect: the page is finished and must not go there.
+  const caught = (url: string): boolean => {
+    const outcome = outcomeFromCallbackUrl(url);
+    if (outcome === null) return false;
+    hostedPaymentPage.finish(request.id, outcome);
+    return true;
+  };
+  return (
+    <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={leave}>
+      <SafeAreaView style={styles.page} testID="payment-page">
+        <PaymentPageBar onClose={leave} />
+        <WebView
+          source={{ uri: request.url }}
+          style={styles.page}
+          startInLoadingState
+          onShouldStartLoadWithRequest={(navigation) => !caught(navigation.url)}
+          // Some redirects reach the view without asking first; catch those as they start.
+          onNavigationStateChange={(navigation) => void caught(navigation.url)}
+          testID="payment-webview"
+        />
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+/** Root layer above every screen that shows the gateway's page while a payment is open. */
+export function PaymentPageHost(): ReactNode {
+  const request = useSyncExternalStore(
+    hostedPaymentPage.subscribe,
+    hostedPaymentPage.current,
+    hostedPaymentPage.current,
+  );
+  return request === null ? null : <HostedPage key={request.id} request={request} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});
