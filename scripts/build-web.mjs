@@ -15,6 +15,7 @@ const INPUTS = [
   'public',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'index.ts',
   'package-lock.json',
 ];
