@@ -20,7 +20,13 @@ function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
     return true;
   };
   return (
-    <Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={leave}>
+    <Modal
+      visible
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={leave}
+      testID="payment-modal"
+    >
       <SafeAreaView style={styles.page} testID="payment-page">
         <PaymentPageBar onClose={leave} />
         <WebView

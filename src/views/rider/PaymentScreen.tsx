@@ -1,13 +1,72 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Appbar, Divider } from 'react-native-paper';
+import type { RootStackParamList } from '../../navigation/paramList';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { BackArrowAction } from '../../widgets/BackArrowAction';
+import { MyCustombutton } from '../../widgets/MyCustombutton';
+import { useScale } from '../../widgets/scaling';
+import { colors } from '../../widgets/theme';
+import { pkr, topUpAmount, topUpItemDetails } from './payment/topUp';
 
-export function PaymentScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'PaymentScreen'>;
+
+type Cells = readonly [string, string, string];
+
+/** What the rider's account top-up costs, with the button that goes on to pay it. */
+export function PaymentScreen({ route }: Props): ReactNode {
+  const { rider, token } = route.params;
+  const navigation = useAppNavigation();
+  const { width, sp, h } = useScale();
+  const [amount] = useState(() => topUpAmount(rider.rideType));
+
+  const columns = [width * 0.15, width * 0.6, width * 0.2] as const;
+  const row = (cells: Cells, testID: string, bold = false) => (
+    <View style={[styles.row, { paddingVertical: h(8) }]} testID={testID}>
+      {cells.map((cell, i) => (
+        <Text
+          // biome-ignore lint/suspicious/noArrayIndexKey: the three columns are fixed
+          key={i}
+          style={[{ width: columns[i], fontSize: sp(12) }, styles.cell, bold && styles.bold]}
+        >
+          {cell}
+        </Text>
+      ))}
+    </View>
+  );
+
   return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
+    <View style={styles.page} testID="payment-screen">
+      <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
+        <BackArrowAction onPress={() => navigation.goBack()} testID="payment-back" />
+        <Appbar.Content title="Top up Account" titleStyle={{ fontSize: sp(18), color: colors.black }} />
+      </Appbar.Header>
+      <View style={[styles.table, { marginTop: h(20) }]}>
+        {row(['Item No', 'Item Details', 'Amount'], 'top-up-header')}
+        <Divider style={styles.thin} />
+        {row(['1', topUpItemDetails(rider), pkr(amount)], 'top-up-item')}
+        <Divider style={styles.thin} />
+        {row(['', 'Sub Total', pkr(amount)], 'top-up-total', true)}
+      </View>
+      <View style={styles.foot}>
+        <MyCustombutton
+          text="Top Up Now"
+          onPressed={() => navigation.push('SelectPaymentMethod', { rider, amount, token })}
+          testID="top-up-now"
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.white },
+  table: { alignItems: 'center' },
+  row: { flexDirection: 'row' },
+  cell: { color: colors.black },
+  bold: { fontWeight: '700' },
+  thin: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth },
+  foot: { flex: 1, justifyContent: 'flex-end' },
 });

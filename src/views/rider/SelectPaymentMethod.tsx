@@ -1,13 +1,141 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Card } from 'react-native-paper';
+import { PAYMENT_GATEWAY_SETTINGS } from '../../config/payment';
+import { useCubitListener } from '../../core/cubit';
+import { useAuthCubit, useSubmissionCubit } from '../../core/registry';
+import { TransactionErrorState, TransactionSuccessState } from '../../core/submission/submissionState';
+import type { RootStackParamList } from '../../navigation/paramList';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { createPaymentGateway, type PaymentOutcome } from '../../platform/paymentGateway';
+import { BackArrowAction } from '../../widgets/BackArrowAction';
+import { useBusyOverlay } from '../../widgets/BusyOverlay';
+import { CustomAlerts } from '../../widgets/CustomAlerts';
+import { SvgPicture } from '../../widgets/SvgPicture';
+import { useScale } from '../../widgets/scaling';
+import { colors } from '../../widgets/theme';
+import { landAfterTopUp } from '../driver/topUpLanding';
+import { PAYMENT_METHODS, type PaymentMethodCard } from './payment/paymentMethods';
+import { paisaText, pkr } from './payment/topUp';
 
-export function SelectPaymentMethod() {
+type Props = NativeStackScreenProps<RootStackParamList, 'SelectPaymentMethod'>;
+
+export const PAYMENT_FAILED = 'There was an Error with Your Transaction Please Contact Customer Support';
+export const TOP_UP_RECORDED = 'Your Top up Is Successfull';
+export const TOP_UP_NOT_RECORDED =
+  'There was an Error in your Transaction. Please Contact Custom Support For Assistance';
+export const PAYMENT_PAGE_UNAVAILABLE =
+  'The payment page could not be opened. Please check your connection and try again.';
+
+const LOGOS: Record<PaymentMethodCard['type'], readonly number[]> = {
+  card: [require('../../../assets/svgs/mastercard.svg'), require('../../../assets/svgs/visa.svg')],
+  jazzcash: [require('../../../assets/svgs/jazzcash.svg')],
+  easypaisa: [require('../../../assets/svgs/easypaisa.svg')],
+};
+
+/** The three ways to pay the top-up; each opens the gateway's own payment page. */
+export function SelectPaymentMethod({ route }: Props): ReactNode {
+  const { rider, amount, token } = route.params;
+  const navigation = useAppNavigation();
+  const auth = useAuthCubit();
+  const submission = useSubmissionCubit();
+  const busy = useBusyOverlay();
+  const { w, h, sp } = useScale();
+
+  // One client per visit of this screen, set up once.
+  const gateway = useRef<ReturnType<typeof createPaymentGateway> | null>(null);
+  if (gateway.current === null) {
+    gateway.current = createPaymentGateway();
+    gateway.current.initialise(PAYMENT_GATEWAY_SETTINGS);
+  }
+  useEffect(() => {
+    const client = gateway.current;
+    return () => client?.dispose();
+  }, []);
+
+  useCubitListener(submission, (state) => {
+    if (state.constructor === TransactionSuccessState)
+      CustomAlerts.showSucessAlert(undefined, TOP_UP_RECORDED);
+    else if (state.constructor === TransactionErrorState)
+      CustomAlerts.showErrorAlert(undefined, TOP_UP_NOT_RECORDED);
+  });
+
+  const onComplete = async (method: PaymentMethodCard, outcome: PaymentOutcome) => {
+    if (!outcome.success) {
+      CustomAlerts.showErrorAlert(undefined, PAYMENT_FAILED);
+      return;
+    }
+    // Recording may take a few attempts; the list must not take a second payment meanwhile.
+    busy.show();
+    try {
+      await submission.postTransaction(token, outcome.transactionId, amount, method.paymentMethod, rider);
+    } finally {
+      busy.hide();
+    }
+    landAfterTopUp(navigation, auth.state);
+  };
+
+  const pay = async (method: PaymentMethodCard) => {
+    try {
+      await gateway.current?.pay(paisaText(amount), method.type, method.billing(rider), (outcome) => {
+        void onComplete(method, outcome);
+      });
+    } catch {
+      CustomAlerts.showErrorAlert(undefined, PAYMENT_PAGE_UNAVAILABLE);
+    }
+  };
+
   return (
-    <View style={styles.page}>
-      <Text>Coming soon</Text>
+    <View style={styles.page} testID="select-payment-method">
+      <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
+        <BackArrowAction onPress={() => navigation.goBack()} testID="select-payment-back" />
+        <Appbar.Content
+          title="Select Payment Method"
+          titleStyle={{ fontSize: sp(18), color: colors.black }}
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={{ paddingVertical: h(10) }}>
+        {PAYMENT_METHODS.map((method) => (
+          <Card key={method.type} mode="elevated" style={[styles.card, { marginVertical: h(8) }]}>
+            <Pressable
+              onPress={() => void pay(method)}
+              accessibilityRole="button"
+              accessibilityLabel={method.label}
+              style={[styles.cardBody, { paddingHorizontal: w(16), paddingVertical: h(12) }]}
+              testID={`pay-${method.type}`}
+            >
+              <View style={{ width: w(70), height: w(50) }}>
+                {LOGOS[method.type].map((logo, i, all) => (
+                  <SvgPicture
+                    key={logo}
+                    source={logo}
+                    width={w(70)}
+                    height={w(50) / all.length}
+                    testID={`logo-${method.type}-${i}`}
+                  />
+                ))}
+              </View>
+              <Text style={[styles.label, { fontSize: sp(12) }]}>{method.label}</Text>
+              <Text style={[styles.amount, { fontSize: sp(18) }]}>{pkr(amount)}</Text>
+            </Pressable>
+          </Card>
+        ))}
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.white },
+  card: { backgroundColor: colors.white, borderRadius: 12 },
+  cardBody: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 12,
+  },
+  label: { color: colors.black },
+  amount: { color: colors.black, fontWeight: '600' },
 });

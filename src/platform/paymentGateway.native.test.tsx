@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { hostedPaymentPage } from './hostedPaymentPage';
+import { PaymentPageHost } from './paymentGateway.native';
+
+interface WebViewProps {
+  source: { uri: string };
+  onShouldStartLoadWithRequest(request: { url: string }): boolean;
+  onNavigationStateChange(state: { url: string }): void;
+}
+
+// The web view is native; this one only keeps what the host gave it.
+const webViews: WebViewProps[] = [];
+jest.mock('react-native-webview', () => ({
+  WebView: (props: WebViewProps) => {
+    webViews.push(props);
+    return null;
+  },
+}));
+
+const PAGE = 'https://gateway.test/api/acceptance/iframes/135043?payment_token=abc';
+const APPROVED =
+  'https://app.test/payment-callback.html?success=true&pending=false&id=1700000000007&txn_response_code=APPROVED&hmac=ab';
+
+afterEach(async () => {
+  webViews.length = 0;
+  const open = hostedPaymentPage.current();
+  if (open) await act(async () => hostedPaymentPage.leave(open.id));
+});
+
+async function showPage() {
+  const outcomes = jest.fn();
+  const left = jest.fn();
+  await render(<PaymentPageHost />);
+  await act(async () => {
+    hostedPaymentPage.open(PAGE, { onOutcome: outcomes, onLeave: left });
+  });
+  const view = webViews.at(-1);
+  if (!view) throw new Error('no web view was drawn');
+  return { outcomes, left, view };
+}
+
+describe('the payment page on the phone', () => {
+  test('nothing is drawn while no payment is open', async () => {
+    await render(<PaymentPageHost />);
+    expect(screen.queryByTestId('payment-page')).not.toBeOnTheScreen();
+  });
+
+  test('the gateway page opens full screen; its own navigation goes ahead', async () => {
+    const { view, outcomes } = await showPage();
+    expect(view.source).toEqual({ uri: PAGE });
+    expect(screen.getByTestId('payment-modal').props.presentationStyle).toBe('fullScreen');
+    expect(view.onShouldStartLoadWithRequest({ url: 'https://gateway.test/sim/3ds' })).toBe(true);
+    expect(outcomes).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['asked before loading', (v: WebViewProps, url: string) => v.onShouldStartLoadWithRequest({ url })],
+    ['seen as it starts', (v: WebViewProps, url: string) => v.onNavigationStateChange({ url })],
+  ])('the redirect %s is caught: the page closes and the outcome is reported once', async (_case, reach) => {
+    const { view, outcomes } = await showPage();
+    let allowed: unknown;
+    await act(async () => {
+      allowed = reach(view, APPROVED);
+      view.onNavigationStateChange({ url: APPROVED });
+    });
+    if (allowed !== undefined) expect(allowed).toBe(false);
+    expect(outcomes.mock.calls).toEqual([[{ success: true, transactionId: '1700000000007' }]]);
+    expect(screen.queryByTestId('payment-page')).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    ['the close control', () => fireEvent.press(screen.getByTestId('payment-page-close'))],
+    ['the back button', async () => screen.getByTestId('payment-modal').props.onRequestClose()],
+  ])('leaving by %s closes the page with no outcome', async (_case, leave) => {
+    const { outcomes, left } = await showPage();
+    await act(async () => {
+      await leave();
+    });
+    expect(screen.queryByTestId('payment-page')).not.toBeOnTheScreen();
+    expect(outcomes).not.toHaveBeenCalled();
+    expect(left).toHaveBeenCalledTimes(1);
+  });
+});
