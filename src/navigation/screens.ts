@@ -1,54 +1,10 @@
-import { ContactUsPage } from '../views/account/ContactUsPage';
-import { UpdatePasswordScreen } from '../views/account/UpdatePasswordScreen';
-import { UpdateProfilePicture } from '../views/account/UpdateProfilePicture';
-import { AccountsScreen } from '../views/agent/AccountsScreen';
-import { DashboardScreen } from '../views/agent/DashboardScreen';
-import { LoginScreen } from '../views/agent/LoginScreen';
-import { AuthScreen } from '../views/driver/AuthScreen';
-import { ShareCodeScreen } from '../views/driver/ShareCodeScreen';
-import { UserDataScreen } from '../views/driver/UserDataScreen';
-import { VerifyScreen } from '../views/driver/VerifyScreen';
 import { LoginTypeScreen } from '../views/loginType/LoginTypeScreen';
-import { AddRider } from '../views/rider/AddRider';
-import { AllRiders } from '../views/rider/AllRiders';
-import { IDVerification } from '../views/rider/IDVerification';
-import { LicenseVerification } from '../views/rider/LicenseVerification';
-import { PaymentScreen } from '../views/rider/PaymentScreen';
-import { RiderDetailsPage } from '../views/rider/RiderDetailsPage';
-import { SelectPaymentMethod } from '../views/rider/SelectPaymentMethod';
-import { SelfieSubmission } from '../views/rider/SelfieSubmission';
-import { VehicleSubmissionScreen } from '../views/rider/VehicleSubmissionScreen';
 import { SplashScreen } from '../views/splash/SplashScreen';
-import { BottomNavbar } from './BottomNavbar';
-import { DriverBottomNavBar } from './DriverBottomNavBar';
+import { deferredScreens } from './deferredScreens';
 import type { ScreenComponents } from './paramList';
 
 // Android loads the whole bundle from the device, so every page is simply there (the browser
 // build fetches all but the first two pages on demand: screens.web.ts).
-export const screens: ScreenComponents = {
-  SplashScreen,
-  LoginTypeScreen,
-  LoginScreen,
-  AuthScreen,
-  DashboardScreen,
-  BottomNavbar,
-  AccountsScreen,
-  AddRider,
-  AllRiders,
-  RiderDetailsPage,
-  IDVerification,
-  LicenseVerification,
-  SelfieSubmission,
-  VehicleSubmissionScreen,
-  PaymentScreen,
-  SelectPaymentMethod,
-  ContactUsPage,
-  UpdatePasswordScreen,
-  UpdateProfilePicture,
-  VerifyScreen,
-  UserDataScreen,
-  DriverBottomNavBar,
-  ShareCodeScreen,
-};
+export const screens: ScreenComponents = { SplashScreen, LoginTypeScreen, ...deferredScreens };
 
 export async function preloadScreens(): Promise<void> {}
