@@ -1,0 +1,250 @@
+// The driver's road in the browser, against the local backend and the auth emulator: phone
+// sign-in with the code the emulator "sent", self-registration, the driver shell, the account
+// and referral pages, Logout, and the driver handing in their own identity card.
+import { randomInt } from 'node:crypto';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describeJourney, emulatorCodes, newAgent, type OpenApp, openApp, stack } from './harness';
+
+const ROOT = join(__dirname, '..');
+const byTestId = (page: Page | Locator, id: string) => page.locator(`[data-testid="${id}"]`);
+const text = (page: Page | Locator, value: string) => page.getByText(value, { exact: true });
+
+/** A national number nobody has used yet, and its full form. */
+function freshNumber(): { national: string; full: string } {
+  const national = `3${String(randomInt(0, 1_000_000_000)).padStart(9, '0')}`;
+  return { national, full: `+92${national}` };
+}
+
+async function sessionsOf(phoneNumber: string): Promise<Set<string>> {
+  return new Set(
+    (await emulatorCodes()).filter((c) => c.phoneNumber === phoneNumber).map((c) => c.sessionInfo),
+  );
+}
+
+/** The code of a verification sent to `phoneNumber` after `before` was taken. */
+async function newCodeFor(phoneNumber: string, before: Set<string>, timeoutMs = 20_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const sent = (await emulatorCodes()).filter(
+      (c) => c.phoneNumber === phoneNumber && !before.has(c.sessionInfo),
+    );
+    const code = sent.at(-1)?.code;
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`no new SMS code was sent to ${phoneNumber} within ${timeoutMs / 1000} s`);
+}
+
+/** From the login-type screen: asks for a code for the number typed as `typed`; returns the code. */
+async function requestCode(page: Page, typed: string, full: string): Promise<string> {
+  const before = await sessionsOf(full);
+  await text(page, 'Driver Login').click({ timeout: 30_000 });
+  await text(page, 'Join us with a single Click').waitFor({ state: 'visible', timeout: 15_000 });
+  await byTestId(page, 'driver-phone').fill(typed);
+  await byTestId(page, 'driver-auth-continue').click();
+  await text(page, 'Verify your Number').waitFor({ state: 'visible', timeout: 30_000 });
+  return newCodeFor(full, before);
+}
+
+/** Types a code into the six boxes as a driver would, digit by digit. */
+async function typeCode(page: Page, code: string): Promise<void> {
+  const input = byTestId(page, 'otp-input-hidden');
+  await input.fill('');
+  await input.pressSequentially(code, { delay: 40 });
+}
+
+const dayId = (date: Date) =>
+  `react-native-paper-dates-day-${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+
+async function pickDay(page: Page, fieldTestId: string, day: Date): Promise<void> {
+  await byTestId(page, fieldTestId).click();
+  await byTestId(page, dayId(day)).click({ timeout: 10_000 });
+  await byTestId(page, 'react-native-paper-dates-save').click();
+  const written = `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
+  await page.waitForFunction(
+    ([id, value]) =>
+      (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value === value,
+    [`${fieldTestId}-input`, written] as const,
+    { timeout: 5_000 },
+  );
+}
+
+async function apiCall(path: string, body: Record<string, unknown>, token?: string) {
+  const res = await fetch(`${stack().urls.api}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A rider registered by an agent: the number is known to the backend before the driver signs in. */
+async function riderAddedByAgent(full: string, firstName: string, lastName: string): Promise<void> {
+  const agent = await newAgent();
+  const login = await apiCall('auth/agentLogin', agent);
+  if (login.success !== true) throw new Error(`agent sign-in refused: ${String(login.message)}`);
+  const added = await apiCall(
+    'auth/addRider',
+    {
+      number: full,
+      firstName,
+      lastName,
+      dob: '4/7/1992',
+      gender: 'Male',
+      agentId: (login.data as { id: number }).id,
+      rideType: 'Ride',
+    },
+    login.token as string,
+  );
+  if (added.success !== true) throw new Error(`addRider refused: ${String(added.message)}`);
+}
+
+const snap = (page: Page, name: string) =>
+  page.screenshot({ path: join(stack().logDir, `driver-${name}.png`) });
+
+describeJourney('the driver road', () => {
+  let app: OpenApp | undefined;
+  const pageErrors: string[] = [];
+
+  async function open(): Promise<Page> {
+    app = await openApp('/login-type-screen');
+    app.page.on('pageerror', (e) => pageErrors.push(e.message));
+    return app.page;
+  }
+
+  afterEach(async () => {
+    if (app) await snap(app.page, 'last').catch(() => {});
+    await app?.close();
+    app = undefined;
+    expect(pageErrors.splice(0)).toEqual([]);
+  });
+
+  test('a new number: code, registration form, driver shell, checklist, account, referral code, Logout', async () => {
+    const { national, full } = freshNumber();
+    const page = await open();
+
+    // The typed leading 0 is dropped; the code reaches the emulator for +92 and the digits.
+    const code = await requestCode(page, `0${national}`, full);
+    await typeCode(page, code);
+    await text(page, 'Introduce Yourself').waitFor({ state: 'visible', timeout: 30_000 });
+
+    // Back from the form leads to the login-type screen, not to the code-entry screen.
+    await page.goBack();
+    await text(page, 'Driver Login').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await text(page, 'Verify your Number').count()).toBe(0);
+
+    // Again, and this time register.
+    await typeCode(page, await requestCode(page, national, full));
+    await text(page, 'Introduce Yourself').waitFor({ state: 'visible', timeout: 30_000 });
+    await byTestId(page, 'first-name').fill('Journey');
+    await byTestId(page, 'last-name').fill('Driver');
+    await pickDay(page, 'date-of-birth', new Date());
+    await byTestId(page, 'gender-Female').click();
+    await byTestId(page, 'ride-type-Ride Mini').click();
+    await byTestId(page, 'lets-kovaro').click();
+
+    // The driver shell, on its checklist, with registration done.
+    const checklist = byTestId(page, 'registration-checklist');
+    await text(checklist, 'Journey Driver').waitFor({ state: 'visible', timeout: 30_000 });
+    await text(byTestId(page, 'step-1'), 'Completed').waitFor({ state: 'visible' });
+    for (const step of [2, 3, 4, 5])
+      await byTestId(page, `step-${step}-button`).waitFor({ state: 'visible' });
+
+    // The account page shows who is signed in.
+    await byTestId(page, 'tab-account').click();
+    const header = byTestId(page, 'driver-header');
+    await text(header, 'Journey Driver').waitFor({ state: 'visible', timeout: 10_000 });
+    await text(header, full).waitFor({ state: 'visible' });
+
+    // The referral code is copied for real: read back from the browser's clipboard.
+    await text(page, 'My Refferal Code').click();
+    const shown = (await byTestId(page, 'referral-code').innerText()).trim();
+    expect(shown).toMatch(/^[A-Z0-9]{8}$/);
+    await byTestId(page, 'share-referral-code').click();
+    await text(byTestId(page, 'message-bar'), 'Referral Code Copied').waitFor({
+      state: 'visible',
+      timeout: 5_000,
+    });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+    const checked = await apiCall('auth/checkReferral', { referral_code: shown });
+    expect(checked.success).toBe(true);
+
+    await byTestId(page, 'share-code-back').click();
+    await text(page, 'Logout').click();
+    await text(page, 'Driver Login').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(new URL(page.url()).pathname).toBe('/login-type-screen');
+    expect(await text(page, 'Journey Driver').count()).toBe(0);
+  });
+
+  test('a registered number goes straight to the driver shell', async () => {
+    const { national, full } = freshNumber();
+    await riderAddedByAgent(full, 'Known', 'Rider');
+    const page = await open();
+
+    await typeCode(page, await requestCode(page, national, full));
+
+    await text(byTestId(page, 'registration-checklist'), 'Known Rider').waitFor({
+      state: 'visible',
+      timeout: 30_000,
+    });
+    expect(await text(page, 'Introduce Yourself').count()).toBe(0);
+
+    // Nothing lies below the shell: Back leaves the driver's pages for the login-type screen.
+    await page.goBack();
+    await text(page, 'Driver Login').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await text(page, 'Verify your Number').count()).toBe(0);
+    expect(await text(page, 'Join us with a single Click').count()).toBe(0);
+  });
+
+  test('a wrong code shows the service refusal in the message bar, and the driver can retry', async () => {
+    const { national, full } = freshNumber();
+    const page = await open();
+    const code = await requestCode(page, national, full);
+    const wrong = code.replace(/\d$/, (d) => String((Number(d) + 1) % 10));
+
+    await typeCode(page, wrong);
+
+    const bar = byTestId(page, 'message-bar');
+    await bar.waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await bar.innerText()).toContain('auth/invalid-verification-code');
+    expect(await text(page, 'Verify your Number').count()).toBe(1);
+
+    await typeCode(page, code);
+    await text(page, 'Introduce Yourself').waitFor({ state: 'visible', timeout: 30_000 });
+  });
+
+  test('a driver hands in their own identity card from the checklist, and it shows "Completed"', async () => {
+    const { national, full } = freshNumber();
+    await riderAddedByAgent(full, 'Card', 'Holder');
+    const page = await open();
+    await typeCode(page, await requestCode(page, national, full));
+    await byTestId(page, 'step-2-button').click({ timeout: 30_000 });
+
+    await byTestId(page, 'id-verification-number').fill('12345-1234567-1');
+    await pickDay(page, 'id-verification-expiry', new Date());
+    const photo = join(ROOT, 'assets', 'images', 'n_bike.png');
+    for (const side of ['front', 'back']) {
+      const slot = `id-verification-${side}`;
+      await byTestId(page, slot).click();
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser', { timeout: 10_000 }),
+        text(page, 'Select Image From Gallery').click(),
+      ]);
+      await chooser.setFiles(photo);
+      await byTestId(page, `${slot}-image`).waitFor({ state: 'visible', timeout: 10_000 });
+    }
+    await byTestId(page, 'id-verification-continue').click();
+
+    // Back on the checklist, which loaded the driver again.
+    const step = byTestId(page, 'step-2');
+    await text(step, 'Completed').waitFor({ state: 'visible', timeout: 60_000 });
+    await byTestId(step, 'step-2-mark-unverified').waitFor({ state: 'visible' });
+    expect(await byTestId(page, 'step-2-button').count()).toBe(0);
+    await byTestId(page, 'step-3-button').waitFor({ state: 'visible' });
+  });
+});
