@@ -1,0 +1,264 @@
+// The agent registers a rider in the browser, finds it in the rider list, follows its checklist,
+// and sees the back office's verifications turn into marks.
+import { randomInt } from 'node:crypto';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { admin, describeJourney, type OpenApp, openApp, stack } from './harness';
+
+const byTestId = (page: Page | Locator, id: string) => page.locator(`[data-testid="${id}"]`);
+const text = (page: Page | Locator, value: string) => page.getByText(value, { exact: true });
+
+async function callApi(path: string, body: Record<string, unknown>, token?: string) {
+  const res = await fetch(`${stack().urls.api}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function apiToken(email: string, password: string): Promise<string> {
+  const answer = await callApi('auth/agentLogin', { email, password });
+  if (answer.success !== true) throw new Error(`sign-in refused: ${String(answer.message)}`);
+  return answer.token as string;
+}
+
+/** Hands in one kind of document for the rider straight to the backend, as the document screens do. */
+async function upload(
+  path: string,
+  token: string,
+  fields: Record<string, string>,
+  fileField: string,
+  fileNames: string[],
+): Promise<void> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  for (const name of fileNames) {
+    form.append(
+      fileField,
+      new Blob([Buffer.from(`photo ${name}`)], { type: 'application/octet-stream' }),
+      name,
+    );
+  }
+  const res = await fetch(`${stack().urls.api}${path}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+    signal: AbortSignal.timeout(20_000),
+  });
+  const answer = (await res.json()) as { success?: unknown; message?: unknown };
+  if (answer.success !== true) throw new Error(`${path} refused: ${String(answer.message)}`);
+}
+
+async function handInEveryDocument(phoneNumber: string, token: string): Promise<void> {
+  const card = { number: phoneNumber, id_number: '12345-1234567-1', id_expiry: '1/1/2030' };
+  await upload('id/postIDVerficationByAgent', token, card, 'id_document', ['c_front.png', 'c_back.png']);
+  await upload('driver/postLicenseVerficationByAgent', token, card, 'driving_license', [
+    'l_front.png',
+    'l_back.png',
+  ]);
+  await upload('selfie/postSelfieAgent', token, { number: phoneNumber }, 'selfies', ['s_selfie.png']);
+  await upload(
+    'vehicle/postVehicleByAgent',
+    token,
+    {
+      number: phoneNumber,
+      make: 'Suzuki',
+      model: 'Alto',
+      modelYear: '1/1/2015',
+      color: 'White',
+      registeration_number: 'LEA-1234',
+    },
+    'vehicle_documents',
+    ['v_front.png', 'v_back.png', 'v_car_front.png', 'v_car_back.png', 'v_car_right.png', 'v_car_left.png'],
+  );
+}
+
+async function signIn(page: Page): Promise<void> {
+  const { email, password } = stack().demoAgent;
+  await text(page, 'Agent Login').click({ timeout: 30_000 });
+  await page.getByPlaceholder('Please Enter Your Email').fill(email);
+  await page.getByPlaceholder('Please Enter Your Password').fill(password);
+  await text(page, 'Continue').click();
+  await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+async function inputValue(page: Page, testId: string): Promise<string> {
+  return byTestId(page, testId).inputValue();
+}
+
+/** What each of the six lines ends with: "verified"/"unverified" with "Completed", or the button's label. */
+async function drawnSteps(page: Page): Promise<string[]> {
+  const drawn: string[] = [];
+  for (const step of [1, 2, 3, 4, 5, 6]) {
+    const line = byTestId(page, `step-${step}`);
+    if ((await byTestId(line, `step-${step}-button`).count()) > 0) {
+      drawn.push((await byTestId(line, `step-${step}-button`).innerText()).trim());
+    } else if ((await byTestId(line, `step-${step}-mark-verified`).count()) > 0) {
+      drawn.push('verified');
+    } else {
+      await byTestId(line, `step-${step}-mark-unverified`).waitFor({ state: 'attached' });
+      drawn.push('unverified');
+    }
+  }
+  return drawn;
+}
+
+async function waitForAlert(page: Page, message: string): Promise<void> {
+  await byTestId(page, 'alert').getByText(message, { exact: true }).first().waitFor({
+    state: 'visible',
+    timeout: 15_000,
+  });
+}
+
+describeJourney('registering a rider and following the checklist', () => {
+  let app: OpenApp | undefined;
+  const pageErrors: string[] = [];
+
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+    expect(pageErrors.splice(0)).toEqual([]);
+  });
+
+  test('the demo agent registers a rider, finds it in the list, and sees the verified marks', async () => {
+    const national = `50${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
+    const phoneNumber = `+971${national}`;
+    const shots = stack().logDir;
+    app = await openApp('/login-type-screen');
+    app.page.on('pageerror', (e) => pageErrors.push(e.message));
+    const { page } = app;
+    try {
+      await registerAndFollow(page, national, phoneNumber);
+    } catch (error) {
+      await page.screenshot({ path: join(shots, 'riders-failure.png'), fullPage: true });
+      throw error;
+    }
+    expect(app.offLoopback).toEqual([]);
+  });
+});
+
+async function registerAndFollow(page: Page, national: string, phoneNumber: string): Promise<void> {
+  const shots = stack().logDir;
+  await signIn(page);
+
+  // The form, with the United Arab Emirates chosen and a day picked in last month's calendar.
+  await byTestId(page, 'register-rider-tile').click();
+  await text(page, 'Add Rider Information').waitFor({ state: 'visible' });
+  await byTestId(page, 'country-code-button').click();
+  await byTestId(page, 'country-search').fill('united arab');
+  await byTestId(page, 'country-AE').click();
+  // The sheet holds the keyboard focus until it has faded out.
+  await byTestId(page, 'country-search').waitFor({ state: 'detached' });
+  await byTestId(page, 'country-code-button').getByText('🇦🇪 +971').waitFor({ state: 'visible' });
+  await byTestId(page, 'rider-phone').fill(national);
+  await byTestId(page, 'rider-first-name').fill('Noor');
+  await byTestId(page, 'rider-last-name').fill('Journey');
+  const now = new Date();
+  const picked = new Date(now.getFullYear(), now.getMonth() - 1, 12);
+  await byTestId(page, 'rider-dob').click();
+  await byTestId(page, 'react-native-paper-dates-prev-month').click({ timeout: 10_000 });
+  await byTestId(
+    page,
+    `react-native-paper-dates-day-${picked.getFullYear()}-${picked.getMonth()}-${picked.getDate()}`,
+  ).click({ timeout: 10_000 });
+  await byTestId(page, 'react-native-paper-dates-save').click();
+  const dob = `12/${picked.getMonth() + 1}/${picked.getFullYear()}`;
+  await page.waitForFunction(
+    ([id, value]) =>
+      (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value === value,
+    ['rider-dob-input', dob] as const,
+    { timeout: 5_000 },
+  );
+  await byTestId(page, 'gender-Female').click();
+  await byTestId(page, 'ride-type-Ride AC').click();
+  await page.screenshot({ path: join(shots, 'riders-form.png'), fullPage: true });
+  await byTestId(page, 'register-rider').click();
+
+  // The checklist opens on the new rider.
+  await waitForAlert(page, 'User Added Successfully');
+  await byTestId(page, 'checklist-title')
+    .getByText('Noor Journey')
+    .waitFor({ state: 'visible', timeout: 15_000 });
+  expect(await drawnSteps(page)).toEqual(['verified', 'Add', 'Add', 'Add', 'Add', 'Top Up']);
+  await page.screenshot({ path: join(shots, 'riders-checklist-new.png') });
+
+  // Back: the form, with its values.
+  await byTestId(page, 'checklist-back').click();
+  await text(page, 'Add Rider Information').waitFor({ state: 'visible' });
+  expect(await inputValue(page, 'rider-phone')).toBe(national);
+  expect(await inputValue(page, 'rider-first-name')).toBe('Noor');
+  expect(await inputValue(page, 'rider-last-name')).toBe('Journey');
+  expect(await inputValue(page, 'rider-dob-input')).toBe(dob);
+  await byTestId(page, 'country-code-button').getByText('🇦🇪 +971').waitFor({ state: 'visible' });
+
+  // The same number again: the backend's refusal, and the form keeps everything.
+  await byTestId(page, 'register-rider').click();
+  await waitForAlert(page, 'A rider with this phone number is already registered.');
+  await page.screenshot({ path: join(shots, 'riders-refused.png') });
+  expect(await inputValue(page, 'rider-phone')).toBe(national);
+  await byTestId(page, 'busy-overlay').waitFor({ state: 'detached' });
+
+  // The rider list shows the rider; a tap replaces the list with the checklist.
+  await byTestId(page, 'add-rider-back').click();
+  await byTestId(page, 'registered-riders-tile').click();
+  await text(page, 'All Added Riders').waitFor({ state: 'visible' });
+  const line = page.locator('[data-testid^="rider-"]').filter({ hasText: phoneNumber });
+  await line.waitFor({ state: 'visible', timeout: 15_000 });
+  await text(line, 'Noor Journey').waitFor({ state: 'visible' });
+  await text(line, 'Ride AC').waitFor({ state: 'visible' });
+  await page.screenshot({ path: join(shots, 'riders-list.png') });
+  await line.click();
+  await byTestId(page, 'checklist-title')
+    .getByText('Noor Journey')
+    .waitFor({ state: 'visible', timeout: 15_000 });
+  expect(await text(page, 'All Added Riders').count()).toBe(0);
+
+  // Back lands on the dashboard, not on the list.
+  await page.goBack();
+  await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 10_000 });
+  expect(await text(page, 'All Added Riders').count()).toBe(0);
+
+  // Every document handed in shows "Completed" unverified; the back office's verification turns the marks.
+  const token = await apiToken(stack().demoAgent.email, stack().demoAgent.password);
+  await handInEveryDocument(phoneNumber, token);
+  const openChecklist = async () => {
+    await byTestId(page, 'registered-riders-tile').click();
+    await line.waitFor({ state: 'visible', timeout: 15_000 });
+    await line.click();
+    await byTestId(page, 'checklist-title').getByText('Noor Journey').waitFor({ state: 'visible' });
+  };
+  await openChecklist();
+  expect(await drawnSteps(page)).toEqual([
+    'verified',
+    'unverified',
+    'unverified',
+    'unverified',
+    'unverified',
+    'Top Up',
+  ]);
+  await page.goBack();
+  await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 10_000 });
+
+  for (const what of ['id-card', 'licence', 'selfie', 'vehicle-documents', 'vehicle']) {
+    await admin('verify', phoneNumber, what);
+  }
+  await openChecklist();
+  expect(await drawnSteps(page)).toEqual([
+    'verified',
+    'verified',
+    'verified',
+    'verified',
+    'verified',
+    'Top Up',
+  ]);
+  await page.screenshot({ path: join(shots, 'riders-checklist-verified.png') });
+  // The step buttons are all done; the top-up is now open and green.
+  expect(
+    await byTestId(page, 'step-6-button').evaluate((element) => getComputedStyle(element).backgroundColor),
+  ).toBe('rgb(102, 187, 106)');
+}
