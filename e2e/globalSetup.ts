@@ -3,6 +3,7 @@
 import { appendFileSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { startStack } from '../scripts/stack';
+import { acquireRunLock } from './runLock';
 import { ARTIFACTS, findChromium, isCi, RUN_DIR, WEB_DIR, writeState } from './state';
 
 declare global {
@@ -22,6 +23,7 @@ export default async function globalSetup(): Promise<void> {
     return;
   }
 
+  await acquireRunLock();
   rmSync(RUN_DIR, { recursive: true, force: true });
   mkdirSync(RUN_DIR, { recursive: true });
   const progress = join(RUN_DIR, 'stack.log');
