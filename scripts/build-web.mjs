@@ -120,7 +120,9 @@ export async function buildWeb({
   }
   log(`Exporting the web app to ${path.relative(ROOT, out)} …`);
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  await run(expo, ['export', '--platform', 'web', '--output-dir', out], buildEnv, stdoutToStderr);
+  // Metro's transform cache does not know the EXPO_PUBLIC_* values it inlined, so a build for
+  // other settings could ship the last build's addresses; a real export therefore starts clean.
+  await run(expo, ['export', '--platform', 'web', '--clear', '--output-dir', out], buildEnv, stdoutToStderr);
   writeFileSync(stamp, `${digest}\n`);
   return { outDir: out, skipped: false };
 }
