@@ -54,16 +54,18 @@ describe('the payment page on the phone', () => {
   });
 
   test.each([
-    ['asked before loading', (v: WebViewProps, url: string) => v.onShouldStartLoadWithRequest({ url })],
+    [
+      'asked before loading, and kept from loading',
+      (v: WebViewProps, url: string) => expect(v.onShouldStartLoadWithRequest({ url })).toBe(false),
+    ],
     ['seen as it starts', (v: WebViewProps, url: string) => v.onNavigationStateChange({ url })],
   ])('the redirect %s is caught: the page closes and the outcome is reported once', async (_case, reach) => {
     const { view, outcomes } = await showPage();
-    let allowed: unknown;
     await act(async () => {
-      allowed = reach(view, APPROVED);
+      reach(view, APPROVED);
+      // The view reports the same address again as it changes; that is no second outcome.
       view.onNavigationStateChange({ url: APPROVED });
     });
-    if (allowed !== undefined) expect(allowed).toBe(false);
     expect(outcomes.mock.calls).toEqual([[{ success: true, transactionId: '1700000000007' }]]);
     expect(screen.queryByTestId('payment-page')).not.toBeOnTheScreen();
   });
