@@ -1,7 +1,8 @@
 // The whole suite, in order: lint, type check, Jest (unit and screens), browser journeys.
 // `node scripts/test.mjs [stage…]` runs only the named stages (lint, types, jest, journeys).
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,11 +13,12 @@ const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 const stages = [
   { name: 'lint', command: bin('biome'), args: ['check', '.'] },
   { name: 'types', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
-  { name: 'jest', command: bin('jest'), args: [] },
+  { name: 'jest', command: bin('jest'), args: [], counts: true },
   {
     name: 'journeys',
     command: bin('jest'),
     args: ['-c', 'e2e/jest.config.js'],
+    counts: true,
     missing: () =>
       existsSync(path.join(ROOT, 'e2e', 'jest.config.js')) ? null : 'e2e/jest.config.js is not there yet',
   },
@@ -39,6 +41,17 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 
+// Jest's own summary is per stage; the totals line at the end covers the whole suite.
+const reports = mkdtempSync(path.join(tmpdir(), 'kovaro-test-'));
+const totals = { passed: 0, failed: 0, skipped: 0 };
+function addCounts(file) {
+  if (!existsSync(file)) return;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+  totals.skipped += report.numPendingTests + report.numTodoTests;
+}
+
 const results = [];
 for (const stage of stages) {
   if (wanted.length > 0 && !wanted.includes(stage.name)) continue;
@@ -50,7 +63,10 @@ for (const stage of stages) {
   }
   console.log(`\n▶ ${stage.name}: ${path.basename(stage.command)} ${stage.args.join(' ')}`);
   const started = Date.now();
-  const failure = await run(stage.command, stage.args);
+  const report = path.join(reports, `${stage.name}.json`);
+  const args = stage.counts ? [...stage.args, '--json', `--outputFile=${report}`] : stage.args;
+  const failure = await run(stage.command, args);
+  if (stage.counts) addCounts(report);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   results.push({ name: stage.name, outcome: failure ? `FAILED (${failure})` : 'passed', seconds });
   console.log(`◀ ${stage.name}: ${failure ? `FAILED (${failure})` : 'passed'} in ${seconds} s`);
@@ -60,4 +76,6 @@ console.log('\nSummary');
 for (const { name, outcome, seconds } of results) {
   console.log(`  ${name.padEnd(9)} ${outcome}${seconds ? ` (${seconds} s)` : ''}`);
 }
+rmSync(reports, { recursive: true, force: true });
+console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(results.some((r) => r.outcome.startsWith('FAILED')) ? 1 : 0);
