@@ -1,5 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
+import { TokenStore } from '../auth';
+import { databasePath } from '../db';
 import { startTestBackend, type TestBackend } from '../dev/backendHarness';
 import { type GatewaySim, startGatewaySim } from '../gateway-sim';
 import { DEFAULT_INTEGRATIONS } from '../gateway-sim/settings';
@@ -87,19 +90,35 @@ async function newRider(): Promise<{ id: number; number: number }> {
   return { id: (body.User as { id: number }).id, number: Number(number.slice(1)) };
 }
 
+/** A driver's own sign-in, issued straight into the backend's store (phone sign-in is tested elsewhere). */
+function driverToken(riderId: number): string {
+  const db = new Database(databasePath(backend.dataDir));
+  try {
+    return new TokenStore(db, 3_600_000, Date.now).issue({ kind: 'driver', subjectId: riderId });
+  } finally {
+    db.close();
+  }
+}
+
 async function balanceOf(rider: { number: number }): Promise<number> {
   const { body } = await backend.post('auth/getRider', { number: rider.number }, agent.token);
   return (body.User as { balance: number }).balance;
 }
 
-const record = (userId: number, transactionId: string, amount: number, token = agent.token) =>
+const record = (
+  userId: number,
+  transactionId: string,
+  amount: number,
+  token = agent.token,
+  paymentMethod = 'Paymob_Card',
+) =>
   backend.post(
     'transactions/postTransaction',
     {
       user_id: userId,
       transaction_id: transactionId,
       amount,
-      payment_method: 'Paymob_Card',
+      payment_method: paymentMethod,
       status: 'Completed',
     },
     token,
@@ -125,20 +144,44 @@ afterAll(async () => {
 });
 
 describe('transactions/postTransaction', () => {
-  test('credits a confirmed payment once, even when it is posted twice', async () => {
+  test('credits a confirmed payment once, and a repeat of it succeeds without crediting again', async () => {
     const rider = await newRider();
     const id = await pay(20000, 'pay');
-    expect((await record(rider.id, id, 200)).body).toEqual({ success: true, message: expect.any(String) });
+    const recorded = { success: true, message: 'Transaction recorded' };
+    expect((await record(rider.id, id, 200)).body).toEqual(recorded);
     expect(await balanceOf(rider)).toBe(200);
 
-    expect((await record(rider.id, id, 200)).body).toEqual({
-      success: false,
-      message: 'This transaction has already been recorded.',
-    });
+    // The app repeats a post whose answer it lost; the repeat must not read as a failed payment.
+    expect((await record(rider.id, id, 200)).body).toEqual(recorded);
     expect(await balanceOf(rider)).toBe(200);
   });
 
-  test('two posts of one payment at the same moment credit it once', async () => {
+  test('a driver repeating a post an agent made for them is answered the same way', async () => {
+    const rider = await newRider();
+    const id = await pay(20000, 'pay');
+    expect((await record(rider.id, id, 200)).body.success).toBe(true);
+    const driver = driverToken(rider.id);
+    expect((await record(rider.id, id, 200, driver)).body.success).toBe(true);
+    expect(await balanceOf(rider)).toBe(200);
+  });
+
+  test.each([
+    ['another rider', 'rider', 200, 'Paymob_Card'],
+    ['another amount', 'same', 100, 'Paymob_Card'],
+    ['another payment method', 'same', 200, 'Paymob_JazzCash'],
+  ])('a recorded transaction id posted again for %s is refused', async (_case, whom, amount, method) => {
+    const rider = await newRider();
+    const second = whom === 'rider' ? await newRider() : rider;
+    const id = await pay(20000, 'pay');
+    expect((await record(rider.id, id, 200)).body.success).toBe(true);
+
+    const { body } = await record(second.id, id, amount, agent.token, method);
+    expect(body).toEqual({ success: false, message: 'This transaction has already been recorded.' });
+    expect(await balanceOf(rider)).toBe(200);
+    if (second !== rider) expect(await balanceOf(second)).toBe(0);
+  });
+
+  test('posts of one payment at the same moment all succeed and credit it once', async () => {
     const rider = await newRider();
     const id = await pay(10000, 'pay');
     const answers = await Promise.all([
@@ -146,8 +189,17 @@ describe('transactions/postTransaction', () => {
       record(rider.id, id, 100),
       record(rider.id, id, 100),
     ]);
-    expect(answers.filter((answer) => answer.body.success === true)).toHaveLength(1);
+    expect(answers.map((answer) => answer.body.success)).toEqual([true, true, true]);
     expect(await balanceOf(rider)).toBe(100);
+  });
+
+  test('posts of one payment at the same moment for two riders credit only one of them', async () => {
+    const first = await newRider();
+    const second = await newRider();
+    const id = await pay(10000, 'pay');
+    const answers = await Promise.all([record(first.id, id, 100), record(second.id, id, 100)]);
+    expect(answers.filter((answer) => answer.body.success === true)).toHaveLength(1);
+    expect((await balanceOf(first)) + (await balanceOf(second))).toBe(100);
   });
 
   test.each([

@@ -6,6 +6,8 @@ import type { Services } from '../services';
 
 const PAYMENT_METHODS = ['Paymob_Card', 'Paymob_JazzCash', 'Paymob_EasyPaisa'];
 const MAX_AMOUNT = 10_000_000;
+const ALREADY_RECORDED = 'This transaction has already been recorded.';
+const RECORDED = Object.freeze({ message: 'Transaction recorded' });
 
 export function transactionRoutes(app: FastifyInstance, services: Services): void {
   app.post('/transactions/postTransaction', async (request) => {
@@ -23,8 +25,11 @@ export function transactionRoutes(app: FastifyInstance, services: Services): voi
       refuse(`"payment_method" must be one of ${PAYMENT_METHODS.join(', ')}.`);
     if (status !== 'Completed') refuse('Only a completed payment can be recorded.');
     const rider = riderFor(owner, services.riders.findById(userId));
-    if (services.transactions.isRecorded(transactionId))
-      refuse('This transaction has already been recorded.');
+    const posted = { riderId: rider.id, transactionId, amount, paymentMethod };
+    // The app posts again when an answer was lost; that repeat is answered as the first one was.
+    const before = services.transactions.compare(posted);
+    if (before === 'same') return RECORDED;
+    if (before === 'different') refuse(ALREADY_RECORDED);
 
     const confirmation = await services.gateway.confirm(transactionId);
     if (confirmation.kind === 'unavailable') {
@@ -39,13 +44,11 @@ export function transactionRoutes(app: FastifyInstance, services: Services): voi
       refuse('The amount does not match the payment the gateway received.');
     }
     const credited = services.transactions.credit({
-      riderId: rider.id,
-      transactionId,
-      amount,
-      paymentMethod,
+      ...posted,
       recordedBy: `${owner.kind}:${owner.subjectId}`,
     });
-    if (!credited) refuse('This transaction has already been recorded.');
-    return { message: 'Transaction recorded' };
+    // Another post of the same id may have been credited while the gateway was being asked.
+    if (!credited && services.transactions.compare(posted) !== 'same') refuse(ALREADY_RECORDED);
+    return RECORDED;
   });
 }
