@@ -1,4 +1,5 @@
 import { lightSchemeFromSeed } from './colorScheme';
+import { LIGHT_SCHEME, SCHEME_SEED } from './colorSchemeLight';
 
 const HEX = /^#[0-9a-f]{6}$/;
 const RGBA = /^rgba\(\d{1,3}, \d{1,3}, \d{1,3}, (0|1|0?\.\d+)\)$/;
@@ -41,5 +42,16 @@ describe('lightSchemeFromSeed', () => {
 
   test('different seeds give different schemes', () => {
     expect(lightSchemeFromSeed('#1E88E5').primary).not.toBe(scheme.primary);
+  });
+});
+
+describe('the scheme the app ships', () => {
+  test('is the brand green', () => {
+    expect(SCHEME_SEED).toBe('#66BB6A');
+  });
+
+  // Fails when the seed or the colour library changed without re-running scripts/gen-color-scheme.ts.
+  test('equals what the colour library works out for its seed', () => {
+    expect(LIGHT_SCHEME).toEqual(lightSchemeFromSeed(SCHEME_SEED));
   });
 });

@@ -1,9 +1,9 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { lightSchemeFromSeed } from './colorScheme';
+import { LIGHT_SCHEME, SCHEME_SEED } from './colorSchemeLight';
 
 /** Colours the screens set themselves; the theme only fills in the rest. */
 export const colors = {
-  seed: '#66BB6A',
+  seed: SCHEME_SEED,
   green: '#66BB6A',
   darkBlue: '#003D6B',
   lightGreyFill: '#EEEEEE',
@@ -22,5 +22,5 @@ export const colors = {
 
 export const theme: MD3Theme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, ...lightSchemeFromSeed(colors.seed) },
+  colors: { ...MD3LightTheme.colors, ...LIGHT_SCHEME },
 };
