@@ -200,6 +200,24 @@ describe('UpdateProfilePicture', () => {
     expect(auth.state).toBeInstanceOf(LoggedInAuthState);
   });
 
+  test("after an upload the account page still shows the sign-in record's picture", async () => {
+    // Even an answer naming the new address leaves the record kept since sign-in as it was.
+    backend.on(PICTURE_PATH, {
+      success: true,
+      message: 'Picture updated',
+      data: { ...AGENT, profile_pic: 'https://pics.test/new.png' },
+    });
+    const { app } = await openSignedIn('UpdateProfilePicture');
+    await choosePicture('file:///me.jpg', 'Select Image From Gallery');
+
+    await pressUpdate();
+    await waitFor(() => expect(app.stack()).toEqual(['BottomNavbar']));
+    await fireEvent.press(screen.getByTestId('tab-account'));
+    await screen.findByTestId('accounts-screen');
+
+    expect(screen.getByTestId('agent-avatar').props.source).toEqual({ uri: AGENT.profile_pic });
+  });
+
   test('a refusal shows its message and keeps the chosen picture', async () => {
     backend.on(PICTURE_PATH, { success: false, message: 'Picture too large' });
     const { app } = await openSignedIn('UpdateProfilePicture');
