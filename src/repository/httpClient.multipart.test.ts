@@ -4,55 +4,11 @@
 // jsdom's XMLHttpRequest and FormData make real requests, so the upload path runs as in a browser:
 // the form goes to a loopback server, which parses it with a real multipart parser. Being
 // cross-origin, the server answers CORS like the development backend does.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { TextDecoder } from 'node:util';
 import { FileReadError } from '../platform/localFile';
 import { HttpClient, HttpFailure, type MultipartBody } from './httpClient';
 import { type LocalServer, type ReceivedRequest, refusedUrl, startLocalServer } from './localTestServer';
-
-// jsdom leaves out TextDecoder, which the parser needs when it loads.
-globalThis.TextDecoder ??= TextDecoder as typeof globalThis.TextDecoder;
-const busboy = require('@fastify/busboy') as typeof import('@fastify/busboy').default;
-
-type Part =
-  | { kind: 'field'; name: string; value: string }
-  | { kind: 'file'; name: string; fileName: string; mimeType: string; bytes: Buffer };
-
-function parseForm(request: ReceivedRequest): Promise<Part[]> {
-  return new Promise((resolve, reject) => {
-    const parts: Part[] = [];
-    const filesRead: Array<Promise<void>> = [];
-    const parser = busboy({ headers: request.headers as { 'content-type': string } });
-    parser.on('field', (name, value) => parts.push({ kind: 'field', name, value }));
-    parser.on('file', (name, stream, fileName, _encoding, mimeType) => {
-      const part: Part = { kind: 'file', name, fileName, mimeType, bytes: Buffer.alloc(0) };
-      parts.push(part);
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      filesRead.push(
-        new Promise((done) =>
-          stream.on('end', () => {
-            part.bytes = Buffer.concat(chunks);
-            done();
-          }),
-        ),
-      );
-    });
-    parser.on('finish', () => Promise.all(filesRead).then(() => resolve(parts), reject));
-    parser.on('error', reject);
-    parser.end(request.body);
-  });
-}
-
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'POST',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-};
+import { CORS, parseForm, preparePhotoFolder, readFilesThroughFetch } from './uploadTestKit';
 
 function answer(res: ServerResponse, status: number, value: unknown) {
   res.writeHead(status, { ...CORS, 'Content-Type': 'application/json' });
@@ -60,7 +16,6 @@ function answer(res: ServerResponse, status: number, value: unknown) {
 }
 
 let server: LocalServer | undefined;
-let folder: string;
 
 /** Serves preflights itself; `onPost` handles the upload. */
 async function serve(onPost: (request: ReceivedRequest, res: ServerResponse) => void): Promise<LocalServer> {
@@ -79,39 +34,15 @@ function uploads(local: LocalServer): ReceivedRequest[] {
   return local.requests.filter((request) => request.method === 'POST');
 }
 
-// The browser's blob store is beyond jsdom; files picked on web are read back through fetch(uri).
-const realFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (async (input: string) => {
-    let bytes: Uint8Array<ArrayBuffer>;
-    try {
-      bytes = new Uint8Array(readFileSync(new URL(input)));
-    } catch {
-      throw new TypeError('Failed to fetch');
-    }
-    return { ok: true, status: 200, blob: async () => new Blob([bytes], { type: 'image/jpeg' }) };
-  }) as unknown as typeof fetch;
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
-});
-
-beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'uploads-'));
-});
+// Picked photos come back typed as images; the form must still send them as octet-stream.
+readFilesThroughFetch('image/jpeg');
+const { photo, missing } = preparePhotoFolder();
 
 afterEach(async () => {
   jest.restoreAllMocks();
   await server?.close();
   server = undefined;
-  rmSync(folder, { recursive: true, force: true });
 });
-
-function photo(name: string, content: string): string {
-  const path = join(folder, name);
-  writeFileSync(path, content);
-  return pathToFileURL(path).href;
-}
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -195,7 +126,7 @@ describe('postMultipart', () => {
       fields: [['number', '+923001234567']],
       files: [
         { field: 'images', path: photo('front.jpg', 'FRONT'), fileName: 'front.jpg' },
-        { field: 'images', path: pathToFileURL(join(folder, 'gone.jpg')).href, fileName: 'gone.jpg' },
+        { field: 'images', path: missing('gone.jpg'), fileName: 'gone.jpg' },
       ],
     };
 

@@ -45,7 +45,7 @@ export function parseForm(request: ReceivedRequest): Promise<FormPart[]> {
 }
 
 // The page and the backend are on different origins in jsdom, as on the web build.
-const CORS = {
+export const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'POST',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type',
@@ -88,9 +88,10 @@ export async function startUploadServer(): Promise<UploadServer> {
 
 /**
  * Files picked on web are read back through fetch(uri); the browser's blob store is beyond jsdom,
- * so file: addresses stand in for blob: ones. Call once per test file.
+ * so file: addresses stand in for blob: ones. Call once per test file. `blobType` is the media type
+ * the read blobs carry, as a browser gives a picked photo's.
  */
-export function readFilesThroughFetch(): void {
+export function readFilesThroughFetch(blobType?: string): void {
   const realFetch = globalThis.fetch;
   beforeAll(() => {
     globalThis.fetch = (async (input: string) => {
@@ -100,7 +101,11 @@ export function readFilesThroughFetch(): void {
       } catch {
         throw new TypeError('Failed to fetch');
       }
-      return { ok: true, status: 200, blob: async () => new Blob([new Uint8Array(bytes)]) };
+      return {
+        ok: true,
+        status: 200,
+        blob: async () => new Blob([new Uint8Array(bytes)], { type: blobType }),
+      };
     }) as unknown as typeof fetch;
   });
   afterAll(() => {
