@@ -118,6 +118,17 @@ describe('image slot', () => {
     expect(shownPath('front')).toBeNull();
   });
 
+  test('filled, the image covers the whole box with corners of radius 10, unclipped by the box', async () => {
+    await render(<TwoSlots />);
+    await choose('front', 'gallery');
+    await answer(0, 'file:///front.jpg');
+    const side = Dimensions.get('window').width / 3;
+    const image = screen.getByTestId('front-image');
+    expect(image).toHaveStyle({ width: side, height: side, borderRadius: 10 });
+    expect(image.props.resizeMode).toBe('cover');
+    expect(screen.getByTestId('front')).not.toHaveStyle({ overflow: 'hidden' });
+  });
+
   test('a second pick replaces the first', async () => {
     await render(<TwoSlots />);
     await choose('front', 'gallery');

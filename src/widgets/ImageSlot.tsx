@@ -15,13 +15,18 @@ export interface ImageSlotProps {
 
 /** A square box, a third of the screen wide: a camera icon when empty, the chosen image when filled. */
 export function ImageSlot({ path, onPress, caption, testID = 'image-slot' }: ImageSlotProps): ReactNode {
-  const { width, sp } = useScale();
+  const { width, h, sp } = useScale();
   const side = width / 3;
   const filled = typeof path === 'string' && path.length > 0;
   return (
     <View style={styles.column}>
       {caption !== undefined ? (
-        <Text style={[styles.caption, { fontSize: sp(13), maxWidth: Math.max(side, width / 2 - 8) }]}>
+        <Text
+          style={[
+            styles.caption,
+            { fontSize: sp(13), marginBottom: h(10), maxWidth: Math.max(side, width / 2 - 8) },
+          ]}
+        >
           {caption}
         </Text>
       ) : null}
@@ -49,13 +54,13 @@ export function ImageSlot({ path, onPress, caption, testID = 'image-slot' }: Ima
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  caption: { marginBottom: 10, color: colors.black, fontWeight: '500', textAlign: 'center' },
+  caption: { color: colors.black, fontWeight: '500', textAlign: 'center' },
+  // No clipping: a chosen image covers the box with its own tighter corners.
   box: {
     backgroundColor: colors.grey,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
   },
   image: { borderRadius: 10 },
 });
