@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { PAYMENT_GATEWAY_SETTINGS, PAYMOB_EASYPAISA_EMAIL } from '../../config/payment';
 import type { AuthCubit } from '../../core/auth/authCubit';
 import { RiderModel } from '../../models/riderModel';
@@ -7,6 +8,7 @@ import { fakeGateways, latestGateway } from '../../testing/fakePaymentGateway';
 import { gate, InProcessBackend } from '../../testing/inProcessBackend';
 import { renderApp, resetAppLayers, shownAlerts } from '../../testing/renderScreen';
 import { busyOverlay } from '../../widgets/BusyOverlay';
+import { makeScale } from '../../widgets/designScale';
 import {
   PAYMENT_FAILED,
   PAYMENT_PAGE_UNAVAILABLE,
@@ -73,6 +75,11 @@ describe('SelectPaymentMethod', () => {
     }
     expect(screen.getByTestId('logo-card-0')).toBeOnTheScreen();
     expect(screen.getByTestId('logo-card-1')).toBeOnTheScreen();
+    const { width, height } = Dimensions.get('window');
+    const { w, h } = makeScale(width, height);
+    for (const type of ['card', 'jazzcash', 'easypaisa'] as const) {
+      expect(screen.getByTestId(`logos-${type}`)).toHaveStyle({ width: w(70), height: h(50) });
+    }
 
     // Redraws (a notification, a tap) make no second client and no second initialisation.
     await fireEvent.press(card('jazzcash'));

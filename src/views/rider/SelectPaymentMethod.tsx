@@ -105,13 +105,13 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
               style={[styles.cardBody, { paddingHorizontal: w(16), paddingVertical: h(12) }]}
               testID={`pay-${method.type}`}
             >
-              <View style={{ width: w(70), height: w(50) }}>
+              <View style={{ width: w(70), height: h(50) }} testID={`logos-${method.type}`}>
                 {LOGOS[method.type].map((logo, i, all) => (
                   <SvgPicture
                     key={logo}
                     source={logo}
                     width={w(70)}
-                    height={w(50) / all.length}
+                    height={h(50) / all.length}
                     testID={`logo-${method.type}-${i}`}
                   />
                 ))}
