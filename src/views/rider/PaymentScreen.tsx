@@ -8,7 +8,7 @@ import { BackArrowAction } from '../../widgets/BackArrowAction';
 import { MyCustombutton } from '../../widgets/MyCustombutton';
 import { useScale } from '../../widgets/scaling';
 import { colors } from '../../widgets/theme';
-import { pkr, topUpAmount, topUpItemDetails } from './payment/topUp';
+import { getAmount, pkr, topUpItemDetails } from './payment/topUp';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PaymentScreen'>;
 
@@ -19,7 +19,7 @@ export function PaymentScreen({ route }: Props): ReactNode {
   const { rider, token } = route.params;
   const navigation = useAppNavigation();
   const { width, sp, h } = useScale();
-  const [amount] = useState(() => topUpAmount(rider.rideType));
+  const [amount] = useState(() => getAmount(rider.rideType));
 
   const columns = [width * 0.15, width * 0.6, width * 0.2] as const;
   const row = (cells: Cells, testID: string, bold = false) => (

@@ -2,7 +2,7 @@ import { PAYMOB_EASYPAISA_EMAIL } from '../../../config/payment';
 import { RiderModel } from '../../../models/riderModel';
 import { gatewayBillingData } from '../../../platform/paymobClient';
 import { PAYMENT_METHODS } from './paymentMethods';
-import { paisaText, topUpAmount, topUpItemDetails } from './topUp';
+import { getAmount, paisaText, topUpItemDetails } from './topUp';
 
 describe('top-up amount by ride type', () => {
   test.each([
@@ -16,8 +16,8 @@ describe('top-up amount by ride type', () => {
     ['Buisness', 200, '20000'],
     [null, 200, '20000'],
   ])('%p pays %i PKR, sent to the gateway as %s paisa', (rideType, amount, paisa) => {
-    expect(topUpAmount(rideType)).toBe(amount);
-    expect(paisaText(topUpAmount(rideType))).toBe(paisa);
+    expect(getAmount(rideType)).toBe(amount);
+    expect(paisaText(getAmount(rideType))).toBe(paisa);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { RiderModel } from '../../../models/riderModel';
 
 /** Whole PKR; only the exact ride type "Bike" pays the smaller amount. */
-export function topUpAmount(rideType: string | null): number {
+export function getAmount(rideType: string | null): number {
   return rideType === 'Bike' ? 100 : 200;
 }
 
