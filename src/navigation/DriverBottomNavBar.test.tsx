@@ -189,13 +189,14 @@ describe('DriverBottomNavBar', () => {
     expect(screen.queryByTestId('registration-checklist')).toBeNull();
   });
 
-  test.each([
-    ['the identity card screen left by Back does not reload', 2],
-    ['the licence screen left by Back reloads', 3],
-    ['the selfie screen left by Back reloads', 4],
-    ['the vehicle screen left by Back reloads', 5],
-  ])('%s', async (_case, step) => {
-    const { app } = await openShell(status());
+  test.each<[string, number, Flags]>([
+    ['the identity card screen left by Back does not reload', 2, {}],
+    ['the licence screen left by Back reloads', 3, {}],
+    ['the selfie screen left by Back reloads', 4, {}],
+    ['the vehicle screen left by Back reloads', 5, {}],
+    ['the payment screen left by Back reloads', 6, ALL_SUBMITTED],
+  ])('%s', async (_case, step, flags) => {
+    const { app } = await openShell(status(flags));
     await waitFor(() => expect(screen.getByTestId(`step-${step}-button`)).toBeOnTheScreen());
 
     await fireEvent.press(screen.getByTestId(`step-${step}-button`));
