@@ -62,10 +62,10 @@ export function useImageSlots<K extends string>(options: ImageSlotsOptions<K> = 
   const openChooser = useCallback((key: K) => setChooserFor({ key }), []);
 
   // The chooser closes as soon as an entry is tapped; the pick then runs on its own.
-  const choose = (source: ImageSource) => {
+  const choose = (select: (key: K) => Promise<void>) => {
     const target = chooserFor;
     setChooserFor(null);
-    if (target !== null) void pick(target.key, source);
+    if (target !== null) void select(target.key);
   };
 
   return {
@@ -76,8 +76,8 @@ export function useImageSlots<K extends string>(options: ImageSlotsOptions<K> = 
     chooserProps: {
       visible: chooserFor !== null,
       onDismiss: () => setChooserFor(null),
-      onGallery: () => choose('gallery'),
-      onCamera: () => choose('camera'),
+      onGallery: () => choose(_selectImageFromGallery),
+      onCamera: () => choose(_selectImageFromCamera),
     },
   };
 }
