@@ -1,55 +1,23 @@
 // The agent's road in the browser: sign-in, the dashboard's true figures, the account page,
 // the support chat link, and Logout leaving nothing of one agent for the next.
-import { randomInt } from 'node:crypto';
 import type { Page, Request } from 'playwright-core';
 import { admin, describeJourney, newAgent, type OpenApp, openApp, stack } from './harness';
-
-interface Agent {
-  email: string;
-  password: string;
-}
-
-async function callApi(path: string, body: Record<string, unknown>, token?: string) {
-  const res = await fetch(`${stack().urls.api}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-    },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function apiSignIn(agent: Agent): Promise<{ token: string; id: number; fullname: string }> {
-  const answer = await callApi('auth/agentLogin', { email: agent.email, password: agent.password });
-  if (answer.success !== true) throw new Error(`sign-in refused: ${String(answer.message)}`);
-  const data = answer.data as { id: number; fullname: string };
-  return { token: answer.token as string, id: data.id, fullname: data.fullname };
-}
-
-const freshPhone = () => `+923${String(randomInt(0, 1_000_000_000)).padStart(9, '0')}`;
+import { type Agent, addRider, apiSignIn, byTestId, callApi, freshNumber, signIn } from './journeySteps';
 
 /** Registers riders for the agent through the backend; the first `verified` become verified drivers. */
 async function addRiders(agent: Agent, count: number, verified: number): Promise<void> {
   const { token, id } = await apiSignIn(agent);
   for (let i = 0; i < count; i += 1) {
-    const number = freshPhone();
-    const answer = await callApi(
-      'auth/addRider',
-      {
-        number,
-        firstName: `Rider${i}`,
-        lastName: 'Journey',
-        dob: '1/2/1995',
-        gender: 'Male',
-        agentId: id,
-        rideType: 'Bike',
-      },
-      token,
-    );
-    if (answer.success !== true) throw new Error(`addRider refused: ${String(answer.message)}`);
+    const number = freshNumber().full;
+    await addRider(token, {
+      number,
+      firstName: `Rider${i}`,
+      lastName: 'Journey',
+      dob: '1/2/1995',
+      gender: 'Male',
+      agentId: id,
+      rideType: 'Bike',
+    });
     if (i < verified) await admin('verify', number, 'driver');
   }
 }
@@ -65,24 +33,12 @@ async function trueFigures(agent: Agent): Promise<{ all: string; approved: strin
   };
 }
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
 async function figures(page: Page): Promise<{ all: string; approved: string }> {
   await byTestId(page, 'all-riders-count').waitFor({ state: 'visible', timeout: 15_000 });
   return {
     all: (await byTestId(page, 'all-riders-count').innerText()).trim(),
     approved: (await byTestId(page, 'approved-count').innerText()).trim(),
   };
-}
-
-async function signIn(page: Page, agent: Agent): Promise<void> {
-  await page.getByText('Agent Login', { exact: true }).click({ timeout: 30_000 });
-  await page.getByPlaceholder('Please Enter Your Email').fill(agent.email);
-  await page.getByPlaceholder('Please Enter Your Password').fill(agent.password);
-  await page.getByText('Continue', { exact: true }).click();
-  await page
-    .getByText('Your Agent Statistics', { exact: true })
-    .waitFor({ state: 'visible', timeout: 15_000 });
 }
 
 async function logout(page: Page): Promise<void> {

@@ -1,29 +1,19 @@
 // The agent hands in a new rider's documents through the browser's file chooser, then changes
 // the password and the profile picture.
-import { randomInt } from 'node:crypto';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describeJourney, newAgent, type OpenApp, openApp, stack } from './harness';
+import {
+  backendData,
+  byTestId,
+  choosePhoto,
+  freshNumber,
+  pickDay,
+  signIn,
+  text,
+  waitForAlert,
+} from './journeySteps';
 import { type PhotoFolder, photoFolder } from './pngFixtures';
-
-interface Agent {
-  email: string;
-  password: string;
-}
-
-const byTestId = (page: Page | Locator, id: string) => page.locator(`[data-testid="${id}"]`);
-const text = (page: Page | Locator, value: string) => page.getByText(value, { exact: true });
-
-/** The backend's own record of what it keeps, read straight from its data folder. */
-function backendData<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(join(stack().dataDir, 'kovaro.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
 
 function storedFileNames(phoneNumber: string): Record<string, string[]> {
   const rows = backendData(
@@ -41,46 +31,6 @@ function storedFileNames(phoneNumber: string): Record<string, string[]> {
   return byKind;
 }
 
-async function signIn(page: Page, agent: Agent): Promise<void> {
-  await text(page, 'Agent Login').click({ timeout: 30_000 });
-  await page.getByPlaceholder('Please Enter Your Email').fill(agent.email);
-  await page.getByPlaceholder('Please Enter Your Password').fill(agent.password);
-  await text(page, 'Continue').click();
-  await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 15_000 });
-}
-
-/** testID of a calendar day; `month` counts from 1. */
-const dayId = (date: Date) =>
-  `react-native-paper-dates-day-${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
-
-/** Opens the calendar of a date field, picks the day and saves it; returns the text written. */
-async function pickDay(page: Page, fieldTestId: string, day: Date): Promise<string> {
-  await byTestId(page, fieldTestId).click();
-  await byTestId(page, dayId(day)).click({ timeout: 10_000 });
-  await byTestId(page, 'react-native-paper-dates-save').click();
-  const written = `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
-  await page.waitForFunction(
-    ([id, value]) =>
-      (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value === value,
-    [`${fieldTestId}-input`, written] as const,
-    { timeout: 5_000 },
-  );
-  return written;
-}
-
-/** Taps a slot, chooses the gallery and hands the browser's file chooser one photo. */
-async function choosePhoto(page: Page, slotTestId: string, path: string): Promise<void> {
-  await byTestId(page, slotTestId).click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser', { timeout: 10_000 }),
-    text(page, 'Select Image From Gallery').click(),
-  ]);
-  // The sheet goes as soon as an entry is tapped, while the file chooser is still open.
-  await byTestId(page, 'image-source-chooser').waitFor({ state: 'hidden', timeout: 5_000 });
-  await chooser.setFiles(path);
-  await byTestId(page, `${slotTestId}-image`).waitFor({ state: 'visible', timeout: 10_000 });
-}
-
 async function expectStepCompletedUnverified(page: Page, step: number): Promise<void> {
   const line = byTestId(page, `step-${step}`);
   await byTestId(line, `step-${step}-mark-unverified`).waitFor({ state: 'visible', timeout: 15_000 });
@@ -91,13 +41,6 @@ async function expectStepCompletedUnverified(page: Page, step: number): Promise<
 /** Keeps a picture of the page beside the run's logs, for looking at after a failure. */
 const snap = (page: Page, name: string) =>
   page.screenshot({ path: join(stack().logDir, `documents-${name}.png`) });
-
-async function waitForAlert(page: Page, message: string): Promise<void> {
-  await byTestId(page, 'alert')
-    .getByText(message, { exact: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: 30_000 });
-}
 
 describeJourney('documents, password and profile picture', () => {
   let app: OpenApp | undefined;
@@ -125,8 +68,7 @@ describeJourney('documents, password and profile picture', () => {
 
   test('a new rider gets the identity card, licence, selfie and vehicle through the file chooser', async () => {
     const agent = await newAgent();
-    const national = `3${String(randomInt(0, 1_000_000_000)).padStart(9, '0')}`;
-    const phoneNumber = `+92${national}`;
+    const { national, full: phoneNumber } = freshNumber();
     const today = new Date();
     const page = await open();
     await signIn(page, agent);
@@ -151,7 +93,7 @@ describeJourney('documents, password and profile picture', () => {
     await choosePhoto(page, 'id-verification-back', photos.photo('id-back'));
     await snap(page, 'identity-card');
     await byTestId(page, 'id-verification-continue').click();
-    await waitForAlert(page, 'ID Verification Documents Submitted Successfully');
+    await waitForAlert(page, 'ID Verification Documents Submitted Successfully', 30_000);
     await expectStepCompletedUnverified(page, 2);
 
     // Driving licence.
@@ -162,7 +104,7 @@ describeJourney('documents, password and profile picture', () => {
     await choosePhoto(page, 'license-verification-front', photos.photo('licence-front'));
     await choosePhoto(page, 'license-verification-back', photos.photo('licence-back'));
     await byTestId(page, 'license-verification-continue').click();
-    await waitForAlert(page, 'License Verification Documents Submitted Successfully');
+    await waitForAlert(page, 'License Verification Documents Submitted Successfully', 30_000);
     await expectStepCompletedUnverified(page, 3);
 
     // Selfie.
@@ -170,7 +112,7 @@ describeJourney('documents, password and profile picture', () => {
     await text(page, 'Verify Selfie').waitFor({ state: 'visible' });
     await choosePhoto(page, 'selfie-submission-selfie', photos.photo('selfie'));
     await byTestId(page, 'selfie-submission-continue').click();
-    await waitForAlert(page, 'Selfie Has Been Submitted Successfully');
+    await waitForAlert(page, 'Selfie Has Been Submitted Successfully', 30_000);
     await expectStepCompletedUnverified(page, 4);
 
     // Vehicle.
@@ -203,7 +145,7 @@ describeJourney('documents, password and profile picture', () => {
       .getByText(/^Uploading \d+ KB of \d+ KB \(\d+%\)$/)
       .waitFor({ state: 'visible', timeout: 10_000 });
     await snap(page, 'vehicle-uploading');
-    await waitForAlert(page, 'Vehicle Documents Submitted Successfully');
+    await waitForAlert(page, 'Vehicle Documents Submitted Successfully', 30_000);
     await link.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
@@ -263,7 +205,7 @@ describeJourney('documents, password and profile picture', () => {
     await byTestId(page, 'confirm-password').fill(newPassword);
     await snap(page, 'password');
     await byTestId(page, 'update-password-continue').click();
-    await waitForAlert(page, 'Password Changed Successfully');
+    await waitForAlert(page, 'Password Changed Successfully', 30_000);
     await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 15_000 });
     expect(new URL(page.url()).pathname).toBe('/bottom-nav-screen');
     expect(await byTestId(page, 'update-password-screen').count()).toBe(0);
@@ -275,7 +217,7 @@ describeJourney('documents, password and profile picture', () => {
     await choosePhoto(page, 'profile-picture-slot', photos.photo('me'));
     await snap(page, 'picture');
     await byTestId(page, 'update-profile').click();
-    await waitForAlert(page, 'Profile Picture Updated Successfully');
+    await waitForAlert(page, 'Profile Picture Updated Successfully', 30_000);
     await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 15_000 });
     expect(await byTestId(page, 'update-profile-picture-screen').count()).toBe(0);
     const picture = backendData(

@@ -1,20 +1,21 @@
 // The driver's road in the browser, against the local backend and the auth emulator: phone
 // sign-in with the code the emulator "sent", self-registration, the driver shell, the account
 // and referral pages, Logout, and the driver handing in their own identity card.
-import { randomInt } from 'node:crypto';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describeJourney, emulatorCodes, newAgent, type OpenApp, openApp, stack } from './harness';
+import {
+  addRider,
+  apiSignIn,
+  byTestId,
+  callApi,
+  choosePhoto,
+  freshNumber,
+  pickDay,
+  text,
+} from './journeySteps';
 
 const ROOT = join(__dirname, '..');
-const byTestId = (page: Page | Locator, id: string) => page.locator(`[data-testid="${id}"]`);
-const text = (page: Page | Locator, value: string) => page.getByText(value, { exact: true });
-
-/** A national number nobody has used yet, and its full form. */
-function freshNumber(): { national: string; full: string } {
-  const national = `3${String(randomInt(0, 1_000_000_000)).padStart(9, '0')}`;
-  return { national, full: `+92${national}` };
-}
 
 async function sessionsOf(phoneNumber: string): Promise<Set<string>> {
   return new Set(
@@ -54,54 +55,18 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await input.pressSequentially(code, { delay: 40 });
 }
 
-const dayId = (date: Date) =>
-  `react-native-paper-dates-day-${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
-
-async function pickDay(page: Page, fieldTestId: string, day: Date): Promise<void> {
-  await byTestId(page, fieldTestId).click();
-  await byTestId(page, dayId(day)).click({ timeout: 10_000 });
-  await byTestId(page, 'react-native-paper-dates-save').click();
-  const written = `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
-  await page.waitForFunction(
-    ([id, value]) =>
-      (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value === value,
-    [`${fieldTestId}-input`, written] as const,
-    { timeout: 5_000 },
-  );
-}
-
-async function apiCall(path: string, body: Record<string, unknown>, token?: string) {
-  const res = await fetch(`${stack().urls.api}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-    },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 /** A rider registered by an agent: the number is known to the backend before the driver signs in. */
 async function riderAddedByAgent(full: string, firstName: string, lastName: string): Promise<void> {
-  const agent = await newAgent();
-  const login = await apiCall('auth/agentLogin', agent);
-  if (login.success !== true) throw new Error(`agent sign-in refused: ${String(login.message)}`);
-  const added = await apiCall(
-    'auth/addRider',
-    {
-      number: full,
-      firstName,
-      lastName,
-      dob: '4/7/1992',
-      gender: 'Male',
-      agentId: (login.data as { id: number }).id,
-      rideType: 'Ride',
-    },
-    login.token as string,
-  );
-  if (added.success !== true) throw new Error(`addRider refused: ${String(added.message)}`);
+  const { token, id } = await apiSignIn(await newAgent());
+  await addRider(token, {
+    number: full,
+    firstName,
+    lastName,
+    dob: '4/7/1992',
+    gender: 'Male',
+    agentId: id,
+    rideType: 'Ride',
+  });
 }
 
 const snap = (page: Page, name: string) =>
@@ -171,7 +136,7 @@ describeJourney('the driver road', () => {
       timeout: 5_000,
     });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
-    const checked = await apiCall('auth/checkReferral', { referral_code: shown });
+    const checked = await callApi('auth/checkReferral', { referral_code: shown });
     expect(checked.success).toBe(true);
 
     await byTestId(page, 'share-code-back').click();
@@ -228,16 +193,7 @@ describeJourney('the driver road', () => {
     await byTestId(page, 'id-verification-number').fill('12345-1234567-1');
     await pickDay(page, 'id-verification-expiry', new Date());
     const photo = join(ROOT, 'assets', 'images', 'n_bike.png');
-    for (const side of ['front', 'back']) {
-      const slot = `id-verification-${side}`;
-      await byTestId(page, slot).click();
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser', { timeout: 10_000 }),
-        text(page, 'Select Image From Gallery').click(),
-      ]);
-      await chooser.setFiles(photo);
-      await byTestId(page, `${slot}-image`).waitFor({ state: 'visible', timeout: 10_000 });
-    }
+    for (const side of ['front', 'back']) await choosePhoto(page, `id-verification-${side}`, photo);
     await byTestId(page, 'id-verification-continue').click();
 
     // Back on the checklist, which loaded the driver again.

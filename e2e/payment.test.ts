@@ -1,102 +1,51 @@
 // The agent tops up a rider whose five steps are handed in: the amount, the gateway's page in the
 // simulator, the record on the backend and the checklist's last step done.
-import { randomInt } from 'node:crypto';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 import { describeJourney, newAgent, type OpenApp, openApp, stack } from './harness';
-
-const byTestId = (page: Page | Locator | FrameLocator, id: string) => page.locator(`[data-testid="${id}"]`);
-const text = (page: Page | Locator, value: string) => page.getByText(value, { exact: true });
+import {
+  addRider,
+  apiSignIn,
+  backendData,
+  backgroundOf,
+  byTestId,
+  freshNumber,
+  handInEveryDocument,
+  signIn,
+  text,
+  waitForAlert,
+} from './journeySteps';
 
 const PAYMENT_FAILED = 'There was an Error with Your Transaction Please Contact Customer Support';
 const TOP_UP_RECORDED = 'Your Top up Is Successfull';
 
-async function callApi(path: string, body: Record<string, unknown>, token?: string) {
-  const res = await fetch(`${stack().urls.api}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-    },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  const answer = (await res.json()) as Record<string, unknown>;
-  if (answer.success !== true) throw new Error(`${path} refused: ${String(answer.message)}`);
-  return answer;
-}
-
-async function upload(
-  path: string,
-  token: string,
-  fields: Record<string, string>,
-  field: string,
-  names: string[],
-) {
-  const form = new FormData();
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  for (const name of names) {
-    form.append(field, new Blob([Buffer.from(`photo ${name}`)], { type: 'application/octet-stream' }), name);
-  }
-  const res = await fetch(`${stack().urls.api}${path}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-    signal: AbortSignal.timeout(20_000),
-  });
-  const answer = (await res.json()) as { success?: unknown; message?: unknown };
-  if (answer.success !== true) throw new Error(`${path} refused: ${String(answer.message)}`);
-}
-
 /** A fresh agent with one bike rider of their own whose five steps are handed in, made over the API. */
 async function riderReadyForTopUp() {
   const agent = await newAgent();
-  const signedIn = await callApi('auth/agentLogin', agent);
-  const token = String(signedIn.token);
-  const agentId = (signedIn.data as { id: number }).id;
-  const phoneNumber = `+92${3}${String(randomInt(0, 1_000_000_000)).padStart(9, '0')}`;
-  await callApi(
-    'auth/addRider',
-    {
-      number: phoneNumber,
-      firstName: 'Tariq',
-      lastName: 'Payment',
-      dob: '1/1/1990',
-      gender: 'Male',
-      agentId,
-      rideType: 'Bike',
-    },
-    token,
-  );
-  const card = { number: phoneNumber, id_number: '12345-1234567-1', id_expiry: '1/1/2030' };
-  await upload('id/postIDVerficationByAgent', token, card, 'id_document', ['c_front.png', 'c_back.png']);
-  await upload('driver/postLicenseVerficationByAgent', token, card, 'driving_license', [
-    'l_front.png',
-    'l_back.png',
-  ]);
-  await upload('selfie/postSelfieAgent', token, { number: phoneNumber }, 'selfies', ['s_selfie.png']);
-  await upload(
-    'vehicle/postVehicleByAgent',
-    token,
-    {
-      number: phoneNumber,
-      make: 'Honda',
-      model: 'CD 70',
-      modelYear: '1/1/2020',
-      color: 'Red',
-      registeration_number: 'LEB-7070',
-    },
-    'vehicle_documents',
-    ['v_front.png', 'v_back.png', 'v_car_front.png', 'v_car_back.png', 'v_car_right.png', 'v_car_left.png'],
-  );
+  const { token, id: agentId } = await apiSignIn(agent);
+  const phoneNumber = freshNumber().full;
+  await addRider(token, {
+    number: phoneNumber,
+    firstName: 'Tariq',
+    lastName: 'Payment',
+    dob: '1/1/1990',
+    gender: 'Male',
+    agentId,
+    rideType: 'Bike',
+  });
+  await handInEveryDocument(phoneNumber, token, {
+    make: 'Honda',
+    model: 'CD 70',
+    modelYear: '1/1/2020',
+    color: 'Red',
+    registeration_number: 'LEB-7070',
+  });
   return { agent, phoneNumber };
 }
 
 /** What the backend has recorded for the rider: its balance and its transactions. */
 function recorded(phoneNumber: string) {
-  const db = new Database(join(stack().dataDir, 'kovaro.sqlite'), { readonly: true, fileMustExist: true });
-  try {
+  return backendData((db) => {
     const rider = db.prepare('SELECT id, balance FROM riders WHERE phone_number = ?').get(phoneNumber) as {
       id: number;
       balance: number;
@@ -105,24 +54,6 @@ function recorded(phoneNumber: string) {
       .prepare('SELECT amount, payment_method AS method FROM transactions WHERE rider_id = ?')
       .all(rider.id);
     return { balance: rider.balance, transactions };
-  } finally {
-    db.close();
-  }
-}
-
-/** Background colour of the element, or of the first ancestor that has one. */
-function backgroundOf(locator: Locator): Promise<string> {
-  return locator.evaluate((element) => {
-    let node: Element | null = element;
-    while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
-    return node ? getComputedStyle(node).backgroundColor : 'none';
-  });
-}
-
-async function waitForAlert(page: Page, message: string): Promise<void> {
-  await byTestId(page, 'alert').getByText(message, { exact: true }).first().waitFor({
-    state: 'visible',
-    timeout: 30_000,
   });
 }
 
@@ -162,11 +93,7 @@ describeJourney('topping up a rider account', () => {
     app.page.on('pageerror', (e) => pageErrors.push(e.message));
     const { page } = app;
 
-    await text(page, 'Agent Login').click({ timeout: 30_000 });
-    await page.getByPlaceholder('Please Enter Your Email').fill(agent.email);
-    await page.getByPlaceholder('Please Enter Your Password').fill(agent.password);
-    await text(page, 'Continue').click();
-    await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 15_000 });
+    await signIn(page, agent);
     await openChecklist(page, phoneNumber);
 
     // Every step handed in: "Top Up" is green.
@@ -199,7 +126,7 @@ describeJourney('topping up a rider account', () => {
     // A declined card: told, and the list stays for another try.
     gateway = await openGatewayPage(page, 'card');
     await byTestId(gateway, 'decline').click({ timeout: 15_000 });
-    await waitForAlert(page, PAYMENT_FAILED);
+    await waitForAlert(page, PAYMENT_FAILED, 30_000);
     await byTestId(page, 'payment-page').waitFor({ state: 'detached' });
     await snap(page, 'declined');
     await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
@@ -209,7 +136,7 @@ describeJourney('topping up a rider account', () => {
     gateway = await openGatewayPage(page, 'card');
     await byTestId(gateway, 'method').getByText('Card').waitFor({ state: 'visible', timeout: 15_000 });
     await byTestId(gateway, 'pay').click();
-    await waitForAlert(page, TOP_UP_RECORDED);
+    await waitForAlert(page, TOP_UP_RECORDED, 30_000);
     await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 15_000 });
     await snap(page, 'paid');
     expect(new URL(page.url()).pathname).toBe('/dashboard-screen');

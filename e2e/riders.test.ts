@@ -2,90 +2,9 @@
 // and sees the back office's verifications turn into marks.
 import { randomInt } from 'node:crypto';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { admin, describeJourney, type OpenApp, openApp, stack } from './harness';
-
-const byTestId = (page: Page | Locator, id: string) => page.locator(`[data-testid="${id}"]`);
-const text = (page: Page | Locator, value: string) => page.getByText(value, { exact: true });
-
-async function callApi(path: string, body: Record<string, unknown>, token?: string) {
-  const res = await fetch(`${stack().urls.api}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-    },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function apiToken(email: string, password: string): Promise<string> {
-  const answer = await callApi('auth/agentLogin', { email, password });
-  if (answer.success !== true) throw new Error(`sign-in refused: ${String(answer.message)}`);
-  return answer.token as string;
-}
-
-/** Hands in one kind of document for the rider straight to the backend, as the document screens do. */
-async function upload(
-  path: string,
-  token: string,
-  fields: Record<string, string>,
-  fileField: string,
-  fileNames: string[],
-): Promise<void> {
-  const form = new FormData();
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  for (const name of fileNames) {
-    form.append(
-      fileField,
-      new Blob([Buffer.from(`photo ${name}`)], { type: 'application/octet-stream' }),
-      name,
-    );
-  }
-  const res = await fetch(`${stack().urls.api}${path}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-    signal: AbortSignal.timeout(20_000),
-  });
-  const answer = (await res.json()) as { success?: unknown; message?: unknown };
-  if (answer.success !== true) throw new Error(`${path} refused: ${String(answer.message)}`);
-}
-
-async function handInEveryDocument(phoneNumber: string, token: string): Promise<void> {
-  const card = { number: phoneNumber, id_number: '12345-1234567-1', id_expiry: '1/1/2030' };
-  await upload('id/postIDVerficationByAgent', token, card, 'id_document', ['c_front.png', 'c_back.png']);
-  await upload('driver/postLicenseVerficationByAgent', token, card, 'driving_license', [
-    'l_front.png',
-    'l_back.png',
-  ]);
-  await upload('selfie/postSelfieAgent', token, { number: phoneNumber }, 'selfies', ['s_selfie.png']);
-  await upload(
-    'vehicle/postVehicleByAgent',
-    token,
-    {
-      number: phoneNumber,
-      make: 'Suzuki',
-      model: 'Alto',
-      modelYear: '1/1/2015',
-      color: 'White',
-      registeration_number: 'LEA-1234',
-    },
-    'vehicle_documents',
-    ['v_front.png', 'v_back.png', 'v_car_front.png', 'v_car_back.png', 'v_car_right.png', 'v_car_left.png'],
-  );
-}
-
-async function signIn(page: Page): Promise<void> {
-  const { email, password } = stack().demoAgent;
-  await text(page, 'Agent Login').click({ timeout: 30_000 });
-  await page.getByPlaceholder('Please Enter Your Email').fill(email);
-  await page.getByPlaceholder('Please Enter Your Password').fill(password);
-  await text(page, 'Continue').click();
-  await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 15_000 });
-}
+import { apiSignIn, byTestId, handInEveryDocument, signIn, text, waitForAlert } from './journeySteps';
 
 async function inputValue(page: Page, testId: string): Promise<string> {
   return byTestId(page, testId).inputValue();
@@ -106,13 +25,6 @@ async function drawnSteps(page: Page): Promise<string[]> {
     }
   }
   return drawn;
-}
-
-async function waitForAlert(page: Page, message: string): Promise<void> {
-  await byTestId(page, 'alert').getByText(message, { exact: true }).first().waitFor({
-    state: 'visible',
-    timeout: 15_000,
-  });
 }
 
 describeJourney('registering a rider and following the checklist', () => {
@@ -144,7 +56,7 @@ describeJourney('registering a rider and following the checklist', () => {
 
 async function registerAndFollow(page: Page, national: string, phoneNumber: string): Promise<void> {
   const shots = stack().logDir;
-  await signIn(page);
+  await signIn(page, stack().demoAgent);
 
   // The form, with the United Arab Emirates chosen and a day picked in last month's calendar.
   await byTestId(page, 'register-rider-tile').click();
@@ -224,8 +136,14 @@ async function registerAndFollow(page: Page, national: string, phoneNumber: stri
   expect(await text(page, 'All Added Riders').count()).toBe(0);
 
   // Every document handed in shows "Completed" unverified; the back office's verification turns the marks.
-  const token = await apiToken(stack().demoAgent.email, stack().demoAgent.password);
-  await handInEveryDocument(phoneNumber, token);
+  const { token } = await apiSignIn(stack().demoAgent);
+  await handInEveryDocument(phoneNumber, token, {
+    make: 'Suzuki',
+    model: 'Alto',
+    modelYear: '1/1/2015',
+    color: 'White',
+    registeration_number: 'LEA-1234',
+  });
   const openChecklist = async () => {
     await byTestId(page, 'registered-riders-tile').click();
     await line.waitFor({ state: 'visible', timeout: 15_000 });

@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describeJourney, type OpenApp, openApp, stack } from './harness';
+import { backgroundOf, text } from './journeySteps';
 
 const SPLASH_LOGO = '[data-testid="splash-logo"]';
 
 /** Background colour of the button that carries `label` (the label itself is transparent). */
-function buttonColour(page: Page, label: string): Promise<string> {
-  return page.getByText(label, { exact: true }).evaluate((element) => {
-    let node: Element | null = element;
-    while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
-    return node ? getComputedStyle(node).backgroundColor : 'none';
-  });
-}
+const buttonColour = (page: Page, label: string) => backgroundOf(text(page, label));
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 

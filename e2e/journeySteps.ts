@@ -1,0 +1,190 @@
+// Steps several journeys take: finding things on the page, signing an agent in, picking a day and
+// a photo, and setting up riders straight through the backend's API.
+import { randomInt } from 'node:crypto';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { stack } from './harness';
+
+export interface Agent {
+  email: string;
+  password: string;
+}
+
+export const byTestId = (page: Page | Locator | FrameLocator, id: string) =>
+  page.locator(`[data-testid="${id}"]`);
+export const text = (page: Page | Locator, value: string) => page.getByText(value, { exact: true });
+
+/** A Pakistani mobile number nobody has used yet: the national digits and the full form. */
+export function freshNumber(): { national: string; full: string } {
+  const national = `3${String(randomInt(0, 1_000_000_000)).padStart(9, '0')}`;
+  return { national, full: `+92${national}` };
+}
+
+// ---- In the browser ----
+
+/** From the login-type screen, signs the agent in and waits for the dashboard. */
+export async function signIn(page: Page, agent: Agent): Promise<void> {
+  await text(page, 'Agent Login').click({ timeout: 30_000 });
+  await page.getByPlaceholder('Please Enter Your Email').fill(agent.email);
+  await page.getByPlaceholder('Please Enter Your Password').fill(agent.password);
+  await text(page, 'Continue').click();
+  await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** testID of a calendar day; the month counts from 0, as in Date. */
+const dayId = (date: Date) =>
+  `react-native-paper-dates-day-${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+
+/** Opens the calendar of a date field, picks the day and saves it; returns the text written. */
+export async function pickDay(page: Page, fieldTestId: string, day: Date): Promise<string> {
+  await byTestId(page, fieldTestId).click();
+  await byTestId(page, dayId(day)).click({ timeout: 10_000 });
+  await byTestId(page, 'react-native-paper-dates-save').click();
+  const written = `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
+  await page.waitForFunction(
+    ([id, value]) =>
+      (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value === value,
+    [`${fieldTestId}-input`, written] as const,
+    { timeout: 5_000 },
+  );
+  return written;
+}
+
+/** Taps a slot, chooses the gallery and hands the browser's file chooser one photo. */
+export async function choosePhoto(page: Page, slotTestId: string, path: string): Promise<void> {
+  await byTestId(page, slotTestId).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser', { timeout: 10_000 }),
+    text(page, 'Select Image From Gallery').click(),
+  ]);
+  // The sheet goes as soon as an entry is tapped, while the file chooser is still open.
+  await byTestId(page, 'image-source-chooser').waitFor({ state: 'hidden', timeout: 5_000 });
+  await chooser.setFiles(path);
+  await byTestId(page, `${slotTestId}-image`).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+export async function waitForAlert(page: Page, message: string, timeoutMs = 15_000): Promise<void> {
+  await byTestId(page, 'alert')
+    .getByText(message, { exact: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: timeoutMs });
+}
+
+/** Background colour of the element, or of the first ancestor that has one. */
+export function backgroundOf(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    let node: Element | null = element;
+    while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
+    return node ? getComputedStyle(node).backgroundColor : 'none';
+  });
+}
+
+// ---- Straight to the backend ----
+
+/** POSTs JSON to the backend and gives back its answer, whether it says success or not. */
+export async function callApi(
+  path: string,
+  body: Record<string, unknown>,
+  token?: string,
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${stack().urls.api}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+export async function apiSignIn(agent: Agent): Promise<{ token: string; id: number; fullname: string }> {
+  const answer = await callApi('auth/agentLogin', { email: agent.email, password: agent.password });
+  if (answer.success !== true) throw new Error(`sign-in refused: ${String(answer.message)}`);
+  const data = answer.data as { id: number; fullname: string };
+  return { token: answer.token as string, id: data.id, fullname: data.fullname };
+}
+
+export interface NewRider {
+  number: string;
+  firstName: string;
+  lastName: string;
+  dob: string;
+  gender: string;
+  agentId: number;
+  rideType: string;
+}
+
+export async function addRider(token: string, rider: NewRider): Promise<void> {
+  const answer = await callApi('auth/addRider', { ...rider }, token);
+  if (answer.success !== true) throw new Error(`addRider refused: ${String(answer.message)}`);
+}
+
+/** Hands in one kind of document for the rider straight to the backend, as the document screens do. */
+export async function upload(
+  path: string,
+  token: string,
+  fields: Record<string, string>,
+  fileField: string,
+  fileNames: string[],
+): Promise<void> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  for (const name of fileNames) {
+    form.append(
+      fileField,
+      new Blob([Buffer.from(`photo ${name}`)], { type: 'application/octet-stream' }),
+      name,
+    );
+  }
+  const res = await fetch(`${stack().urls.api}${path}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+    signal: AbortSignal.timeout(20_000),
+  });
+  const answer = (await res.json()) as { success?: unknown; message?: unknown };
+  if (answer.success !== true) throw new Error(`${path} refused: ${String(answer.message)}`);
+}
+
+export interface Vehicle {
+  make: string;
+  model: string;
+  modelYear: string;
+  color: string;
+  registeration_number: string;
+}
+
+/** Hands in the identity card, licence, selfie and vehicle: the first five steps, all unverified. */
+export async function handInEveryDocument(
+  phoneNumber: string,
+  token: string,
+  vehicle: Vehicle,
+): Promise<void> {
+  const card = { number: phoneNumber, id_number: '12345-1234567-1', id_expiry: '1/1/2030' };
+  await upload('id/postIDVerficationByAgent', token, card, 'id_document', ['c_front.png', 'c_back.png']);
+  await upload('driver/postLicenseVerficationByAgent', token, card, 'driving_license', [
+    'l_front.png',
+    'l_back.png',
+  ]);
+  await upload('selfie/postSelfieAgent', token, { number: phoneNumber }, 'selfies', ['s_selfie.png']);
+  await upload(
+    'vehicle/postVehicleByAgent',
+    token,
+    { number: phoneNumber, ...vehicle },
+    'vehicle_documents',
+    ['v_front.png', 'v_back.png', 'v_car_front.png', 'v_car_back.png', 'v_car_right.png', 'v_car_left.png'],
+  );
+}
+
+/** The backend's own record of what it keeps, read straight from its data folder. */
+export function backendData<T>(read: (db: Database.Database) => T): T {
+  const db = new Database(join(stack().dataDir, 'kovaro.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
