@@ -13,6 +13,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildWeb, ROOT } from './build-web.mjs';
+import { CHROMIUM_FLAGS, findChromium } from './chromium.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -93,17 +94,6 @@ function serve(distDir) {
   });
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-}
-
 // Runs in the page before any of its scripts: timestamps (ms since navigation) of the moments measured.
 const PROBE = `(() => {
   const marks = (window.__bench = {});
@@ -125,7 +115,7 @@ const PROBE = `(() => {
 })();`;
 
 async function measureWeb(url) {
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   if (!executablePath) {
     log('Chromium not found (set CHROMIUM_PATH); browser timings left out.');
     return { skipped: 'chromium not found' };
@@ -133,14 +123,7 @@ async function measureWeb(url) {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
   });
   const runs = [];
   try {
