@@ -1,8 +1,17 @@
 // The agent's road in the browser: sign-in, the dashboard's true figures, the account page,
 // the support chat link, and Logout leaving nothing of one agent for the next.
 import type { Page, Request } from 'playwright-core';
-import { admin, describeJourney, newAgent, type OpenApp, openApp, stack } from './harness';
-import { type Agent, addRider, apiSignIn, byTestId, callApi, freshNumber, signIn } from './journeySteps';
+import { admin, describeJourney, newAgent, stack } from './harness';
+import {
+  type Agent,
+  addRider,
+  apiSignIn,
+  appPerTest,
+  byTestId,
+  callApi,
+  freshNumber,
+  signIn,
+} from './journeySteps';
 
 /** Registers riders for the agent through the backend; the first `verified` become verified drivers. */
 async function addRiders(agent: Agent, count: number, verified: number): Promise<void> {
@@ -48,20 +57,8 @@ async function logout(page: Page): Promise<void> {
 }
 
 describeJourney('the agent road', () => {
-  let app: OpenApp | undefined;
-  const pageErrors: string[] = [];
-
-  async function open(): Promise<Page> {
-    app = await openApp('/login-type-screen');
-    app.page.on('pageerror', (e) => pageErrors.push(e.message));
-    return app.page;
-  }
-
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-    expect(pageErrors.splice(0)).toEqual([]);
-  });
+  const app = appPerTest();
+  const open = () => app.open('/login-type-screen');
 
   test('the demo agent signs in, sees the true figures, the account page and the support chat, and logs out', async () => {
     const demo = stack().demoAgent;
@@ -107,7 +104,7 @@ describeJourney('the agent road', () => {
     // The browser cannot say whether an app took the link, so no banner is shown.
     expect(await byTestId(page, 'whatsapp-missing').count()).toBe(0);
     // The chat link is the only request that tried to leave this machine (and it was held back).
-    expect(app?.offLoopback.filter((url) => !url.startsWith('whatsapp:'))).toEqual([]);
+    expect(app.current?.offLoopback.filter((url) => !url.startsWith('whatsapp:'))).toEqual([]);
 
     await byTestId(page, 'contact-back').click();
     await logout(page);

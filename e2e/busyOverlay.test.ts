@@ -1,22 +1,14 @@
 import type { Page, Route } from 'playwright-core';
-import { describeJourney, type OpenApp, openApp } from './harness';
+import { describeJourney } from './harness';
+import { appPerTest } from './journeySteps';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 describeJourney('busy overlay and notifications in the browser', () => {
-  let app: OpenApp | undefined;
-  const pageErrors: string[] = [];
-
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-    expect(pageErrors.splice(0)).toEqual([]);
-  });
+  const app = appPerTest();
 
   test('while a sign-in is in flight, touches and browser back do nothing; afterwards both work', async () => {
-    app = await openApp('/');
-    const { page } = app;
-    page.on('pageerror', (e) => pageErrors.push(e.message));
+    const page = await app.open('/');
 
     // Keep the sign-in request waiting until the test lets it go.
     const held: Route[] = [];

@@ -2,8 +2,9 @@
 // the password and the profile picture.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describeJourney, newAgent, type OpenApp, openApp, stack } from './harness';
+import { describeJourney, newAgent, stack } from './harness';
 import {
+  appPerTest,
   backendData,
   byTestId,
   choosePhoto,
@@ -43,27 +44,18 @@ const snap = (page: Page, name: string) =>
   page.screenshot({ path: join(stack().logDir, `documents-${name}.png`) });
 
 describeJourney('documents, password and profile picture', () => {
-  let app: OpenApp | undefined;
+  const app = appPerTest((page) =>
+    snap(page, `last-${expect.getState().currentTestName?.slice(-20).replace(/\W+/g, '-')}`),
+  );
+  const open = () => app.open('/login-type-screen');
   let photos: PhotoFolder;
-  const pageErrors: string[] = [];
-
-  async function open(): Promise<Page> {
-    app = await openApp('/login-type-screen');
-    app.page.on('pageerror', (e) => pageErrors.push(e.message));
-    return app.page;
-  }
 
   beforeEach(() => {
     photos = photoFolder();
   });
 
-  afterEach(async () => {
-    if (app)
-      await snap(app.page, `last-${expect.getState().currentTestName?.slice(-20).replace(/\W+/g, '-')}`);
-    await app?.close();
-    app = undefined;
+  afterEach(() => {
     photos.remove();
-    expect(pageErrors.splice(0)).toEqual([]);
   });
 
   test('a new rider gets the identity card, licence, selfie and vehicle through the file chooser', async () => {
@@ -188,7 +180,7 @@ describeJourney('documents, password and profile picture', () => {
       expiry: idExpiry,
     });
     expect(facts.find((row) => row.kind === 'vehicle')).toMatchObject({ year: registered });
-    expect(app?.offLoopback).toEqual([]);
+    expect(app.current?.offLoopback).toEqual([]);
   });
 
   test('the agent changes the password and the picture, landing each time on a fresh home shell', async () => {
@@ -233,6 +225,6 @@ describeJourney('documents, password and profile picture', () => {
     await text(page, 'Logout').click();
     await text(page, 'Agent Login').waitFor({ state: 'visible', timeout: 15_000 });
     await signIn(page, { email: agent.email, password: newPassword });
-    expect(app?.offLoopback).toEqual([]);
+    expect(app.current?.offLoopback).toEqual([]);
   });
 });

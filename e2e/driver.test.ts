@@ -3,10 +3,11 @@
 // and referral pages, Logout, and the driver handing in their own identity card.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describeJourney, emulatorCodes, newAgent, type OpenApp, openApp, stack } from './harness';
+import { describeJourney, emulatorCodes, newAgent, stack } from './harness';
 import {
   addRider,
   apiSignIn,
+  appPerTest,
   byTestId,
   callApi,
   choosePhoto,
@@ -73,21 +74,8 @@ const snap = (page: Page, name: string) =>
   page.screenshot({ path: join(stack().logDir, `driver-${name}.png`) });
 
 describeJourney('the driver road', () => {
-  let app: OpenApp | undefined;
-  const pageErrors: string[] = [];
-
-  async function open(): Promise<Page> {
-    app = await openApp('/login-type-screen');
-    app.page.on('pageerror', (e) => pageErrors.push(e.message));
-    return app.page;
-  }
-
-  afterEach(async () => {
-    if (app) await snap(app.page, 'last').catch(() => {});
-    await app?.close();
-    app = undefined;
-    expect(pageErrors.splice(0)).toEqual([]);
-  });
+  const app = appPerTest((page) => snap(page, 'last').catch(() => {}));
+  const open = () => app.open('/login-type-screen');
 
   test('a new number: code, registration form, driver shell, checklist, account, referral code, Logout', async () => {
     const { national, full } = freshNumber();

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
-import { stack } from './harness';
+import { type OpenApp, openApp, stack } from './harness';
 
 export interface Agent {
   email: string;
@@ -22,6 +22,38 @@ export function freshNumber(): { national: string; full: string } {
 }
 
 // ---- In the browser ----
+
+export interface AppPerTest {
+  /** Opens the app at `path` in a fresh browser, for the running test. */
+  open(path: string): Promise<Page>;
+  /** What the running test opened, if it opened anything. */
+  readonly current: OpenApp | undefined;
+}
+
+/**
+ * A browser of its own for each test of the block: closed after the test, which fails when the
+ * page threw. `lastLook` sees the page first, e.g. to keep a picture of it.
+ */
+export function appPerTest(lastLook?: (page: Page) => Promise<unknown>): AppPerTest {
+  let app: OpenApp | undefined;
+  const pageErrors: string[] = [];
+  afterEach(async () => {
+    if (app && lastLook) await lastLook(app.page);
+    await app?.close();
+    app = undefined;
+    expect(pageErrors.splice(0)).toEqual([]);
+  });
+  return {
+    async open(path) {
+      app = await openApp(path);
+      app.page.on('pageerror', (e) => pageErrors.push(e.message));
+      return app.page;
+    },
+    get current() {
+      return app;
+    },
+  };
+}
 
 /** From the login-type screen, signs the agent in and waits for the dashboard. */
 export async function signIn(page: Page, agent: Agent): Promise<void> {

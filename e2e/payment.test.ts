@@ -2,10 +2,11 @@
 // simulator, the record on the backend and the checklist's last step done.
 import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
-import { describeJourney, newAgent, type OpenApp, openApp, stack } from './harness';
+import { describeJourney, newAgent, stack } from './harness';
 import {
   addRider,
   apiSignIn,
+  appPerTest,
   backendData,
   backgroundOf,
   byTestId,
@@ -77,21 +78,11 @@ async function openGatewayPage(page: Page, method: 'card' | 'jazzcash' | 'easypa
 }
 
 describeJourney('topping up a rider account', () => {
-  let app: OpenApp | undefined;
-  const pageErrors: string[] = [];
-
-  afterEach(async () => {
-    if (app) await snap(app.page, 'last');
-    await app?.close();
-    app = undefined;
-    expect(pageErrors.splice(0)).toEqual([]);
-  });
+  const app = appPerTest((page) => snap(page, 'last'));
 
   test('leaving the page, a declined card, then a paid card: recorded once, dashboard alone, step 6 done', async () => {
     const { agent, phoneNumber } = await riderReadyForTopUp();
-    app = await openApp('/login-type-screen');
-    app.page.on('pageerror', (e) => pageErrors.push(e.message));
-    const { page } = app;
+    const page = await app.open('/login-type-screen');
 
     await signIn(page, agent);
     await openChecklist(page, phoneNumber);
@@ -160,6 +151,6 @@ describeJourney('topping up a rider account', () => {
     await text(line, 'Completed').waitFor({ state: 'visible' });
     expect(await byTestId(line, 'step-6-button').count()).toBe(0);
     await snap(page, 'checklist-after');
-    expect(app.offLoopback).toEqual([]);
+    expect(app.current?.offLoopback).toEqual([]);
   });
 });

@@ -3,8 +3,16 @@
 import { randomInt } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { admin, describeJourney, type OpenApp, openApp, stack } from './harness';
-import { apiSignIn, byTestId, handInEveryDocument, signIn, text, waitForAlert } from './journeySteps';
+import { admin, describeJourney, stack } from './harness';
+import {
+  apiSignIn,
+  appPerTest,
+  byTestId,
+  handInEveryDocument,
+  signIn,
+  text,
+  waitForAlert,
+} from './journeySteps';
 
 async function inputValue(page: Page, testId: string): Promise<string> {
   return byTestId(page, testId).inputValue();
@@ -28,29 +36,20 @@ async function drawnSteps(page: Page): Promise<string[]> {
 }
 
 describeJourney('registering a rider and following the checklist', () => {
-  let app: OpenApp | undefined;
-  const pageErrors: string[] = [];
-
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-    expect(pageErrors.splice(0)).toEqual([]);
-  });
+  const app = appPerTest();
 
   test('the demo agent registers a rider, finds it in the list, and sees the verified marks', async () => {
     const national = `50${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
     const phoneNumber = `+971${national}`;
     const shots = stack().logDir;
-    app = await openApp('/login-type-screen');
-    app.page.on('pageerror', (e) => pageErrors.push(e.message));
-    const { page } = app;
+    const page = await app.open('/login-type-screen');
     try {
       await registerAndFollow(page, national, phoneNumber);
     } catch (error) {
       await page.screenshot({ path: join(shots, 'riders-failure.png'), fullPage: true });
       throw error;
     }
-    expect(app.offLoopback).toEqual([]);
+    expect(app.current?.offLoopback).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describeJourney, type OpenApp, openApp, stack } from './harness';
-import { backgroundOf, text } from './journeySteps';
+import { describeJourney, stack } from './harness';
+import { appPerTest, backgroundOf, text } from './journeySteps';
 
 const SPLASH_LOGO = '[data-testid="splash-logo"]';
 
@@ -10,20 +10,8 @@ const buttonColour = (page: Page, label: string) => backgroundOf(text(page, labe
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 describeJourney('splash and login-type screens', () => {
-  let app: OpenApp | undefined;
-  const pageErrors: string[] = [];
-
-  async function open(path: string): Promise<Page> {
-    app = await openApp(path);
-    app.page.on('pageerror', (e) => pageErrors.push(e.message));
-    return app.page;
-  }
-
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-    expect(pageErrors.splice(0)).toEqual([]);
-  });
+  const app = appPerTest();
+  const open = (path: string) => app.open(path);
 
   test('the splash shows the logo, then after about 2 s the two sign-in choices', async () => {
     const page = await open('/');
@@ -40,7 +28,7 @@ describeJourney('splash and login-type screens', () => {
 
     expect(await buttonColour(page, 'Agent Login')).toBe('rgb(102, 187, 106)');
     expect(await buttonColour(page, 'Driver Login')).toBe('rgb(0, 61, 107)');
-    expect(app?.offLoopback).toEqual([]);
+    expect(app.current?.offLoopback).toEqual([]);
   });
 
   test('the logo is painted by the page itself before the app has started', async () => {
