@@ -104,54 +104,59 @@ export function AddRider({ navigation }: Props): ReactNode {
           keyboardShouldPersistTaps="handled"
         >
           <Form form={form}>
-            <Animation source={REGISTER_ANIMATION} height={h(150)} />
-            <View style={{ height: h(10) }} />
-            <CustomTextFormField
-              hintText={selectedCountry.example}
-              value={phone}
-              onChangeText={setPhone}
-              keyboardType="numeric"
-              validator={validators.phone}
-              left={<CountryCodeButton country={selectedCountry} onPress={openChooser} />}
-              testID="rider-phone"
-            />
-            <CustomTextFormField
-              hintText="First Name"
-              value={firstName}
-              onChangeText={setFirstName}
-              validator={validators.firstName}
-              testID="rider-first-name"
-            />
-            <CustomTextFormField
-              hintText="Last Name"
-              value={lastName}
-              onChangeText={setLastName}
-              validator={validators.lastName}
-              testID="rider-last-name"
-            />
-            <DateField
-              hintText="Date of Birth"
-              value={dob}
-              onChangeText={setDob}
-              validRange={birthRange}
-              validator={validators.dob}
-              testID="rider-dob"
-            />
-            <Text style={[styles.heading, { fontSize: sp(16), marginTop: h(10) }]}>Select Gender</Text>
-            <View style={{ marginTop: h(20) }}>
-              <GenderChoice selected={gender} onSelect={setGender} />
-            </View>
-            <Text style={[styles.heading, { fontSize: sp(16), marginTop: h(20) }]}>Select Ride Type</Text>
-            <View style={[styles.tiles, { marginTop: h(20), gap: w(20) }]}>
-              {RIDE_TYPES.map((type) => (
-                <MyRideListTile
-                  key={type.label}
-                  image={type.image}
-                  title={type.label}
-                  selected={rideType}
-                  onTap={() => setRideType(type.label)}
-                />
-              ))}
+            <View style={{ gap: h(10) }}>
+              <Animation source={REGISTER_ANIMATION} height={h(150)} />
+              <CustomTextFormField
+                hintText={selectedCountry.example}
+                value={phone}
+                onChangeText={setPhone}
+                keyboardType="numeric"
+                validator={validators.phone}
+                left={<CountryCodeButton country={selectedCountry} onPress={openChooser} />}
+                testID="rider-phone"
+              />
+              <CustomTextFormField
+                hintText="First Name"
+                value={firstName}
+                onChangeText={setFirstName}
+                validator={validators.firstName}
+                testID="rider-first-name"
+              />
+              <CustomTextFormField
+                hintText="Last Name"
+                value={lastName}
+                onChangeText={setLastName}
+                validator={validators.lastName}
+                testID="rider-last-name"
+              />
+              <DateField
+                hintText="Date of Birth"
+                value={dob}
+                onChangeText={setDob}
+                validRange={birthRange}
+                validator={validators.dob}
+                testID="rider-dob"
+              />
+              <View>
+                <Text style={[styles.heading, { fontSize: sp(16) }]}>Select Gender</Text>
+                <View style={{ marginTop: h(20) }}>
+                  <GenderChoice selected={gender} onSelect={setGender} />
+                </View>
+              </View>
+              <View>
+                <Text style={[styles.heading, { fontSize: sp(16) }]}>Select Ride Type</Text>
+                <View style={[styles.tiles, { marginTop: h(20), gap: w(20) }]}>
+                  {RIDE_TYPES.map((type) => (
+                    <MyRideListTile
+                      key={type.label}
+                      image={type.image}
+                      title={type.label}
+                      selected={rideType}
+                      onTap={() => setRideType(type.label)}
+                    />
+                  ))}
+                </View>
+              </View>
             </View>
             <MyCustombutton text="Register" onPressed={register} testID="register-rider" />
           </Form>
