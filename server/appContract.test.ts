@@ -257,6 +257,10 @@ describe('recording a top-up', () => {
     lossyApi = `http://127.0.0.1:${(lossy.address() as AddressInfo).port}/`;
   });
 
+  beforeEach(() => {
+    answersToDrop = 0;
+  });
+
   afterAll(async () => {
     lossy.closeAllConnections();
     await new Promise((resolve) => lossy.close(resolve));
@@ -295,6 +299,5 @@ describe('recording a top-up', () => {
     await cubit.postTransaction(agent.token, id, 100, 'Paymob_Card', rider);
     expect(cubit.state).toBeInstanceOf(TransactionErrorState);
     expect(await balance(agent, rider)).toBe(100);
-    answersToDrop = 0;
   });
 });
