@@ -22,11 +22,11 @@ export function DashboardScreen(): ReactNode {
   const [approvedCount, setApprovedCount] = useState(0);
   const started = useRef(false);
 
-  // getRiders: once per screen state, so the count never adds up over reloads.
+  // Once per screen state, so the count never adds up over reloads.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void (async () => {
+    const getRiders = async () => {
       const signedIn = authCubit.state;
       if (!(signedIn instanceof LoggedInAuthState) || signedIn.user.id === null) return;
       await riderCubit.getAllRiders(signedIn.token, signedIn.user.id);
@@ -34,7 +34,8 @@ export function DashboardScreen(): ReactNode {
       if (!(loaded instanceof LoadedRiderState)) return;
       const approved = loaded.riders.filter((rider) => rider.isDriverVerified === 1).length;
       setApprovedCount((count) => count + approved);
-    })();
+    };
+    void getRiders();
   }, [authCubit, riderCubit]);
 
   const titleBar = (

@@ -30,15 +30,18 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
   const state = useCubitState(riderCubit);
   const { w, h, sp, width } = useScale();
 
-  // getRiders: once per screen state; the list redraws when the fresh one arrives.
+  // Once per screen state; not awaited: the list redraws when the fresh one arrives.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const signedIn = authCubit.state;
-    if (signedIn instanceof LoggedInAuthState && signedIn.user.id !== null) {
-      void riderCubit.getAllRiders(token, signedIn.user.id);
-    }
+    const getRiders = () => {
+      const signedIn = authCubit.state;
+      if (signedIn instanceof LoggedInAuthState && signedIn.user.id !== null) {
+        void riderCubit.getAllRiders(token, signedIn.user.id);
+      }
+    };
+    getRiders();
   }, [authCubit, riderCubit, token]);
 
   useCubitListener(riderCubit, (next) => {

@@ -56,18 +56,21 @@ export function RiderDetailsPage({ navigation, route }: Props): ReactNode {
     }
   });
 
-  // getData: with a phone number the rider is loaded; without one the page shows the rider held.
+  // Once: with a phone number the rider is loaded; without one the page shows the rider held.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (phoneNumber === undefined) {
-      if (loadedOrNull(riderCubit.state) === null) leave(NOTHING_LOADED_MESSAGE);
-      return;
-    }
-    const lookup = riderLookup(phoneNumber);
-    if ('problem' in lookup) leave(lookup.problem);
-    else void riderCubit.getRider(lookup.number, token);
+    const getData = () => {
+      if (phoneNumber === undefined) {
+        if (loadedOrNull(riderCubit.state) === null) leave(NOTHING_LOADED_MESSAGE);
+        return;
+      }
+      const lookup = riderLookup(phoneNumber);
+      if ('problem' in lookup) leave(lookup.problem);
+      else void riderCubit.getRider(lookup.number, token);
+    };
+    getData();
   }, [leave, phoneNumber, riderCubit, token]);
 
   useEffect(() => {

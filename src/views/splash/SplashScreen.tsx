@@ -12,9 +12,11 @@ export const SPLASH_DURATION_MS = 2000;
 export function SplashScreen() {
   const navigation = useAppNavigation();
 
-  // goToHomeScreen: once per splash; a splash that is gone before the timer fires moves nothing.
+  // Once per splash; a splash that is gone before the timer fires moves nothing.
   useEffect(() => {
-    const timer = setTimeout(() => resetToNamed(navigation, Routes.loginTypeScreen), SPLASH_DURATION_MS);
+    const goToHomeScreen = () =>
+      setTimeout(() => resetToNamed(navigation, Routes.loginTypeScreen), SPLASH_DURATION_MS);
+    const timer = goToHomeScreen();
     return () => {
       clearTimeout(timer);
       dismissHtmlShell();
