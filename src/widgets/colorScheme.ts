@@ -1,3 +1,5 @@
+// For scripts/gen-color-scheme.ts and its test only: the app imports the generated
+// colorSchemeLight.ts instead, which keeps the colour library out of its bundle.
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 
 /** The colour roles of a Material 3 light scheme, as "#rrggbb" / "rgba(...)" texts. */
