@@ -28,10 +28,6 @@ export class TransactionStore {
     this.raise = db.prepare('UPDATE riders SET balance = balance + ? WHERE id = ?');
   }
 
-  isRecorded(transactionId: string): boolean {
-    return this.find.get(transactionId) !== undefined;
-  }
-
   /**
    * 'same' when this id was already credited to the same rider, amount and method: a repeat of a
    * post whose answer was lost, which must succeed without crediting again.
