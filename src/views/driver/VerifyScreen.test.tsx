@@ -113,6 +113,24 @@ describe('VerifyScreen: checking the code', () => {
     await waitFor(() => expect(app.stack()).toEqual(['LoginTypeScreen', 'UserDataScreen']));
   });
 
+  test("a retry takes down the failed attempt's message, so it is not left over the driver shell", async () => {
+    fake.signIn = () => Promise.reject(new Error('Firebase: Error (auth/invalid-verification-code).'));
+    backend.on('auth/getAuth', registered());
+    backend.on('auth/getRider', { success: false, message: 'not needed here' });
+    const app = await openVerify();
+    await typeCode('12345');
+    await pressContinue();
+    await waitFor(() => expect(currentMessageBar()).not.toBeNull());
+
+    fake.signIn = () => Promise.resolve();
+    await typeCode('123456');
+
+    expect(currentMessageBar()).toBeNull();
+    await waitFor(() => expect(app.stack()).toEqual(['DriverBottomNavBar']));
+    expect(currentMessageBar()).toBeNull();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
   test('a failed token request shows in a message bar and asks nothing of the backend', async () => {
     fake.token = () => Promise.reject(new Error('The ID token request did not answer within 30 seconds'));
     await openVerify();

@@ -1,7 +1,7 @@
 import { type PhoneCredential, phoneAuth } from '../../platform/phoneAuth';
 import { phoneAuthErrorText } from '../../platform/phoneAuthPort';
 import { busyOverlay } from '../../widgets/BusyOverlay';
-import { showMessageBar } from '../../widgets/MessageBar';
+import { hideMessageBar, showMessageBar } from '../../widgets/MessageBar';
 
 export { type ComposedNumber, composePhoneNumber } from './fullPhoneNumber';
 
@@ -19,13 +19,15 @@ export interface PhoneLookup {
 /**
  * Checks a code (or an offered credential): sign in, fetch the ID token, look the number up.
  * The lookup's outcome states are the code-entry screen's to react to; a failure of any step
- * ends the overlay and shows the service's text in a message bar.
+ * ends the overlay and shows the service's text in a message bar. A new attempt first takes
+ * down the previous attempt's message, which would otherwise still be read over the next page.
  */
 export async function checkPhoneSignIn(
   lookup: PhoneLookup,
   phoneNumber: string,
   signIn: () => Promise<void>,
 ): Promise<void> {
+  hideMessageBar();
   busyOverlay.show();
   try {
     await signIn();
