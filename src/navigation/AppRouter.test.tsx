@@ -45,6 +45,11 @@ describe('browser addresses', () => {
     ['/auth-screen/', 'SplashScreen'],
     ['/settings', 'SplashScreen'],
     ['/RiderDetailsPage', 'SplashScreen'],
+    // Nobody is signed in on a page load: these would only spin.
+    ['/bottom-nav-screen', 'SplashScreen'],
+    ['/dashboard-screen', 'SplashScreen'],
+    ['/accounts-screen', 'SplashScreen'],
+    ['/add-rider-screen', 'SplashScreen'],
   ])('%p lands on %s', (path, screen) => {
     expect(stateFromPath(path)).toEqual({ routes: [{ name: screen }] });
   });

@@ -1,7 +1,7 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import type { RootStackParamList } from './paramList';
-import { routeForScreen, screenForRoute } from './routes';
+import { type NamedScreen, routeForScreen, screenForRoute } from './routes';
 
 type AnyState = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
 
@@ -11,8 +11,22 @@ function pathnameOf(path: string): string {
   return end === -1 ? path : path.slice(0, end);
 }
 
+/** Screens that show only a spinner (or a placeholder) until someone has signed in. */
+const NEEDS_SIGN_IN: ReadonlySet<NamedScreen> = new Set<NamedScreen>([
+  'BottomNavbar',
+  'DashboardScreen',
+  'AccountsScreen',
+  'AddRider',
+]);
+
+/**
+ * A page load is a new start, and nothing of an earlier sign-in is kept, so an address of a
+ * signed-in page (a reload, a bookmark) would open a page stuck on its spinner. Such a start
+ * goes through the splash screen, like every start.
+ */
 export function stateFromPath(path: string) {
-  return { routes: [{ name: screenForRoute(pathnameOf(path)) }] };
+  const screen = screenForRoute(pathnameOf(path));
+  return { routes: [{ name: NEEDS_SIGN_IN.has(screen) ? 'SplashScreen' : screen }] };
 }
 
 /**
