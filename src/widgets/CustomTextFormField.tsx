@@ -95,7 +95,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 8,
   },
-  input: { flex: 1, fontSize: 16, color: colors.black, paddingVertical: 12, borderWidth: 0 },
+  // No focus ring either: in the browser it would draw a square frame inside the rounded fill.
+  input: { flex: 1, fontSize: 16, color: colors.black, paddingVertical: 12, borderWidth: 0, outlineWidth: 0 },
   // A field filled only by a picker reads as disabled, like the platform's own.
   disabledInput: { color: '#757575' },
   error: { color: theme.colors.error, fontSize: 12, marginTop: 6, marginHorizontal: 16 },
