@@ -147,7 +147,8 @@ describe('a running stack', () => {
       status: 'Completed',
     };
     expect(await post(`${api}transactions/postTransaction`, record, token)).toMatchObject({ success: true });
-    expect(await post(`${api}transactions/postTransaction`, record, token)).toMatchObject({ success: false });
+    // A repeat (an answer lost on the way back) is answered as recorded, and credits nothing more.
+    expect(await post(`${api}transactions/postTransaction`, record, token)).toMatchObject({ success: true });
     const after = await post(`${api}auth/getRider`, { number: 923001230001 }, token);
     expect(after.User).toMatchObject({ balance: 200 });
   });
