@@ -25,16 +25,12 @@ describeJourney('the app in a browser tab', () => {
     const email = page.getByPlaceholder('Please Enter Your Email');
     await email.click();
     await page.keyboard.type('agent@');
-    const outline = await email.evaluate((input) => {
-      const style = getComputedStyle(input);
-      return {
-        focused: document.activeElement === input,
-        style: style.outlineStyle,
-        width: style.outlineWidth,
-      };
-    });
-    expect(outline.focused).toBe(true);
-    expect(outline.style === 'none' || outline.width === '0px').toBe(true);
+    const outline = await email.evaluate((input) => ({
+      focused: document.activeElement === input,
+      // Chromium draws an "auto" ring whatever width is given.
+      style: getComputedStyle(input).outlineStyle,
+    }));
+    expect(outline).toEqual({ focused: true, style: 'none' });
   });
 
   test('loading the app asks its own server for nothing it lacks', async () => {

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import {
   type KeyboardTypeOptions,
+  Platform,
   StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
+  type TextStyle,
   View,
 } from 'react-native';
 import { useFieldValidation, type Validator } from './form';
@@ -28,6 +30,11 @@ export interface CustomTextFormFieldProps {
   maxLength?: number;
   onSubmitEditing?: () => void;
 }
+
+// In the browser a focused input draws its own focus ring: a square frame inside the rounded
+// fill. Its style is "auto", which a zero width does not turn off, and the platform's style
+// type knows no "none", hence the cast.
+const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 /**
  * The standard single-line field. Its text is kept as typed (no trimming): whether a value
@@ -55,7 +62,7 @@ export function CustomTextFormField({
       <View style={styles.fill}>
         {left}
         <TextInput
-          style={[styles.input, editable ? null : styles.disabledInput]}
+          style={[styles.input, NO_FOCUS_RING, editable ? null : styles.disabledInput]}
           value={value}
           onChangeText={onChangeText}
           placeholder={hintText}
@@ -95,8 +102,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 8,
   },
-  // No focus ring either: in the browser it would draw a square frame inside the rounded fill.
-  input: { flex: 1, fontSize: 16, color: colors.black, paddingVertical: 12, borderWidth: 0, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 16, color: colors.black, paddingVertical: 12, borderWidth: 0 },
   // A field filled only by a picker reads as disabled, like the platform's own.
   disabledInput: { color: '#757575' },
   error: { color: theme.colors.error, fontSize: 12, marginTop: 6, marginHorizontal: 16 },
