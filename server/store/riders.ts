@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
+import { isUniqueViolation } from './constraints';
 
 /** The rider record exactly as the app decodes it, keys in its order. */
 export interface RiderJson {
@@ -62,14 +63,6 @@ function referralCode(): string {
   let code = '';
   for (let i = 0; i < 8; i += 1) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
   return code;
-}
-
-function isUniqueViolation(error: unknown, column: string): boolean {
-  return (
-    error instanceof Error &&
-    (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-    error.message.includes(column)
-  );
 }
 
 const LIST_CACHE_AGENTS = 200;
