@@ -216,6 +216,22 @@ describe('auth/postAuth', () => {
     });
   });
 
+  test('the same registration sent several times at once (taps, retries) registers once', async () => {
+    const { number, phoneToken } = await verifiedPhone();
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () => backend.post('auth/postAuth', registration(number), phoneToken)),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+    const bodies = answers.map((answer) => answer.body);
+    expect(bodies.filter((body) => body.success === true)).toHaveLength(1);
+    expect(bodies.filter((body) => body.success !== true)).toEqual(
+      Array.from({ length: 3 }, () => ({
+        success: false,
+        message: 'This phone number is already registered. Please sign in.',
+      })),
+    );
+  });
+
   test.each([
     ['is_driver as a text', { is_driver: '1' }, /"is_driver" must be a whole number/],
     ['an unknown ride type', { ride_type: 'Plane' }, /"ride_type" must be one of/],
