@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { lightSchemeFromSeed } from '../src/widgets/colorScheme';
+import { lightSchemeFromSeed } from '@/widgets/colorScheme';
 
 const SEED = '#66BB6A';
 

@@ -24,7 +24,14 @@ export interface StackPorts {
 }
 
 export const DEV_PORTS: StackPorts = { api: 3000, gateway: 3100, emulator: 9099, web: 8080 };
-export const TEST_PORTS: StackPorts = { api: 3300, gateway: 3400, emulator: 9199, web: 8380 };
+// Several checkouts on one machine can run their journeys at once, each on its own offset.
+const TEST_PORT_OFFSET = Number.parseInt(process.env.KOVARO_TEST_PORT_OFFSET ?? '', 10) || 0;
+export const TEST_PORTS: StackPorts = {
+  api: 3300 + TEST_PORT_OFFSET,
+  gateway: 3400 + TEST_PORT_OFFSET,
+  emulator: 9199 + TEST_PORT_OFFSET,
+  web: 8380 + TEST_PORT_OFFSET,
+};
 
 export interface StackOptions {
   profile: StackProfile;

@@ -2,7 +2,7 @@
 // shape the backend gives must decode in the app exactly as a real service's would.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AuthCubit } from '../src/core/auth/authCubit';
+import { AuthCubit } from '@/core/auth/authCubit';
 import {
   ErrorAuthState,
   ErrorLoggingInAuthState,
@@ -12,20 +12,16 @@ import {
   PasswordChangeSuccessState,
   RegistrationInComplete,
   ValidReferralState,
-} from '../src/core/auth/authState';
-import { RiderCubit } from '../src/core/rider/riderCubit';
-import {
-  AddingRiderStateSuccess,
-  DetailedRiderLoadedState,
-  LoadedRiderState,
-} from '../src/core/rider/riderState';
-import { SubmissionCubit } from '../src/core/submission/submissionCubit';
-import { TransactionErrorState, TransactionSuccessState } from '../src/core/submission/submissionState';
-import { phoneNumberToInt } from '../src/models/phoneNumber';
-import type { RiderModel } from '../src/models/riderModel';
-import { AuthRepository } from '../src/repository/authRepository';
-import { HttpClient } from '../src/repository/httpClient';
-import { RiderRepository } from '../src/repository/riderRepository';
+} from '@/core/auth/authState';
+import { RiderCubit } from '@/core/rider/riderCubit';
+import { AddingRiderStateSuccess, DetailedRiderLoadedState, LoadedRiderState } from '@/core/rider/riderState';
+import { SubmissionCubit } from '@/core/submission/submissionCubit';
+import { TransactionErrorState, TransactionSuccessState } from '@/core/submission/submissionState';
+import { phoneNumberToInt } from '@/models/phoneNumber';
+import type { RiderModel } from '@/models/riderModel';
+import { AuthRepository } from '@/repository/authRepository';
+import { HttpClient } from '@/repository/httpClient';
+import { RiderRepository } from '@/repository/riderRepository';
 import { type AuthEmulator, startAuthEmulator } from './dev/authEmulator';
 import { startTestBackend, type TestBackend } from './dev/backendHarness';
 import { phoneIdToken } from './dev/phoneToken';

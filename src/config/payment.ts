@@ -1,4 +1,4 @@
-import type { PaymentGatewaySettings } from '../platform/paymentGatewayPort';
+import type { PaymentGatewaySettings } from '@/platform/paymentGatewayPort';
 import { textSetting, wholeNumberSetting } from './setting';
 
 /** Gateway API address (the local simulator unless the build names the real one). */

@@ -5,7 +5,7 @@ import {
   type LocalServer,
   type ReceivedRequest,
   startLocalServer,
-} from '../repository/localTestServer';
+} from '@/repository/localTestServer';
 import type { Cubit } from './cubit';
 
 export interface SentRequest {

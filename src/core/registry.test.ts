@@ -4,8 +4,8 @@ import { RiderInitial } from './rider/riderState';
 
 const created: unknown[] = [];
 
-jest.mock('../repository/httpClient', () => {
-  const actual = jest.requireActual('../repository/httpClient');
+jest.mock('@/repository/httpClient', () => {
+  const actual = jest.requireActual('@/repository/httpClient');
   class CountedHttpClient extends actual.HttpClient {
     constructor(...args: unknown[]) {
       super(...args);

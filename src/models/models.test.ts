@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { DEFAULT_AGENT_PICTURE, DEFAULT_RIDER_PICTURE } from '../config/pictures';
+import { DEFAULT_AGENT_PICTURE, DEFAULT_RIDER_PICTURE } from '@/config/pictures';
 import { DriverModel } from './driverModel';
 import { RiderModel } from './riderModel';
 import { UserModel } from './userModel';

@@ -1,4 +1,4 @@
-import { DEFAULT_RIDER_PICTURE } from '../config/pictures';
+import { DEFAULT_RIDER_PICTURE } from '@/config/pictures';
 import { expectObject, type JsonObject, readInt, readText } from './decode';
 
 /** What a rider record says when the backend leaves the referral fields out. */

@@ -1,4 +1,4 @@
-import { DEFAULT_AGENT_PICTURE } from '../config/pictures';
+import { DEFAULT_AGENT_PICTURE } from '@/config/pictures';
 import { expectObject, type JsonObject, readInt, readText } from './decode';
 
 export interface UserFields {

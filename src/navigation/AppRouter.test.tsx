@@ -1,10 +1,10 @@
-import { AccountsScreen } from '../views/agent/AccountsScreen';
-import { DashboardScreen } from '../views/agent/DashboardScreen';
-import { LoginScreen } from '../views/agent/LoginScreen';
-import { AuthScreen } from '../views/driver/AuthScreen';
-import { LoginTypeScreen } from '../views/loginType/LoginTypeScreen';
-import { AddRider } from '../views/rider/AddRider';
-import { SplashScreen } from '../views/splash/SplashScreen';
+import { AccountsScreen } from '@/views/agent/AccountsScreen';
+import { DashboardScreen } from '@/views/agent/DashboardScreen';
+import { LoginScreen } from '@/views/agent/LoginScreen';
+import { AuthScreen } from '@/views/driver/AuthScreen';
+import { LoginTypeScreen } from '@/views/loginType/LoginTypeScreen';
+import { AddRider } from '@/views/rider/AddRider';
+import { SplashScreen } from '@/views/splash/SplashScreen';
 import { AppRouter } from './AppRouter';
 import { BottomNavbar } from './BottomNavbar';
 import { pathFromState, stateFromPath } from './linking';

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import { AccountsScreen } from '../views/agent/AccountsScreen';
-import { DashboardScreen } from '../views/agent/DashboardScreen';
+import { AccountsScreen } from '@/views/agent/AccountsScreen';
+import { DashboardScreen } from '@/views/agent/DashboardScreen';
 import { HomeShell, type ShellPage } from './HomeShell';
 
 /** The signed-in agent's home: "Home" is the dashboard, "Account" the account page. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { AuthCubit } from '../core/auth/authCubit';
-import { gate, InProcessBackend } from '../testing/inProcessBackend';
-import { renderApp, resetAppLayers, shownAlerts } from '../testing/renderScreen';
-import { DRIVER_LOAD_FAILED_MESSAGE } from '../views/driver/DriverHomeScreen';
-import { busyOverlay } from '../widgets/BusyOverlay';
-import { colors } from '../widgets/theme';
+import type { AuthCubit } from '@/core/auth/authCubit';
+import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
+import { DRIVER_LOAD_FAILED_MESSAGE } from '@/views/driver/DriverHomeScreen';
+import { busyOverlay } from '@/widgets/BusyOverlay';
+import { colors } from '@/widgets/theme';
 
 const NUMBER = '+923001234567';
 const TOKEN = 'driver-token-41';

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { DriverAccountsScreen } from '../views/driver/DriverAccountsScreen';
-import { DriverHomeScreen } from '../views/driver/DriverHomeScreen';
+import { DriverAccountsScreen } from '@/views/driver/DriverAccountsScreen';
+import { DriverHomeScreen } from '@/views/driver/DriverHomeScreen';
 import { HomeShell } from './HomeShell';
 import type { RootStackParamList } from './paramList';
 

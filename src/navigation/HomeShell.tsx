@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useScale } from '../widgets/scaling';
-import { colors } from '../widgets/theme';
+import { useScale } from '@/widgets/scaling';
+import { colors } from '@/widgets/theme';
 import { _navbarItems, NavbarItemIcon } from './navbarItems';
 
 /** Builds the page of one tab; called on every redraw of the shell. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import { MyApp, navigationRef } from '../main';
-import { SPLASH_DURATION_MS } from '../views/splash/SplashScreen';
+import { MyApp, navigationRef } from '@/main';
+import { SPLASH_DURATION_MS } from '@/views/splash/SplashScreen';
 import { Routes } from './routes';
 import type { AppNavigation } from './useAppNavigation';
 import { pushNamed, resetTo } from './useAppNavigation';

@@ -1,25 +1,25 @@
 // Every page after the first two. The browser build fetches this module as one chunk: pages that
 // share code (pictures, animations, pickers) would otherwise push it into the start-up bundle.
 
-import { ContactUsPage } from '../views/account/ContactUsPage';
-import { UpdatePasswordScreen } from '../views/account/UpdatePasswordScreen';
-import { UpdateProfilePicture } from '../views/account/UpdateProfilePicture';
-import { AccountsScreen } from '../views/agent/AccountsScreen';
-import { DashboardScreen } from '../views/agent/DashboardScreen';
-import { LoginScreen } from '../views/agent/LoginScreen';
-import { AuthScreen } from '../views/driver/AuthScreen';
-import { ShareCodeScreen } from '../views/driver/ShareCodeScreen';
-import { UserDataScreen } from '../views/driver/UserDataScreen';
-import { VerifyScreen } from '../views/driver/VerifyScreen';
-import { AddRider } from '../views/rider/AddRider';
-import { AllRiders } from '../views/rider/AllRiders';
-import { IDVerification } from '../views/rider/IDVerification';
-import { LicenseVerification } from '../views/rider/LicenseVerification';
-import { PaymentScreen } from '../views/rider/PaymentScreen';
-import { RiderDetailsPage } from '../views/rider/RiderDetailsPage';
-import { SelectPaymentMethod } from '../views/rider/SelectPaymentMethod';
-import { SelfieSubmission } from '../views/rider/SelfieSubmission';
-import { VehicleSubmissionScreen } from '../views/rider/VehicleSubmissionScreen';
+import { ContactUsPage } from '@/views/account/ContactUsPage';
+import { UpdatePasswordScreen } from '@/views/account/UpdatePasswordScreen';
+import { UpdateProfilePicture } from '@/views/account/UpdateProfilePicture';
+import { AccountsScreen } from '@/views/agent/AccountsScreen';
+import { DashboardScreen } from '@/views/agent/DashboardScreen';
+import { LoginScreen } from '@/views/agent/LoginScreen';
+import { AuthScreen } from '@/views/driver/AuthScreen';
+import { ShareCodeScreen } from '@/views/driver/ShareCodeScreen';
+import { UserDataScreen } from '@/views/driver/UserDataScreen';
+import { VerifyScreen } from '@/views/driver/VerifyScreen';
+import { AddRider } from '@/views/rider/AddRider';
+import { AllRiders } from '@/views/rider/AllRiders';
+import { IDVerification } from '@/views/rider/IDVerification';
+import { LicenseVerification } from '@/views/rider/LicenseVerification';
+import { PaymentScreen } from '@/views/rider/PaymentScreen';
+import { RiderDetailsPage } from '@/views/rider/RiderDetailsPage';
+import { SelectPaymentMethod } from '@/views/rider/SelectPaymentMethod';
+import { SelfieSubmission } from '@/views/rider/SelfieSubmission';
+import { VehicleSubmissionScreen } from '@/views/rider/VehicleSubmissionScreen';
 import { BottomNavbar } from './BottomNavbar';
 import { DriverBottomNavBar } from './DriverBottomNavBar';
 

@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, theme } from '../widgets/theme';
+import { colors, theme } from '@/widgets/theme';
 
 export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
   /** Starts loading the screen's code (once); resolves with the screen. */

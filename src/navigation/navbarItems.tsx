@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { Icon, type IconName } from '../widgets/icons';
+import { Icon, type IconName } from '@/widgets/icons';
 
 export interface NavbarItem {
   label: string;

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import type { RiderModel } from '../models/riderModel';
-import type { PhoneCredential } from '../platform/phoneAuthPort';
+import type { RiderModel } from '@/models/riderModel';
+import type { PhoneCredential } from '@/platform/phoneAuthPort';
 
 /** Every stack screen with its arguments; the stack screen name is the component name. */
 export type RootStackParamList = {

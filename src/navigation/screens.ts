@@ -1,5 +1,5 @@
-import { LoginTypeScreen } from '../views/loginType/LoginTypeScreen';
-import { SplashScreen } from '../views/splash/SplashScreen';
+import { LoginTypeScreen } from '@/views/loginType/LoginTypeScreen';
+import { SplashScreen } from '@/views/splash/SplashScreen';
 import { deferredScreens } from './deferredScreens';
 import type { ScreenComponents } from './paramList';
 

@@ -1,6 +1,6 @@
 import type { ComponentProps, ComponentType } from 'react';
-import { LoginTypeScreen } from '../views/loginType/LoginTypeScreen';
-import { SplashScreen } from '../views/splash/SplashScreen';
+import { LoginTypeScreen } from '@/views/loginType/LoginTypeScreen';
+import { SplashScreen } from '@/views/splash/SplashScreen';
 import type { deferredScreens } from './deferredScreens';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 import type { ScreenComponents } from './paramList';

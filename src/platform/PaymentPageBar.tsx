@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../widgets/icons';
-import { colors } from '../widgets/theme';
+import { Icon } from '@/widgets/icons';
+import { colors } from '@/widgets/theme';
 
 /** The strip above the gateway's page: its only control leaves the page without paying. */
 export function PaymentPageBar({ onClose }: { onClose: () => void }): ReactNode {

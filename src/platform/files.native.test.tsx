@@ -1,6 +1,6 @@
 // Runs on the Android preset, where the native adapter is the one the app's code resolves.
 import { File } from 'expo-file-system';
-import { HttpClient } from '../repository/httpClient';
+import { HttpClient } from '@/repository/httpClient';
 import { openForUpload } from './files';
 import { FileReadError } from './localFile';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { LOGO_HEIGHT, LOGO_WIDTH } from '../widgets/KovaroLogo';
-import { theme } from '../widgets/theme';
+import { LOGO_HEIGHT, LOGO_WIDTH } from '@/widgets/KovaroLogo';
+import { theme } from '@/widgets/theme';
 
 // index.html paints the logo before any script; the splash must then cover it pixel for pixel.
 const root = path.resolve(__dirname, '../..');

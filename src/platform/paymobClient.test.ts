@@ -1,8 +1,9 @@
 // The gateway client against the gateway simulator over real HTTP on loopback, with the app's
 // own page host model standing in for the screen that shows the page.
+
+import { HttpClient, HttpFailure } from '@/repository/httpClient';
+import { refusedUrl, startLocalServer } from '@/repository/localTestServer';
 import { type GatewaySim, startGatewaySim } from '../../server/gateway-sim/gatewaySim';
-import { HttpClient, HttpFailure } from '../repository/httpClient';
-import { refusedUrl, startLocalServer } from '../repository/localTestServer';
 import { hostedPaymentPage, outcomeFromCallbackUrl } from './hostedPaymentPage';
 import type { PaymentGatewaySettings, PaymentOutcome, PaymentType } from './paymentGatewayPort';
 import { PaymobClient } from './paymobClient';

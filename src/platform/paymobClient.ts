@@ -1,9 +1,9 @@
 // The gateway's REST flow: auth token from the API key, an order in PKR, a payment key for the
 // method's integration, then the hosted page. Every request goes through our HTTP client and so
 // has its time limits.
-import { DEFAULT_TIMEOUTS } from '../config/timeouts';
-import { expectObject, requireInt, requireText } from '../models/decode';
-import { HttpClient } from '../repository/httpClient';
+import { DEFAULT_TIMEOUTS } from '@/config/timeouts';
+import { expectObject, requireInt, requireText } from '@/models/decode';
+import { HttpClient } from '@/repository/httpClient';
 import { type HostedPageCallbacks, type HostedPageHandle, hostedPaymentPage } from './hostedPaymentPage';
 import type {
   BillingData,

@@ -1,5 +1,5 @@
 import type { Auth, AuthCredential, RecaptchaVerifier } from 'firebase/auth';
-import { FIREBASE_AUTH_EMULATOR_HOST } from '../config/firebaseOptions';
+import { FIREBASE_AUTH_EMULATOR_HOST } from '@/config/firebaseOptions';
 import {
   PHONE_AUTH_CALL_SECONDS,
   type PhoneAuth,

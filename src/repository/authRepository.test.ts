@@ -1,5 +1,5 @@
-import { DEFAULT_AGENT_PICTURE } from '../config/pictures';
-import { UserModel } from '../models/userModel';
+import { DEFAULT_AGENT_PICTURE } from '@/config/pictures';
+import { UserModel } from '@/models/userModel';
 import { AuthRepository } from './authRepository';
 import { CustomHttpException } from './customHttpException';
 import { HttpClient } from './httpClient';

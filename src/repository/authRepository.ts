@@ -1,6 +1,6 @@
-import { API_BASE_URL, endpoint } from '../config/api';
-import { type JsonObject, requireObject, requireText } from '../models/decode';
-import { UserModel } from '../models/userModel';
+import { API_BASE_URL, endpoint } from '@/config/api';
+import { type JsonObject, requireObject, requireText } from '@/models/decode';
+import { UserModel } from '@/models/userModel';
 import { readEnvelope } from './envelope';
 import { HttpClient } from './httpClient';
 

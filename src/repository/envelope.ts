@@ -1,4 +1,4 @@
-import { expectObject, type JsonObject, requireText } from '../models/decode';
+import { expectObject, type JsonObject, requireText } from '@/models/decode';
 import { CustomHttpException } from './customHttpException';
 
 /**

@@ -1,7 +1,7 @@
-import { DEFAULT_TIMEOUTS, type Timeouts } from '../config/timeouts';
-import { openForUpload } from '../platform/files';
+import { DEFAULT_TIMEOUTS, type Timeouts } from '@/config/timeouts';
+import { openForUpload } from '@/platform/files';
 
-export type { Timeouts } from '../config/timeouts';
+export type { Timeouts } from '@/config/timeouts';
 
 export type HttpFailureKind =
   'bad response' | 'connection error' | 'connection timeout' | 'receive timeout' | 'send timeout';

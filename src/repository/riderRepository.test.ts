@@ -1,5 +1,5 @@
-import { phoneNumberToInt } from '../models/phoneNumber';
-import { RiderModel } from '../models/riderModel';
+import { phoneNumberToInt } from '@/models/phoneNumber';
+import { RiderModel } from '@/models/riderModel';
 import { HttpClient } from './httpClient';
 import { answerJson, type LocalServer, type ReceivedRequest, startLocalServer } from './localTestServer';
 import { RiderRepository } from './riderRepository';

@@ -1,6 +1,6 @@
-import { API_BASE_URL, endpoint } from '../config/api';
-import { type JsonObject, requireList } from '../models/decode';
-import { RiderModel } from '../models/riderModel';
+import { API_BASE_URL, endpoint } from '@/config/api';
+import { type JsonObject, requireList } from '@/models/decode';
+import { RiderModel } from '@/models/riderModel';
 import { readEnvelope } from './envelope';
 import { type FilePart, HttpClient, type MultipartBody } from './httpClient';
 

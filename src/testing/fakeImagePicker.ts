@@ -1,6 +1,6 @@
 // The device's camera and gallery, for screen tests.
 import { act } from '@testing-library/react-native';
-import type { ImageSource } from '../platform/imagePicker';
+import type { ImageSource } from '@/platform/imagePicker';
 
 export interface OpenPick {
   source: ImageSource;

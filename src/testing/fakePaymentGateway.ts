@@ -7,7 +7,7 @@ import type {
   PaymentGatewaySettings,
   PaymentOutcome,
   PaymentType,
-} from '../platform/paymentGatewayPort';
+} from '@/platform/paymentGatewayPort';
 
 export interface FakePayment {
   amountCents: string;
@@ -58,7 +58,7 @@ export const fakeGateways: FakePaymentGateway[] = [];
  * the real module, except that every new client is a fake.
  */
 export function fakePaymentGatewayModule(): Record<string, unknown> {
-  const actual = jest.requireActual('../platform/paymentGateway') as Record<string, unknown>;
+  const actual = jest.requireActual('@/platform/paymentGateway') as Record<string, unknown>;
   return {
     ...actual,
     createPaymentGateway: () => {

@@ -1,6 +1,6 @@
 // The phone-verification service cannot be reached from a screen test; this stands in for it and
 // lets a test report each of its outcomes when it chooses.
-import type { PhoneAuth, PhoneCredential, VerifyPhoneHandlers } from '../platform/phoneAuthPort';
+import type { PhoneAuth, PhoneCredential, VerifyPhoneHandlers } from '@/platform/phoneAuthPort';
 
 export interface VerificationRequest {
   number: string;

@@ -1,13 +1,13 @@
 // Screen tests run on the Android preset, whose fetch has no network behind it. This backend
 // answers the real repositories' requests in-process, so screens still go through the real
 // state holders, repositories, answer envelope and decoding; only the transport is replaced.
-import { AuthCubit } from '../core/auth/authCubit';
-import type { CubitFactories } from '../core/registry';
-import { RiderCubit } from '../core/rider/riderCubit';
-import { SubmissionCubit } from '../core/submission/submissionCubit';
-import { AuthRepository } from '../repository/authRepository';
-import { HttpClient, type MultipartBody, type RequestOptions } from '../repository/httpClient';
-import { RiderRepository } from '../repository/riderRepository';
+import { AuthCubit } from '@/core/auth/authCubit';
+import type { CubitFactories } from '@/core/registry';
+import { RiderCubit } from '@/core/rider/riderCubit';
+import { SubmissionCubit } from '@/core/submission/submissionCubit';
+import { AuthRepository } from '@/repository/authRepository';
+import { HttpClient, type MultipartBody, type RequestOptions } from '@/repository/httpClient';
+import { RiderRepository } from '@/repository/riderRepository';
 
 const BASE_URL = 'http://backend.test/api/v1/';
 

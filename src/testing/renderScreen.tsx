@@ -8,15 +8,15 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { type CubitFactories, CubitRegistryProvider } from '../core/registry';
-import type { RootStackParamList, ScreenArgs } from '../navigation/paramList';
-import { RootNavigator } from '../navigation/RootNavigator';
-import { PaymentPageHost } from '../platform/paymentGateway';
-import { BusyOverlayHost, busyOverlay } from '../widgets/BusyOverlay';
-import { AlertsHost, CustomAlerts } from '../widgets/CustomAlerts';
-import { paperIconSettings } from '../widgets/icons';
-import { MessageBarHost } from '../widgets/MessageBar';
-import { theme } from '../widgets/theme';
+import { type CubitFactories, CubitRegistryProvider } from '@/core/registry';
+import type { RootStackParamList, ScreenArgs } from '@/navigation/paramList';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { PaymentPageHost } from '@/platform/paymentGateway';
+import { BusyOverlayHost, busyOverlay } from '@/widgets/BusyOverlay';
+import { AlertsHost, CustomAlerts } from '@/widgets/CustomAlerts';
+import { paperIconSettings } from '@/widgets/icons';
+import { MessageBarHost } from '@/widgets/MessageBar';
+import { theme } from '@/widgets/theme';
 
 const phoneMetrics = {
   frame: { x: 0, y: 0, width: 360, height: 690 },

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { holdBackAction, installBackGuard } from '../platform/backGuard';
+import { holdBackAction, installBackGuard } from '@/platform/backGuard';
 import { colors } from './theme';
 
 // Must run before the navigator mounts; this module is loaded by the host that wraps it.

@@ -1,12 +1,12 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { type Country, defaultCountry, searchCountries } from '../models/country';
+import { type Country, defaultCountry, searchCountries } from '@/models/country';
 import { BottomSheet } from './BottomSheet';
 import { useScale } from './scaling';
 import { colors } from './theme';
 
-export type { Country } from '../models/country';
-export { allCountries, defaultCountry, findCountry, flagEmoji, searchCountries } from '../models/country';
+export type { Country } from '@/models/country';
+export { allCountries, defaultCountry, findCountry, flagEmoji, searchCountries } from '@/models/country';
 
 export interface CountryCodeButtonProps {
   country: Country;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
 import { Keyboard, Pressable, Text } from 'react-native';
-import { calendarDay } from '../models/dateText';
+import { calendarDay } from '@/models/dateText';
 import { DateField, type DateRange } from './DateField';
 import { Form, useFormValidation } from './form';
 import {

@@ -2,7 +2,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { Keyboard, Pressable, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { type DateRange, formatDMY, today } from '../models/dateText';
+import { type DateRange, formatDMY, today } from '@/models/dateText';
 import { CustomTextFormField } from './CustomTextFormField';
 import type { Validator } from './form';
 import { Icon } from './icons';
@@ -14,7 +14,7 @@ export {
   documentExpiryRange,
   formatDMY,
   vehicleRegistrationRange,
-} from '../models/dateText';
+} from '@/models/dateText';
 
 registerTranslation('en', en);
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Dimensions, View } from 'react-native';
-import type { ImageSource } from '../platform/imagePicker';
+import type { ImageSource } from '@/platform/imagePicker';
 import { ImageSlot } from './ImageSlot';
 import { ImageSourceChooser } from './ImageSourceChooser';
 import { useImageSlots } from './useImageSlots';

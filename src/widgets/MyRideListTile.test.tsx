@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
 import { View } from 'react-native';
-import { DEFAULT_RIDE_TYPE, RIDE_TYPES } from '../models/rideTypes';
+import { DEFAULT_RIDE_TYPE, RIDE_TYPES } from '@/models/rideTypes';
 import { MyRideListTile } from './MyRideListTile';
 import { colors } from './theme';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type ImageSource, pickImage } from '../platform/imagePicker';
+import { type ImageSource, pickImage } from '@/platform/imagePicker';
 import type { ImageSourceChooserProps } from './ImageSourceChooser';
 
 export type ImagePicker = (source: ImageSource) => Promise<string | null>;

@@ -1,8 +1,8 @@
-import { requireObject, requireText } from '../../models/decode';
-import { RiderModel } from '../../models/riderModel';
-import { AuthRepository } from '../../repository/authRepository';
-import { errorText } from '../../repository/errorText';
-import { ResettableCubit } from '../resettableCubit';
+import { ResettableCubit } from '@/core/resettableCubit';
+import { requireObject, requireText } from '@/models/decode';
+import { RiderModel } from '@/models/riderModel';
+import { AuthRepository } from '@/repository/authRepository';
+import { errorText } from '@/repository/errorText';
 import {
   AuthInitial,
   type AuthState,

@@ -1,5 +1,5 @@
-import type { RiderModel } from '../../models/riderModel';
-import type { UserModel } from '../../models/userModel';
+import type { RiderModel } from '@/models/riderModel';
+import type { UserModel } from '@/models/userModel';
 
 export abstract class AuthState {}
 

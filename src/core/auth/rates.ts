@@ -1,4 +1,4 @@
-import { expectObject, requireList, requireText } from '../../models/decode';
+import { expectObject, requireList, requireText } from '@/models/decode';
 
 /** A rate that is not a decimal number. */
 export class FormatError extends Error {

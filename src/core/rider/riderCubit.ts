@@ -1,9 +1,9 @@
-import { requireBool, requireInt, requireObject } from '../../models/decode';
-import { DriverModel } from '../../models/driverModel';
-import { RiderModel } from '../../models/riderModel';
-import { errorText } from '../../repository/errorText';
-import { RiderRepository } from '../../repository/riderRepository';
-import { ResettableCubit } from '../resettableCubit';
+import { ResettableCubit } from '@/core/resettableCubit';
+import { requireBool, requireInt, requireObject } from '@/models/decode';
+import { DriverModel } from '@/models/driverModel';
+import { RiderModel } from '@/models/riderModel';
+import { errorText } from '@/repository/errorText';
+import { RiderRepository } from '@/repository/riderRepository';
 import {
   AddingRiderStateError,
   AddingRiderStateSuccess,

@@ -1,5 +1,5 @@
-import type { DriverModel } from '../../models/driverModel';
-import type { RiderModel } from '../../models/riderModel';
+import type { DriverModel } from '@/models/driverModel';
+import type { RiderModel } from '@/models/riderModel';
 
 export abstract class RiderState {}
 

@@ -1,8 +1,8 @@
-import type { RiderModel } from '../../models/riderModel';
-import { errorText } from '../../repository/errorText';
-import { HttpFailure } from '../../repository/httpClient';
-import { type PaymentMethod, RiderRepository, type UploadProgress } from '../../repository/riderRepository';
-import { ResettableCubit } from '../resettableCubit';
+import { ResettableCubit } from '@/core/resettableCubit';
+import type { RiderModel } from '@/models/riderModel';
+import { errorText } from '@/repository/errorText';
+import { HttpFailure } from '@/repository/httpClient';
+import { type PaymentMethod, RiderRepository, type UploadProgress } from '@/repository/riderRepository';
 import {
   IDSubmissionErrorState,
   IDSubmissionLoadingState,

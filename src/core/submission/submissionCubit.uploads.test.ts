@@ -1,17 +1,18 @@
 /**
  * @jest-environment jsdom
  */
-import { RiderModel } from '../../models/riderModel';
-import { HttpClient } from '../../repository/httpClient';
-import { RiderRepository } from '../../repository/riderRepository';
+
+import { classesOf, recordStates } from '@/core/cubitTestKit';
+import { RiderModel } from '@/models/riderModel';
+import { HttpClient } from '@/repository/httpClient';
+import { RiderRepository } from '@/repository/riderRepository';
 import {
   parseForm,
   preparePhotoFolder,
   readFilesThroughFetch,
   startUploadServer,
   type UploadServer,
-} from '../../repository/uploadTestKit';
-import { classesOf, recordStates } from '../cubitTestKit';
+} from '@/repository/uploadTestKit';
 import { SubmissionCubit } from './submissionCubit';
 import {
   IDSubmissionErrorState,

@@ -1,4 +1,4 @@
-import type { RiderModel } from '../../models/riderModel';
+import type { RiderModel } from '@/models/riderModel';
 
 export abstract class SubmissionState {}
 

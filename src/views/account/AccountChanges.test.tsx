@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { AuthCubit } from '../../core/auth/authCubit';
-import { LoggedInAuthState } from '../../core/auth/authState';
-import * as imagePicker from '../../platform/imagePicker';
-import type { MultipartBody } from '../../repository/httpClient';
-import type { FakeImagePicker } from '../../testing/fakeImagePicker';
-import { gate, InProcessBackend } from '../../testing/inProcessBackend';
-import { renderApp, resetAppLayers, shownAlerts } from '../../testing/renderScreen';
-import { busyOverlay } from '../../widgets/BusyOverlay';
+import type { AuthCubit } from '@/core/auth/authCubit';
+import { LoggedInAuthState } from '@/core/auth/authState';
+import * as imagePicker from '@/platform/imagePicker';
+import type { MultipartBody } from '@/repository/httpClient';
+import type { FakeImagePicker } from '@/testing/fakeImagePicker';
+import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
+import { busyOverlay } from '@/widgets/BusyOverlay';
 import { PASSWORD_MISMATCH } from './UpdatePasswordScreen';
 
-jest.mock('../../platform/imagePicker', () =>
-  require('../../testing/fakeImagePicker').fakeImagePickerModule(),
-);
+jest.mock('@/platform/imagePicker', () => require('@/testing/fakeImagePicker').fakeImagePickerModule());
 const picker = imagePicker as unknown as FakeImagePicker;
 
 const AGENT = {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { BackArrowAction } from '../../widgets/BackArrowAction';
-import { useScale } from '../../widgets/scaling';
-import { colors } from '../../widgets/theme';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { BackArrowAction } from '@/widgets/BackArrowAction';
+import { useScale } from '@/widgets/scaling';
+import { colors } from '@/widgets/theme';
 
 /** Top bar of the account's sub-pages: the back arrow and the centred title. */
 export function AccountPageBar({ title, testID }: { title: string; testID: string }): ReactNode {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { SUPPORT_PHONE_NUMBER } from '../../config/support';
-import { openLink } from '../../platform/links';
-import { renderApp, resetAppLayers } from '../../testing/renderScreen';
+import { SUPPORT_PHONE_NUMBER } from '@/config/support';
+import { openLink } from '@/platform/links';
+import { renderApp, resetAppLayers } from '@/testing/renderScreen';
 
 // The device's link opener is the one thing faked here.
-jest.mock('../../platform/links', () => ({ openLink: jest.fn() }));
+jest.mock('@/platform/links', () => ({ openLink: jest.fn() }));
 const opened = jest.mocked(openLink);
 
 beforeEach(() => {

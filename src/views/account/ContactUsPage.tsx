@@ -1,13 +1,13 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card } from 'react-native-paper';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { openLink } from '../../platform/links';
-import { BackArrowAction } from '../../widgets/BackArrowAction';
-import { Banner } from '../../widgets/Banner';
-import { SvgPicture } from '../../widgets/SvgPicture';
-import { useScale } from '../../widgets/scaling';
-import { colors } from '../../widgets/theme';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { openLink } from '@/platform/links';
+import { BackArrowAction } from '@/widgets/BackArrowAction';
+import { Banner } from '@/widgets/Banner';
+import { SvgPicture } from '@/widgets/SvgPicture';
+import { useScale } from '@/widgets/scaling';
+import { colors } from '@/widgets/theme';
 import { whatsAppChatLink } from './supportChat';
 
 export const WHATSAPP_MISSING = 'Whatsapp is not Installed';

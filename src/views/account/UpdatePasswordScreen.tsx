@@ -5,17 +5,17 @@ import {
   ErrorLoggingInAuthState,
   PasswordChangeErrorState,
   PasswordChangeSuccessState,
-} from '../../core/auth/authState';
-import { useCubitListener } from '../../core/cubit';
-import { useAuthCubit } from '../../core/registry';
-import { resetTo, useAppNavigation } from '../../navigation/useAppNavigation';
-import { busyOverlay } from '../../widgets/BusyOverlay';
-import { CustomAlerts } from '../../widgets/CustomAlerts';
-import { CustomTextFormField } from '../../widgets/CustomTextFormField';
-import { Form, useFormValidation } from '../../widgets/form';
-import { MyCustombutton } from '../../widgets/MyCustombutton';
-import { useScale } from '../../widgets/scaling';
-import { colors } from '../../widgets/theme';
+} from '@/core/auth/authState';
+import { useCubitListener } from '@/core/cubit';
+import { useAuthCubit } from '@/core/registry';
+import { resetTo, useAppNavigation } from '@/navigation/useAppNavigation';
+import { busyOverlay } from '@/widgets/BusyOverlay';
+import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { CustomTextFormField } from '@/widgets/CustomTextFormField';
+import { Form, useFormValidation } from '@/widgets/form';
+import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { useScale } from '@/widgets/scaling';
+import { colors } from '@/widgets/theme';
 import { AccountPageBar } from './AccountPageBar';
 
 export const PASSWORD_MISMATCH = 'New Password & Confirm Password do not Match';

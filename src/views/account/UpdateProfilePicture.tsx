@@ -5,18 +5,18 @@ import {
   ErrorLoggingInAuthState,
   ProfileImageUpdateErrorState,
   ProfileImageUpdateSuccessState,
-} from '../../core/auth/authState';
-import { useCubitListener } from '../../core/cubit';
-import { useAuthCubit } from '../../core/registry';
-import { resetTo, useAppNavigation } from '../../navigation/useAppNavigation';
-import { busyOverlay } from '../../widgets/BusyOverlay';
-import { CustomAlerts } from '../../widgets/CustomAlerts';
-import { ImageSlot } from '../../widgets/ImageSlot';
-import { ImageSourceChooser } from '../../widgets/ImageSourceChooser';
-import { MyCustombutton } from '../../widgets/MyCustombutton';
-import { useScale } from '../../widgets/scaling';
-import { colors } from '../../widgets/theme';
-import { useImageSlots } from '../../widgets/useImageSlots';
+} from '@/core/auth/authState';
+import { useCubitListener } from '@/core/cubit';
+import { useAuthCubit } from '@/core/registry';
+import { resetTo, useAppNavigation } from '@/navigation/useAppNavigation';
+import { busyOverlay } from '@/widgets/BusyOverlay';
+import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { ImageSlot } from '@/widgets/ImageSlot';
+import { ImageSourceChooser } from '@/widgets/ImageSourceChooser';
+import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { useScale } from '@/widgets/scaling';
+import { colors } from '@/widgets/theme';
+import { useImageSlots } from '@/widgets/useImageSlots';
 import { AccountPageBar } from './AccountPageBar';
 
 const PICTURE: readonly 'picture'[] = ['picture'];

@@ -1,4 +1,4 @@
-import { SUPPORT_PHONE_NUMBER } from '../../config/support';
+import { SUPPORT_PHONE_NUMBER } from '@/config/support';
 
 export const SUPPORT_CHAT_MESSAGE = 'Hi, I have a Question Related to Kovaro Agent Application';
 

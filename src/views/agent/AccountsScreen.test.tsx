@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { AuthCubit } from '../../core/auth/authCubit';
-import { AuthInitial } from '../../core/auth/authState';
-import type { RiderCubit } from '../../core/rider/riderCubit';
-import { LoadedRiderState, RiderInitial, type RiderState } from '../../core/rider/riderState';
-import type { SubmissionCubit } from '../../core/submission/submissionCubit';
-import { type BackendCall, gate, InProcessBackend } from '../../testing/inProcessBackend';
-import { renderApp, resetAppLayers } from '../../testing/renderScreen';
+import type { AuthCubit } from '@/core/auth/authCubit';
+import { AuthInitial } from '@/core/auth/authState';
+import type { RiderCubit } from '@/core/rider/riderCubit';
+import { LoadedRiderState, RiderInitial, type RiderState } from '@/core/rider/riderState';
+import type { SubmissionCubit } from '@/core/submission/submissionCubit';
+import { type BackendCall, gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { renderApp, resetAppLayers } from '@/testing/renderScreen';
 import { AGENT_PLACEHOLDER } from './agentHeader';
 
 const AMNA = {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { AuthCubit } from '../../core/auth/authCubit';
-import type { RiderCubit } from '../../core/rider/riderCubit';
-import { LoadedRiderState } from '../../core/rider/riderState';
-import type { ScreenArgs } from '../../navigation/paramList';
-import { gate, InProcessBackend } from '../../testing/inProcessBackend';
-import { renderApp, resetAppLayers } from '../../testing/renderScreen';
+import type { AuthCubit } from '@/core/auth/authCubit';
+import type { RiderCubit } from '@/core/rider/riderCubit';
+import { LoadedRiderState } from '@/core/rider/riderState';
+import type { ScreenArgs } from '@/navigation/paramList';
+import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { renderApp, resetAppLayers } from '@/testing/renderScreen';
 
 const AGENT = { id: 7, fullname: 'Amna Khan', email: 'amna@kovaro.pk' };
 

@@ -1,15 +1,15 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { LoggedInAuthState } from '../../core/auth/authState';
-import { useCubitState } from '../../core/cubit';
-import { useAuthCubit, useRiderCubit } from '../../core/registry';
-import { LoadedRiderState } from '../../core/rider/riderState';
-import { Routes } from '../../navigation/routes';
-import { pushNamed, useAppNavigation } from '../../navigation/useAppNavigation';
-import { Icon, type IconName } from '../../widgets/icons';
-import { useScale } from '../../widgets/scaling';
-import { colors } from '../../widgets/theme';
+import { LoggedInAuthState } from '@/core/auth/authState';
+import { useCubitState } from '@/core/cubit';
+import { useAuthCubit, useRiderCubit } from '@/core/registry';
+import { LoadedRiderState } from '@/core/rider/riderState';
+import { Routes } from '@/navigation/routes';
+import { pushNamed, useAppNavigation } from '@/navigation/useAppNavigation';
+import { Icon, type IconName } from '@/widgets/icons';
+import { useScale } from '@/widgets/scaling';
+import { colors } from '@/widgets/theme';
 
 /** The agent's home page: two actions and two figures about the agent's riders. */
 export function DashboardScreen(): ReactNode {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { AuthCubit } from '../../core/auth/authCubit';
-import { gate, InProcessBackend } from '../../testing/inProcessBackend';
-import { renderApp, resetAppLayers, shownAlerts } from '../../testing/renderScreen';
-import { busyOverlay } from '../../widgets/BusyOverlay';
+import type { AuthCubit } from '@/core/auth/authCubit';
+import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
+import { busyOverlay } from '@/widgets/BusyOverlay';
 
 const AGENT = {
   id: 7,

@@ -1,18 +1,18 @@
 import { type ReactNode, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { type AuthState, ErrorLoggingInAuthState, LoggedInAuthState } from '../../core/auth/authState';
-import { useCubitListener } from '../../core/cubit';
-import { useAuthCubit } from '../../core/registry';
-import { Routes } from '../../navigation/routes';
-import { resetToNamed, useAppNavigation } from '../../navigation/useAppNavigation';
-import { useBusyOverlay } from '../../widgets/BusyOverlay';
-import { CustomAlerts } from '../../widgets/CustomAlerts';
-import { CustomTextFormField } from '../../widgets/CustomTextFormField';
-import { KovaroLogo } from '../../widgets/KovaroLogo';
-import { MyCustombutton } from '../../widgets/MyCustombutton';
-import { useScale } from '../../widgets/scaling';
-import { colors } from '../../widgets/theme';
+import { type AuthState, ErrorLoggingInAuthState, LoggedInAuthState } from '@/core/auth/authState';
+import { useCubitListener } from '@/core/cubit';
+import { useAuthCubit } from '@/core/registry';
+import { Routes } from '@/navigation/routes';
+import { resetToNamed, useAppNavigation } from '@/navigation/useAppNavigation';
+import { useBusyOverlay } from '@/widgets/BusyOverlay';
+import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { CustomTextFormField } from '@/widgets/CustomTextFormField';
+import { KovaroLogo } from '@/widgets/KovaroLogo';
+import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { useScale } from '@/widgets/scaling';
+import { colors } from '@/widgets/theme';
 
 /** The agent's sign-in with e-mail and password. */
 export function LoginScreen(): ReactNode {

@@ -1,4 +1,4 @@
-import { DEFAULT_AGENT_PICTURE } from '../../config/pictures';
+import { DEFAULT_AGENT_PICTURE } from '@/config/pictures';
 import {
   AuthInitial,
   type AuthState,
@@ -8,9 +8,9 @@ import {
   LoggingInAuthState,
   PasswordChangeErrorState,
   ProfileImageUpdateSuccessState,
-} from '../../core/auth/authState';
-import { RiderModel } from '../../models/riderModel';
-import { type UserFields, UserModel } from '../../models/userModel';
+} from '@/core/auth/authState';
+import { RiderModel } from '@/models/riderModel';
+import { type UserFields, UserModel } from '@/models/userModel';
 import { AGENT_PLACEHOLDER, agentHeader } from './agentHeader';
 
 const signedIn = (fields: UserFields) => new LoggedInAuthState(new UserModel(fields), 'token');

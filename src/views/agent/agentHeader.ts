@@ -1,5 +1,5 @@
-import { DEFAULT_AGENT_PICTURE } from '../../config/pictures';
-import { type AuthState, LoggedInAuthState } from '../../core/auth/authState';
+import { DEFAULT_AGENT_PICTURE } from '@/config/pictures';
+import { type AuthState, LoggedInAuthState } from '@/core/auth/authState';
 
 export interface AgentHeaderLines {
   picture: string;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { phoneAuth } from '../../platform/phoneAuth';
-import type { FakePhoneAuth } from '../../testing/fakePhoneAuth';
-import { InProcessBackend } from '../../testing/inProcessBackend';
-import { renderApp, resetAppLayers, shownAlerts } from '../../testing/renderScreen';
-import { busyOverlay } from '../../widgets/BusyOverlay';
-import { currentMessageBar, hideMessageBar } from '../../widgets/MessageBar';
+import { phoneAuth } from '@/platform/phoneAuth';
+import type { FakePhoneAuth } from '@/testing/fakePhoneAuth';
+import { InProcessBackend } from '@/testing/inProcessBackend';
+import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
+import { busyOverlay } from '@/widgets/BusyOverlay';
+import { currentMessageBar, hideMessageBar } from '@/widgets/MessageBar';
 
-jest.mock('../../platform/phoneAuth', () => require('../../testing/fakePhoneAuth').fakePhoneAuthModule());
+jest.mock('@/platform/phoneAuth', () => require('@/testing/fakePhoneAuth').fakePhoneAuthModule());
 
 const fake = phoneAuth as unknown as FakePhoneAuth;
 

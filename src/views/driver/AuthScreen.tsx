@@ -1,16 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { RootStackParamList } from '../../navigation/paramList';
-import { type PhoneCredential, phoneAuth } from '../../platform/phoneAuth';
-import { useBusyOverlay } from '../../widgets/BusyOverlay';
-import { CountryChooser, CountryCodeButton, useCountryChoice } from '../../widgets/CountryChooser';
-import { CustomAlerts } from '../../widgets/CustomAlerts';
-import { CustomTextFormField } from '../../widgets/CustomTextFormField';
-import { KovaroLogo } from '../../widgets/KovaroLogo';
-import { MyCustombutton } from '../../widgets/MyCustombutton';
-import { useScale } from '../../widgets/scaling';
-import { colors } from '../../widgets/theme';
+import type { RootStackParamList } from '@/navigation/paramList';
+import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
+import { useBusyOverlay } from '@/widgets/BusyOverlay';
+import { CountryChooser, CountryCodeButton, useCountryChoice } from '@/widgets/CountryChooser';
+import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { CustomTextFormField } from '@/widgets/CustomTextFormField';
+import { KovaroLogo } from '@/widgets/KovaroLogo';
+import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { useScale } from '@/widgets/scaling';
+import { colors } from '@/widgets/theme';
 import { composePhoneNumber } from './fullPhoneNumber';
 import { AUTO_RETRIEVAL_TIMEOUT_SECONDS, announceAutoVerified } from './phoneSignIn';
 

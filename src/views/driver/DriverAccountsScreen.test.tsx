@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AuthInitial, LoggedInState } from '../../core/auth/authState';
-import { RiderModel } from '../../models/riderModel';
-import { InProcessBackend } from '../../testing/inProcessBackend';
-import { renderApp, resetAppLayers } from '../../testing/renderScreen';
+import { AuthInitial, LoggedInState } from '@/core/auth/authState';
+import { RiderModel } from '@/models/riderModel';
+import { InProcessBackend } from '@/testing/inProcessBackend';
+import { renderApp, resetAppLayers } from '@/testing/renderScreen';
 import { driverHeader } from './DriverAccountsScreen';
 import { DRIVER_PLACEHOLDER } from './driverPlaceholder';
 

@@ -1,14 +1,14 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Avatar, Divider, List } from 'react-native-paper';
-import { type AuthState, LoggedInState } from '../../core/auth/authState';
-import { useCubitState } from '../../core/cubit';
-import { useAuthCubit, useResetAllCubits } from '../../core/registry';
-import type { RiderModel } from '../../models/riderModel';
-import { resetTo, useAppNavigation } from '../../navigation/useAppNavigation';
-import { Icon } from '../../widgets/icons';
-import { MyCustombutton } from '../../widgets/MyCustombutton';
-import { useScale } from '../../widgets/scaling';
-import { colors } from '../../widgets/theme';
+import { type AuthState, LoggedInState } from '@/core/auth/authState';
+import { useCubitState } from '@/core/cubit';
+import { useAuthCubit, useResetAllCubits } from '@/core/registry';
+import type { RiderModel } from '@/models/riderModel';
+import { resetTo, useAppNavigation } from '@/navigation/useAppNavigation';
+import { Icon } from '@/widgets/icons';
+import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { useScale } from '@/widgets/scaling';
+import { colors } from '@/widgets/theme';
 import { DRIVER_PLACEHOLDER } from './driverPlaceholder';
 
 interface HeaderLines {

@@ -1,17 +1,17 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { LoggedInState } from '../../core/auth/authState';
-import { useCubitListener, useCubitState } from '../../core/cubit';
-import { useAuthCubit, useRiderCubit } from '../../core/registry';
-import { DetailedDriverLoadedState, DetailedDriverLoadingErrorState } from '../../core/rider/riderState';
-import { busyOverlay } from '../../widgets/BusyOverlay';
-import { CustomAlerts } from '../../widgets/CustomAlerts';
-import { MyCustombutton } from '../../widgets/MyCustombutton';
-import { useScale } from '../../widgets/scaling';
-import { colors } from '../../widgets/theme';
-import { RegistrationChecklist } from '../rider/checklist/RegistrationChecklist';
-import { riderLookup } from '../rider/checklist/riderLookup';
-import { useChecklistSteps } from '../rider/checklist/useChecklistSteps';
+import { LoggedInState } from '@/core/auth/authState';
+import { useCubitListener, useCubitState } from '@/core/cubit';
+import { useAuthCubit, useRiderCubit } from '@/core/registry';
+import { DetailedDriverLoadedState, DetailedDriverLoadingErrorState } from '@/core/rider/riderState';
+import { RegistrationChecklist } from '@/views/rider/checklist/RegistrationChecklist';
+import { riderLookup } from '@/views/rider/checklist/riderLookup';
+import { useChecklistSteps } from '@/views/rider/checklist/useChecklistSteps';
+import { busyOverlay } from '@/widgets/BusyOverlay';
+import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { useScale } from '@/widgets/scaling';
+import { colors } from '@/widgets/theme';
 
 export interface DriverHomeScreenProps {
   phoneNumber: string;

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { AuthCubit } from '../../core/auth/authCubit';
-import type { FakeClipboard } from '../../testing/fakeClipboard';
-import { InProcessBackend } from '../../testing/inProcessBackend';
-import { renderApp, resetAppLayers } from '../../testing/renderScreen';
-import { currentMessageBar, hideMessageBar } from '../../widgets/MessageBar';
-import { colors } from '../../widgets/theme';
+import type { AuthCubit } from '@/core/auth/authCubit';
+import type { FakeClipboard } from '@/testing/fakeClipboard';
+import { InProcessBackend } from '@/testing/inProcessBackend';
+import { renderApp, resetAppLayers } from '@/testing/renderScreen';
+import { currentMessageBar, hideMessageBar } from '@/widgets/MessageBar';
+import { colors } from '@/widgets/theme';
 
-jest.mock('../../platform/clipboard', () => require('../../testing/fakeClipboard').fakeClipboardModule());
+jest.mock('@/platform/clipboard', () => require('@/testing/fakeClipboard').fakeClipboardModule());
 
-const clipboard = jest.requireMock<FakeClipboard>('../../platform/clipboard');
+const clipboard = jest.requireMock<FakeClipboard>('@/platform/clipboard');
 const NUMBER = '+923001234567';
 
 const signedIn = (user: Record<string, unknown>) => ({

@@ -1,17 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { LoggedInState } from '../../core/auth/authState';
-import { useCubitState } from '../../core/cubit';
-import { useAuthCubit } from '../../core/registry';
-import type { RootStackParamList } from '../../navigation/paramList';
-import { copyText } from '../../platform/clipboard';
-import { BackArrowAction } from '../../widgets/BackArrowAction';
-import { showMessageBar } from '../../widgets/MessageBar';
-import { MyCustombutton } from '../../widgets/MyCustombutton';
-import { SvgPicture } from '../../widgets/SvgPicture';
-import { useScale } from '../../widgets/scaling';
-import { colors } from '../../widgets/theme';
+import { LoggedInState } from '@/core/auth/authState';
+import { useCubitState } from '@/core/cubit';
+import { useAuthCubit } from '@/core/registry';
+import type { RootStackParamList } from '@/navigation/paramList';
+import { copyText } from '@/platform/clipboard';
+import { BackArrowAction } from '@/widgets/BackArrowAction';
+import { showMessageBar } from '@/widgets/MessageBar';
+import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { SvgPicture } from '@/widgets/SvgPicture';
+import { useScale } from '@/widgets/scaling';
+import { colors } from '@/widgets/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ShareCodeScreen'>;
 

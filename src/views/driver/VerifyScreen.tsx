@@ -3,23 +3,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OtpInput } from 'react-native-otp-entry';
 import { Appbar } from 'react-native-paper';
-import {
-  type AuthState,
-  ErrorAuthState,
-  LoggedInState,
-  RegistrationInComplete,
-} from '../../core/auth/authState';
-import { useCubitListener } from '../../core/cubit';
-import { useAuthCubit } from '../../core/registry';
-import type { RootStackParamList } from '../../navigation/paramList';
-import { resetTo } from '../../navigation/useAppNavigation';
-import { type PhoneCredential, phoneAuth } from '../../platform/phoneAuth';
-import { BackArrowAction } from '../../widgets/BackArrowAction';
-import { useBusyOverlay } from '../../widgets/BusyOverlay';
-import { showMessageBar } from '../../widgets/MessageBar';
-import { MyCustombutton } from '../../widgets/MyCustombutton';
-import { useScale } from '../../widgets/scaling';
-import { colors } from '../../widgets/theme';
+import { type AuthState, ErrorAuthState, LoggedInState, RegistrationInComplete } from '@/core/auth/authState';
+import { useCubitListener } from '@/core/cubit';
+import { useAuthCubit } from '@/core/registry';
+import type { RootStackParamList } from '@/navigation/paramList';
+import { resetTo } from '@/navigation/useAppNavigation';
+import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
+import { BackArrowAction } from '@/widgets/BackArrowAction';
+import { useBusyOverlay } from '@/widgets/BusyOverlay';
+import { showMessageBar } from '@/widgets/MessageBar';
+import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { useScale } from '@/widgets/scaling';
+import { colors } from '@/widgets/theme';
 import { checkPhoneSignIn, NO_PHONE_ON_RECORD_MESSAGE, onAutoVerified } from './phoneSignIn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VerifyScreen'>;

@@ -1,4 +1,4 @@
-import { DEFAULT_RIDER_PICTURE } from '../../config/pictures';
+import { DEFAULT_RIDER_PICTURE } from '@/config/pictures';
 
 /** What the driver header shows while no driver is signed in. */
 export const DRIVER_PLACEHOLDER = Object.freeze({

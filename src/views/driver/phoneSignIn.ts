@@ -1,7 +1,7 @@
-import { type PhoneCredential, phoneAuth } from '../../platform/phoneAuth';
-import { phoneAuthErrorText } from '../../platform/phoneAuthPort';
-import { busyOverlay } from '../../widgets/BusyOverlay';
-import { hideMessageBar, showMessageBar } from '../../widgets/MessageBar';
+import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
+import { phoneAuthErrorText } from '@/platform/phoneAuthPort';
+import { busyOverlay } from '@/widgets/BusyOverlay';
+import { hideMessageBar, showMessageBar } from '@/widgets/MessageBar';
 
 export { type ComposedNumber, composePhoneNumber } from './fullPhoneNumber';
 

@@ -1,7 +1,7 @@
-import { AuthInitial, LoggedInAuthState, LoggedInState } from '../../core/auth/authState';
-import { RiderModel } from '../../models/riderModel';
-import { UserModel } from '../../models/userModel';
-import type { AppNavigation } from '../../navigation/useAppNavigation';
+import { AuthInitial, LoggedInAuthState, LoggedInState } from '@/core/auth/authState';
+import { RiderModel } from '@/models/riderModel';
+import { UserModel } from '@/models/userModel';
+import type { AppNavigation } from '@/navigation/useAppNavigation';
 import { landAfterTopUp } from './topUpLanding';
 
 function navigationSpy() {

@@ -1,6 +1,6 @@
-import { type AuthState, LoggedInState } from '../../core/auth/authState';
-import { Routes } from '../../navigation/routes';
-import { type AppNavigation, resetTo, resetToNamed } from '../../navigation/useAppNavigation';
+import { type AuthState, LoggedInState } from '@/core/auth/authState';
+import { Routes } from '@/navigation/routes';
+import { type AppNavigation, resetTo, resetToNamed } from '@/navigation/useAppNavigation';
 
 /**
  * Where the whole stack goes after a completed top-up: a signed-in driver paid from their own

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Routes } from '../../navigation/routes';
-import { pushNamed, useAppNavigation } from '../../navigation/useAppNavigation';
-import { KovaroLogo } from '../../widgets/KovaroLogo';
-import { MyCustombutton } from '../../widgets/MyCustombutton';
-import { colors, theme } from '../../widgets/theme';
+import { Routes } from '@/navigation/routes';
+import { pushNamed, useAppNavigation } from '@/navigation/useAppNavigation';
+import { KovaroLogo } from '@/widgets/KovaroLogo';
+import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { colors, theme } from '@/widgets/theme';
 
 export function LoginTypeScreen() {
   const navigation = useAppNavigation();

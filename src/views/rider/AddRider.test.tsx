@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { AuthCubit } from '../../core/auth/authCubit';
-import type { RiderCubit } from '../../core/rider/riderCubit';
-import { RiderInitial } from '../../core/rider/riderState';
-import { findCountry } from '../../models/country';
-import { RIDE_TYPES } from '../../models/rideTypes';
-import { gate, InProcessBackend } from '../../testing/inProcessBackend';
-import { renderApp, resetAppLayers, shownAlerts } from '../../testing/renderScreen';
-import { busyOverlay } from '../../widgets/BusyOverlay';
-import { calendarDayId, closeCalendar, layOutCalendar, saveCalendar } from '../../widgets/testing/datePicker';
+import type { AuthCubit } from '@/core/auth/authCubit';
+import type { RiderCubit } from '@/core/rider/riderCubit';
+import { RiderInitial } from '@/core/rider/riderState';
+import { findCountry } from '@/models/country';
+import { RIDE_TYPES } from '@/models/rideTypes';
+import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
+import { busyOverlay } from '@/widgets/BusyOverlay';
+import { calendarDayId, closeCalendar, layOutCalendar, saveCalendar } from '@/widgets/testing/datePicker';
 
 const AGENT = { id: 7, fullname: 'Amna Khan', email: 'amna@kovaro.pk' };
 // A fixed day, so "today" and the calendar's last day are known.

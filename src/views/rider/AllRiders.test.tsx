@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { AuthCubit } from '../../core/auth/authCubit';
-import type { RiderCubit } from '../../core/rider/riderCubit';
-import { DetailedRiderLoadedState } from '../../core/rider/riderState';
-import { gate, InProcessBackend } from '../../testing/inProcessBackend';
-import { renderApp, resetAppLayers, shownAlerts } from '../../testing/renderScreen';
+import type { AuthCubit } from '@/core/auth/authCubit';
+import type { RiderCubit } from '@/core/rider/riderCubit';
+import { DetailedRiderLoadedState } from '@/core/rider/riderState';
+import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
 
 const AGENT = { id: 7, fullname: 'Amna Khan', email: 'amna@kovaro.pk' };
 const TOKEN = 'token-7';

@@ -2,21 +2,21 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
-import { LoggedInAuthState } from '../../core/auth/authState';
-import { useCubitListener, useCubitState } from '../../core/cubit';
-import { useAuthCubit, useRiderCubit } from '../../core/registry';
+import { LoggedInAuthState } from '@/core/auth/authState';
+import { useCubitListener, useCubitState } from '@/core/cubit';
+import { useAuthCubit, useRiderCubit } from '@/core/registry';
 import {
   DetailedRiderLoadedState,
   DetailedRiderLoadingErrorState,
   LoadedRiderState,
-} from '../../core/rider/riderState';
-import type { RiderModel } from '../../models/riderModel';
-import type { RootStackParamList } from '../../navigation/paramList';
-import { BackArrowAction } from '../../widgets/BackArrowAction';
-import { CustomAlerts } from '../../widgets/CustomAlerts';
-import { Icon } from '../../widgets/icons';
-import { useScale } from '../../widgets/scaling';
-import { colors } from '../../widgets/theme';
+} from '@/core/rider/riderState';
+import type { RiderModel } from '@/models/riderModel';
+import type { RootStackParamList } from '@/navigation/paramList';
+import { BackArrowAction } from '@/widgets/BackArrowAction';
+import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { Icon } from '@/widgets/icons';
+import { useScale } from '@/widgets/scaling';
+import { colors } from '@/widgets/theme';
 import { riderName } from './checklist/checklistRules';
 import { riderLookup } from './checklist/riderLookup';
 

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { IDSubmissionErrorState, IDSubmissionSuccessState } from '../../core/submission/submissionState';
-import type { RootStackParamList } from '../../navigation/paramList';
+import { IDSubmissionErrorState, IDSubmissionSuccessState } from '@/core/submission/submissionState';
+import type { RootStackParamList } from '@/navigation/paramList';
 import { TwoSidedDocumentScreen, type TypedDocument } from './TwoSidedDocumentScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'IDVerification'>;

@@ -1,20 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RiderModel } from '../../models/riderModel';
-import type { ScreenArgs } from '../../navigation/paramList';
-import { pushForResult } from '../../navigation/pushForResult';
-import type { AppNavigation } from '../../navigation/useAppNavigation';
-import * as imagePicker from '../../platform/imagePicker';
-import type { MultipartBody } from '../../repository/httpClient';
-import type { FakeImagePicker } from '../../testing/fakeImagePicker';
-import { type BackendCall, gate, InProcessBackend } from '../../testing/inProcessBackend';
-import { renderApp, resetAppLayers, shownAlerts } from '../../testing/renderScreen';
-import { busyOverlay } from '../../widgets/BusyOverlay';
-import { calendarDayId, layOutCalendar, saveCalendar } from '../../widgets/testing/datePicker';
+import { RiderModel } from '@/models/riderModel';
+import type { ScreenArgs } from '@/navigation/paramList';
+import { pushForResult } from '@/navigation/pushForResult';
+import type { AppNavigation } from '@/navigation/useAppNavigation';
+import * as imagePicker from '@/platform/imagePicker';
+import type { MultipartBody } from '@/repository/httpClient';
+import type { FakeImagePicker } from '@/testing/fakeImagePicker';
+import { type BackendCall, gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
+import { busyOverlay } from '@/widgets/BusyOverlay';
+import { calendarDayId, layOutCalendar, saveCalendar } from '@/widgets/testing/datePicker';
 import { MISSING_PHONE_NUMBER_MESSAGE } from './documentPage';
 
-jest.mock('../../platform/imagePicker', () =>
-  require('../../testing/fakeImagePicker').fakeImagePickerModule(),
-);
+jest.mock('@/platform/imagePicker', () => require('@/testing/fakeImagePicker').fakeImagePickerModule());
 const picker = imagePicker as unknown as FakeImagePicker;
 
 const ID_PATH = 'id/postIDVerficationByAgent';

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import {
   LicenseSubmissionErrorState,
   LicenseSubmissionSuccessState,
-} from '../../core/submission/submissionState';
-import type { RootStackParamList } from '../../navigation/paramList';
+} from '@/core/submission/submissionState';
+import type { RootStackParamList } from '@/navigation/paramList';
 import { TwoSidedDocumentScreen, type TypedDocument } from './TwoSidedDocumentScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LicenseVerification'>;

@@ -1,12 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { RiderModel } from '../../models/riderModel';
-import { fakeGateways, latestGateway } from '../../testing/fakePaymentGateway';
-import { InProcessBackend } from '../../testing/inProcessBackend';
-import { renderApp, resetAppLayers } from '../../testing/renderScreen';
+import { RiderModel } from '@/models/riderModel';
+import { fakeGateways, latestGateway } from '@/testing/fakePaymentGateway';
+import { InProcessBackend } from '@/testing/inProcessBackend';
+import { renderApp, resetAppLayers } from '@/testing/renderScreen';
 
-jest.mock('../../platform/paymentGateway', () =>
-  require('../../testing/fakePaymentGateway').fakePaymentGatewayModule(),
+jest.mock('@/platform/paymentGateway', () =>
+  require('@/testing/fakePaymentGateway').fakePaymentGatewayModule(),
 );
 
 const rider = (rideType: string | null) =>

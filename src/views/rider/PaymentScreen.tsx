@@ -2,12 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
-import type { RootStackParamList } from '../../navigation/paramList';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { BackArrowAction } from '../../widgets/BackArrowAction';
-import { MyCustombutton } from '../../widgets/MyCustombutton';
-import { useScale } from '../../widgets/scaling';
-import { colors } from '../../widgets/theme';
+import type { RootStackParamList } from '@/navigation/paramList';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { BackArrowAction } from '@/widgets/BackArrowAction';
+import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { useScale } from '@/widgets/scaling';
+import { colors } from '@/widgets/theme';
 import { getAmount, pkr, topUpItemDetails } from './payment/topUp';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PaymentScreen'>;

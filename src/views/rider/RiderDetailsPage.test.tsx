@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { RiderCubit } from '../../core/rider/riderCubit';
-import { DetailedRiderLoadedState } from '../../core/rider/riderState';
-import type { ScreenArgs } from '../../navigation/paramList';
-import { popWithResult } from '../../navigation/pushForResult';
-import { type AppNavigation, resetTo } from '../../navigation/useAppNavigation';
-import { gate, InProcessBackend } from '../../testing/inProcessBackend';
-import { type RenderedApp, renderApp, resetAppLayers, shownAlerts } from '../../testing/renderScreen';
-import { busyOverlay } from '../../widgets/BusyOverlay';
-import { colors } from '../../widgets/theme';
+import type { RiderCubit } from '@/core/rider/riderCubit';
+import { DetailedRiderLoadedState } from '@/core/rider/riderState';
+import type { ScreenArgs } from '@/navigation/paramList';
+import { popWithResult } from '@/navigation/pushForResult';
+import { type AppNavigation, resetTo } from '@/navigation/useAppNavigation';
+import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { type RenderedApp, renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
+import { busyOverlay } from '@/widgets/BusyOverlay';
+import { colors } from '@/widgets/theme';
 
 const NUMBER = '+923001234567';
 const TOKEN = 'token-7';

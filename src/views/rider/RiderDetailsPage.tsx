@@ -2,19 +2,19 @@ import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { useCubitListener, useCubitState } from '../../core/cubit';
-import { useRiderCubit } from '../../core/registry';
+import { useCubitListener, useCubitState } from '@/core/cubit';
+import { useRiderCubit } from '@/core/registry';
 import {
   DetailedRiderLoadedState,
   DetailedRiderLoadingErrorState,
   type RiderState,
-} from '../../core/rider/riderState';
-import type { RootStackParamList } from '../../navigation/paramList';
-import { Routes } from '../../navigation/routes';
-import { resetToNamed } from '../../navigation/useAppNavigation';
-import { busyOverlay } from '../../widgets/BusyOverlay';
-import { CustomAlerts } from '../../widgets/CustomAlerts';
-import { colors } from '../../widgets/theme';
+} from '@/core/rider/riderState';
+import type { RootStackParamList } from '@/navigation/paramList';
+import { Routes } from '@/navigation/routes';
+import { resetToNamed } from '@/navigation/useAppNavigation';
+import { busyOverlay } from '@/widgets/BusyOverlay';
+import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { colors } from '@/widgets/theme';
 import { RegistrationChecklist } from './checklist/RegistrationChecklist';
 import { riderLookup } from './checklist/riderLookup';
 import { useChecklistSteps } from './checklist/useChecklistSteps';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { PAYMENT_GATEWAY_SETTINGS, PAYMOB_EASYPAISA_EMAIL } from '../../config/payment';
-import type { AuthCubit } from '../../core/auth/authCubit';
-import { RiderModel } from '../../models/riderModel';
-import type { ScreenArgs } from '../../navigation/paramList';
-import { fakeGateways, latestGateway } from '../../testing/fakePaymentGateway';
-import { gate, InProcessBackend } from '../../testing/inProcessBackend';
-import { renderApp, resetAppLayers, shownAlerts } from '../../testing/renderScreen';
-import { busyOverlay } from '../../widgets/BusyOverlay';
-import { makeScale } from '../../widgets/designScale';
+import { PAYMENT_GATEWAY_SETTINGS, PAYMOB_EASYPAISA_EMAIL } from '@/config/payment';
+import type { AuthCubit } from '@/core/auth/authCubit';
+import { RiderModel } from '@/models/riderModel';
+import type { ScreenArgs } from '@/navigation/paramList';
+import { fakeGateways, latestGateway } from '@/testing/fakePaymentGateway';
+import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
+import { busyOverlay } from '@/widgets/BusyOverlay';
+import { makeScale } from '@/widgets/designScale';
 import {
   PAYMENT_FAILED,
   PAYMENT_PAGE_UNAVAILABLE,
@@ -16,8 +16,8 @@ import {
   TOP_UP_RECORDED,
 } from './SelectPaymentMethod';
 
-jest.mock('../../platform/paymentGateway', () =>
-  require('../../testing/fakePaymentGateway').fakePaymentGatewayModule(),
+jest.mock('@/platform/paymentGateway', () =>
+  require('@/testing/fakePaymentGateway').fakePaymentGatewayModule(),
 );
 
 const AGENT = { id: 7, fullname: 'Amna Khan', email: 'amna@kovaro.pk' };

@@ -5,15 +5,15 @@ import {
   SelfieSubmissionErrorState,
   SelfieSubmissionSuccessState,
   type SubmissionState,
-} from '../../core/submission/submissionState';
-import type { RootStackParamList } from '../../navigation/paramList';
-import { REGISTER_ANIMATION } from '../../widgets/Animation';
-import { CustomAlerts } from '../../widgets/CustomAlerts';
-import { ImageSlot } from '../../widgets/ImageSlot';
-import { ImageSourceChooser } from '../../widgets/ImageSourceChooser';
-import { MyCustombutton } from '../../widgets/MyCustombutton';
-import { useScale } from '../../widgets/scaling';
-import { useImageSlots } from '../../widgets/useImageSlots';
+} from '@/core/submission/submissionState';
+import type { RootStackParamList } from '@/navigation/paramList';
+import { REGISTER_ANIMATION } from '@/widgets/Animation';
+import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { ImageSlot } from '@/widgets/ImageSlot';
+import { ImageSourceChooser } from '@/widgets/ImageSourceChooser';
+import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { useScale } from '@/widgets/scaling';
+import { useImageSlots } from '@/widgets/useImageSlots';
 import { DocumentPage, phoneNumberForUpload } from './documentPage';
 import { useSubmissionFlow } from './submissionFlow';
 

@@ -1,20 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { SubmissionCubit } from '../../core/submission/submissionCubit';
-import { RiderModel } from '../../models/riderModel';
-import { pushForResult } from '../../navigation/pushForResult';
-import type { AppNavigation } from '../../navigation/useAppNavigation';
-import * as imagePicker from '../../platform/imagePicker';
-import type { MultipartBody } from '../../repository/httpClient';
-import type { FakeImagePicker } from '../../testing/fakeImagePicker';
-import { InProcessBackend } from '../../testing/inProcessBackend';
-import { renderApp, resetAppLayers, shownAlerts } from '../../testing/renderScreen';
-import { busyOverlay } from '../../widgets/BusyOverlay';
-import { calendarDayId, layOutCalendar, saveCalendar } from '../../widgets/testing/datePicker';
+import type { SubmissionCubit } from '@/core/submission/submissionCubit';
+import { RiderModel } from '@/models/riderModel';
+import { pushForResult } from '@/navigation/pushForResult';
+import type { AppNavigation } from '@/navigation/useAppNavigation';
+import * as imagePicker from '@/platform/imagePicker';
+import type { MultipartBody } from '@/repository/httpClient';
+import type { FakeImagePicker } from '@/testing/fakeImagePicker';
+import { InProcessBackend } from '@/testing/inProcessBackend';
+import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
+import { busyOverlay } from '@/widgets/BusyOverlay';
+import { calendarDayId, layOutCalendar, saveCalendar } from '@/widgets/testing/datePicker';
 import { MISSING_PHONE_NUMBER_MESSAGE } from './documentPage';
 
-jest.mock('../../platform/imagePicker', () =>
-  require('../../testing/fakeImagePicker').fakeImagePickerModule(),
-);
+jest.mock('@/platform/imagePicker', () => require('@/testing/fakeImagePicker').fakeImagePickerModule());
 const picker = imagePicker as unknown as FakeImagePicker;
 
 const VEHICLE_PATH = 'vehicle/postVehicleByAgent';

@@ -5,18 +5,18 @@ import {
   type SubmissionState,
   VehicleSubmissionErrorState,
   VehicleSubmissionSuccessState,
-} from '../../core/submission/submissionState';
-import type { RootStackParamList } from '../../navigation/paramList';
-import { VEHICLE_ADD_ANIMATION } from '../../widgets/Animation';
-import { CustomAlerts } from '../../widgets/CustomAlerts';
-import { CustomTextFormField } from '../../widgets/CustomTextFormField';
-import { DateField, vehicleRegistrationRange } from '../../widgets/DateField';
-import { Form, useFormValidation } from '../../widgets/form';
-import { ImageSlot } from '../../widgets/ImageSlot';
-import { ImageSourceChooser } from '../../widgets/ImageSourceChooser';
-import { MyCustombutton } from '../../widgets/MyCustombutton';
-import { useScale } from '../../widgets/scaling';
-import { useImageSlots } from '../../widgets/useImageSlots';
+} from '@/core/submission/submissionState';
+import type { RootStackParamList } from '@/navigation/paramList';
+import { VEHICLE_ADD_ANIMATION } from '@/widgets/Animation';
+import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { CustomTextFormField } from '@/widgets/CustomTextFormField';
+import { DateField, vehicleRegistrationRange } from '@/widgets/DateField';
+import { Form, useFormValidation } from '@/widgets/form';
+import { ImageSlot } from '@/widgets/ImageSlot';
+import { ImageSourceChooser } from '@/widgets/ImageSourceChooser';
+import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { useScale } from '@/widgets/scaling';
+import { useImageSlots } from '@/widgets/useImageSlots';
 import { DocumentPage, phoneNumberForUpload } from './documentPage';
 import { useSubmissionFlow } from './submissionFlow';
 

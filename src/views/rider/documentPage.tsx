@@ -1,15 +1,15 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import type { RiderModel } from '../../models/riderModel';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import type { UploadProgress } from '../../repository/riderRepository';
-import type { AnimationProps } from '../../widgets/Animation';
-import { Animation } from '../../widgets/Animation';
-import { BackArrowAction } from '../../widgets/BackArrowAction';
-import { CustomAlerts } from '../../widgets/CustomAlerts';
-import { useScale } from '../../widgets/scaling';
-import { colors } from '../../widgets/theme';
+import type { RiderModel } from '@/models/riderModel';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import type { UploadProgress } from '@/repository/riderRepository';
+import type { AnimationProps } from '@/widgets/Animation';
+import { Animation } from '@/widgets/Animation';
+import { BackArrowAction } from '@/widgets/BackArrowAction';
+import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { useScale } from '@/widgets/scaling';
+import { colors } from '@/widgets/theme';
 import { progressText, sentFraction, type UploadProgressValue } from './uploadProgress';
 
 /** Shown when a document screen is opened for a record the backend could not be told about. */

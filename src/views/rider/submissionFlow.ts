@@ -1,12 +1,12 @@
-import { useCubitListener } from '../../core/cubit';
-import { useSubmissionCubit } from '../../core/registry';
-import type { SubmissionCubit } from '../../core/submission/submissionCubit';
-import type { SubmissionState } from '../../core/submission/submissionState';
-import { popWithResult } from '../../navigation/pushForResult';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import type { UploadProgress } from '../../repository/riderRepository';
-import { busyOverlay } from '../../widgets/BusyOverlay';
-import { CustomAlerts } from '../../widgets/CustomAlerts';
+import { useCubitListener } from '@/core/cubit';
+import { useSubmissionCubit } from '@/core/registry';
+import type { SubmissionCubit } from '@/core/submission/submissionCubit';
+import type { SubmissionState } from '@/core/submission/submissionState';
+import { popWithResult } from '@/navigation/pushForResult';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import type { UploadProgress } from '@/repository/riderRepository';
+import { busyOverlay } from '@/widgets/BusyOverlay';
+import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { useUploadProgress } from './documentPage';
 import type { UploadProgressValue } from './uploadProgress';
 

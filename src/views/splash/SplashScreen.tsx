@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Routes } from '../../navigation/routes';
-import { resetToNamed, useAppNavigation } from '../../navigation/useAppNavigation';
-import { dismissHtmlShell } from '../../platform/htmlShell';
-import { KovaroLogo } from '../../widgets/KovaroLogo';
-import { theme } from '../../widgets/theme';
+import { Routes } from '@/navigation/routes';
+import { resetToNamed, useAppNavigation } from '@/navigation/useAppNavigation';
+import { dismissHtmlShell } from '@/platform/htmlShell';
+import { KovaroLogo } from '@/widgets/KovaroLogo';
+import { theme } from '@/widgets/theme';
 
 export const SPLASH_DURATION_MS = 2000;
 

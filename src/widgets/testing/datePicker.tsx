@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { paperIconSettings } from '../icons';
-import { theme } from '../theme';
+import { paperIconSettings } from '@/widgets/icons';
+import { theme } from '@/widgets/theme';
 
 const phoneMetrics = {
   frame: { x: 0, y: 0, width: 360, height: 690 },

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import type { DriverModel } from '../../../models/driverModel';
-import type { RiderModel } from '../../../models/riderModel';
-import { BackArrowAction } from '../../../widgets/BackArrowAction';
-import { CustomAlerts } from '../../../widgets/CustomAlerts';
-import { SvgPicture } from '../../../widgets/SvgPicture';
-import { useScale } from '../../../widgets/scaling';
-import { colors } from '../../../widgets/theme';
+import type { DriverModel } from '@/models/driverModel';
+import type { RiderModel } from '@/models/riderModel';
+import { BackArrowAction } from '@/widgets/BackArrowAction';
+import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { SvgPicture } from '@/widgets/SvgPicture';
+import { useScale } from '@/widgets/scaling';
+import { colors } from '@/widgets/theme';
 import {
   type ChecklistFlags,
   checklistLines,

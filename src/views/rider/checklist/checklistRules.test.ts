@@ -1,5 +1,5 @@
-import { type DriverFields, DriverModel } from '../../../models/driverModel';
-import { RiderModel } from '../../../models/riderModel';
+import { type DriverFields, DriverModel } from '@/models/driverModel';
+import { RiderModel } from '@/models/riderModel';
 import {
   type ChecklistFlags,
   canTopUp,

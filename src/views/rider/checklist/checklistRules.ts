@@ -1,5 +1,5 @@
-import type { DriverModel } from '../../../models/driverModel';
-import type { RiderModel } from '../../../models/riderModel';
+import type { DriverModel } from '@/models/driverModel';
+import type { RiderModel } from '@/models/riderModel';
 
 /** The five yes/no answers of a rider's status: which steps have been handed in. */
 export interface ChecklistFlags {

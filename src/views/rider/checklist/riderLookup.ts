@@ -1,4 +1,4 @@
-import { phoneNumberToInt } from '../../../models/phoneNumber';
+import { phoneNumberToInt } from '@/models/phoneNumber';
 
 export type RiderLookup = { readonly number: number } | { readonly problem: string };
 

@@ -1,8 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import type { RiderModel } from '../../../models/riderModel';
-import { pushForResult } from '../../../navigation/pushForResult';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
+import type { RiderModel } from '@/models/riderModel';
+import { pushForResult } from '@/navigation/pushForResult';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { reloadsAfter, type StepNumber, stepScreen } from './checklistRules';
 
 /**

@@ -1,6 +1,6 @@
-import { PAYMOB_EASYPAISA_EMAIL } from '../../../config/payment';
-import { RiderModel } from '../../../models/riderModel';
-import { gatewayBillingData } from '../../../platform/paymobClient';
+import { PAYMOB_EASYPAISA_EMAIL } from '@/config/payment';
+import { RiderModel } from '@/models/riderModel';
+import { gatewayBillingData } from '@/platform/paymobClient';
 import { PAYMENT_METHODS } from './paymentMethods';
 import { getAmount, paisaText, topUpItemDetails } from './topUp';
 

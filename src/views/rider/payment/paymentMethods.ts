@@ -1,7 +1,7 @@
-import { PAYMOB_EASYPAISA_EMAIL } from '../../../config/payment';
-import type { RiderModel } from '../../../models/riderModel';
-import type { BillingData, PaymentType } from '../../../platform/paymentGatewayPort';
-import type { PaymentMethod as RecordedPaymentMethod } from '../../../repository/riderRepository';
+import { PAYMOB_EASYPAISA_EMAIL } from '@/config/payment';
+import type { RiderModel } from '@/models/riderModel';
+import type { BillingData, PaymentType } from '@/platform/paymentGatewayPort';
+import type { PaymentMethod as RecordedPaymentMethod } from '@/repository/riderRepository';
 
 export interface PaymentMethodCard {
   readonly type: PaymentType;

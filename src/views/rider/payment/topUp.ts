@@ -1,4 +1,4 @@
-import type { RiderModel } from '../../../models/riderModel';
+import type { RiderModel } from '@/models/riderModel';
 
 /** Whole PKR; only the exact ride type "Bike" pays the smaller amount. */
 export function getAmount(rideType: string | null): number {
