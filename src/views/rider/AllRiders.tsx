@@ -1,6 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 import { LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitListener, useCubitState } from '@/core/cubit';
@@ -21,6 +30,11 @@ import { riderName } from './checklist/checklistRules';
 import { riderLookup } from './checklist/riderLookup';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AllRiders'>;
+
+/** Every rider line is this tall (design units), so the list can place rows without measuring them. */
+export const RIDER_ROW_HEIGHT = 64;
+
+const riderKey = (rider: RiderModel, index: number) => `${rider.id ?? 'none'}-${index}`;
 
 /** Every rider the signed-in agent registered, with the verified and unverified counts. */
 export function AllRiders({ navigation, route }: Props): ReactNode {
@@ -53,11 +67,35 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
     }
   });
 
-  const open = (rider: RiderModel) => {
-    const lookup = riderLookup(rider.phoneNumber);
-    if ('problem' in lookup) CustomAlerts.showErrorAlert(undefined, lookup.problem);
-    else void riderCubit.getRider(lookup.number, token);
-  };
+  // Stable, so rows already drawn are not redrawn while the list scrolls.
+  const open = useCallback(
+    (rider: RiderModel) => {
+      const lookup = riderLookup(rider.phoneNumber);
+      if ('problem' in lookup) CustomAlerts.showErrorAlert(undefined, lookup.problem);
+      else void riderCubit.getRider(lookup.number, token);
+    },
+    [riderCubit, token],
+  );
+  const renderItem = useCallback<ListRenderItem<RiderModel>>(
+    ({ item }) => <RiderLine rider={item} onOpen={open} />,
+    [open],
+  );
+
+  // The header (cards and heading) sits above the rows; its measured height places them.
+  const rowHeight = h(RIDER_ROW_HEIGHT);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    setHeaderHeight(e.nativeEvent.layout.height);
+  }, []);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<RiderModel> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: headerHeight + rowHeight * index,
+      index,
+    }),
+    [rowHeight, headerHeight],
+  );
+  const contentStyle = useMemo(() => ({ paddingBottom: h(20) }), [h]);
 
   const titleBar = (
     <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
@@ -82,7 +120,7 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
   const unverified = state.riders.length - verified;
 
   const header = (
-    <View>
+    <View onLayout={onHeaderLayout}>
       <View style={[styles.cards, { paddingVertical: h(16) }]}>
         <CountCard
           side={side}
@@ -116,10 +154,15 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
       {titleBar}
       <FlatList
         data={state.riders}
-        keyExtractor={(rider, index) => `${rider.id ?? 'none'}-${index}`}
+        keyExtractor={riderKey}
         ListHeaderComponent={header}
-        renderItem={({ item }) => <RiderLine rider={item} onPress={() => open(item)} />}
-        contentContainerStyle={{ paddingBottom: h(20) }}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        // One screen is about eleven rows: draw a little more at first, then in small batches.
+        initialNumToRender={14}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        contentContainerStyle={contentStyle}
         testID="riders-list"
       />
     </View>
@@ -156,19 +199,25 @@ function CountCard({
 }
 
 /** One rider; the parts the record lacks are left blank rather than invented. */
-function RiderLine({ rider, onPress }: { rider: RiderModel; onPress: () => void }): ReactNode {
+const RiderLine = memo(function RiderLine({
+  rider,
+  onOpen,
+}: {
+  rider: RiderModel;
+  onOpen: (rider: RiderModel) => void;
+}): ReactNode {
   const { w, h, sp } = useScale();
   const verified = rider.isDriverVerified === 1;
   const key = rider.id === null ? 'none' : String(rider.id);
+  const rowStyle = useMemo(
+    () => [styles.row, { paddingHorizontal: w(16), height: h(RIDER_ROW_HEIGHT) }],
+    [w, h],
+  );
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onOpen(rider)}
       accessibilityRole="button"
-      style={({ pressed }) => [
-        styles.row,
-        { paddingHorizontal: w(16), paddingVertical: h(10) },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [rowStyle, pressed && styles.pressed]}
       testID={`rider-${key}`}
     >
       <Text style={[styles.idColumn, styles.idText, { fontSize: sp(14), width: w(44) }]}>
@@ -195,7 +244,7 @@ function RiderLine({ rider, onPress }: { rider: RiderModel; onPress: () => void 
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
