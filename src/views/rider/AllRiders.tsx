@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewProps,
 } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 import { LoggedInAuthState } from '@/core/auth/authState';
@@ -159,6 +160,7 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
         ListHeaderComponent={header}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
+        CellRendererComponent={RiderCell}
         // One screen is about eleven rows: draw a little more at first, then in small batches.
         initialNumToRender={14}
         maxToRenderPerBatch={10}
@@ -197,6 +199,16 @@ function CountCard({
       </View>
     </View>
   );
+}
+
+type CellProps = ViewProps & { cellKey?: string; index?: number; item?: RiderModel };
+
+/**
+ * Every row's place is known beforehand, so a cell does not report its layout: on web each
+ * report is a measurement and a list update per row that scrolls in.
+ */
+function RiderCell({ onLayout: _layout, cellKey: _key, index: _index, item: _item, ...view }: CellProps) {
+  return <View {...view} />;
 }
 
 /** One rider; the parts the record lacks are left blank rather than invented. */
