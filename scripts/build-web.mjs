@@ -16,6 +16,7 @@ const INPUTS = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  '.env',
   'index.ts',
   'package-lock.json',
 ];
