@@ -40,6 +40,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     gatewayConfirmer(
       settings.gatewayUrl,
       settings.gatewayApiKey || loadLocalSecrets(settings.dataDir).gatewayApiKey,
+      settings.gatewayBudgetMs,
     ),
   );
   await services.uploads.prepare();
