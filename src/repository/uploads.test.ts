@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { FileReadError } from '@/platform/localFile';
+import { FileReadError } from '@/platform/filesPort';
 import { AuthRepository } from './authRepository';
 import { CustomHttpException } from './customHttpException';
 import { HttpClient, type MultipartBody, type RequestOptions } from './httpClient';
