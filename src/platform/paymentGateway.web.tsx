@@ -6,8 +6,11 @@ import { StyleSheet, View } from 'react-native';
 import { type HostedPageRequest, hostedPaymentPage, outcomeFromMessage } from './hostedPaymentPage';
 import { PaymentPageBar } from './PaymentPageBar';
 
+import type { PaymentGatewayPort } from './paymentGatewayPort';
+import { createPaymentGateway } from './paymobClient';
+
 export type * from './paymentGatewayPort';
-export { createPaymentGateway } from './paymobClient';
+export { createPaymentGateway };
 
 function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -57,3 +60,6 @@ const styles = StyleSheet.create({
     flexDirection: 'column',
   },
 });
+
+// Both platform files are held to the same contract.
+({ createPaymentGateway, PaymentPageHost }) satisfies PaymentGatewayPort;

@@ -1,4 +1,5 @@
 /** What the top-up screens need from the payment gateway. */
+import type { ReactNode } from 'react';
 
 export type PaymentType = 'card' | 'jazzcash' | 'easypaisa';
 
@@ -59,4 +60,10 @@ export interface PaymentGateway {
   ): Promise<boolean>;
   /** Closes a page that is open (without an outcome) and drops a payment being prepared. */
   dispose(): void;
+}
+
+export interface PaymentGatewayPort {
+  createPaymentGateway(): PaymentGateway;
+  /** Root layer above every screen that shows the gateway's page while a payment is open. */
+  PaymentPageHost(): ReactNode;
 }

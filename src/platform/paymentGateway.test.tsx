@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { hostedPaymentPage } from './hostedPaymentPage';
-import { PaymentPageHost } from './paymentGateway.native';
+import { PaymentPageHost } from './paymentGateway';
 
 interface WebViewProps {
   source: { uri: string };
