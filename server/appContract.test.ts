@@ -218,7 +218,7 @@ describe('driver side', () => {
     const cubit = authCubit();
     await cubit.getAuth(nextPhone(), phoneToken);
     expect(cubit.state).toEqual(
-      new ErrorAuthState('The verified phone number does not match the number in this request.'),
+      new ErrorAuthState('The verified phone number is not the number entered. Please verify this number.'),
     );
   });
 });

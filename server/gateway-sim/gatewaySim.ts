@@ -4,6 +4,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { Refusal } from '../http/refusal';
 import { type CallbackParams, callbackUrl } from './callback';
 import { type BillingData, GatewayLedger, type Order, type PaymentKey, type Transaction } from './ledger';
 import { paymentPage, problemPage } from './pages';
@@ -37,15 +38,6 @@ const REQUIRED_BILLING = [
 const OPTIONAL_BILLING = ['postal_code', 'shipping_method'] as const;
 const MAX_EXPIRATION_S = 7 * 24 * 60 * 60;
 const MAX_AMOUNT_CENTS = 100_000_000_000;
-
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 function sameSecret(given: unknown, expected: string): boolean {
   if (typeof given !== 'string') return false;

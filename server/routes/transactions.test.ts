@@ -374,11 +374,15 @@ describe('transactions/postTransaction', () => {
 
   test.each([
     ['a transaction id with a path in it', { transaction_id: '1/../../auth/tokens' }, /transaction number/],
-    ['an amount as a text', { amount: '200' }, /"amount" must be a whole number/],
+    ['an amount as a text', { amount: '200' }, /^The amount is missing or could not be read\.$/],
     ['a zero amount', { amount: 0 }, /positive amount/],
-    ['an unknown payment method', { payment_method: 'Cash' }, /"payment_method" must be one of/],
+    [
+      'an unknown payment method',
+      { payment_method: 'Cash' },
+      /^The payment method must be card, JazzCash or Easypaisa\.$/,
+    ],
     ['a status other than Completed', { status: 'Pending' }, /completed payment/],
-    ['a rider id as a text', { user_id: '1' }, /"user_id" must be a whole number/],
+    ['a rider id as a text', { user_id: '1' }, /^The rider is missing or could not be read\.$/],
   ])('%s is refused', async (_case, change, message) => {
     const rider = await newRider();
     const { body } = await backend.post(

@@ -43,11 +43,9 @@ export function transactionRoutes(app: FastifyInstance, services: Services): voi
     const amount = readInteger(body, 'amount');
     const paymentMethod = readText(body, 'payment_method', { max: 32 });
     const status = readText(body, 'status', { max: 32 });
-    if (!/^[0-9]{1,20}$/.test(transactionId))
-      refuse('"transaction_id" must be the gateway\'s transaction number.');
-    if (amount <= 0 || amount > MAX_AMOUNT) refuse('"amount" must be a positive amount in PKR.');
-    if (!isPaymentMethod(paymentMethod))
-      refuse(`"payment_method" must be one of ${PAYMENT_METHODS.join(', ')}.`);
+    if (!/^[0-9]{1,20}$/.test(transactionId)) refuse("The payment's transaction number is not valid.");
+    if (amount <= 0 || amount > MAX_AMOUNT) refuse('The amount must be a positive amount in PKR.');
+    if (!isPaymentMethod(paymentMethod)) refuse('The payment method must be card, JazzCash or Easypaisa.');
     if (status !== 'Completed') refuse('Only a completed payment can be recorded.');
     const rider = riderFor(owner, services.riders.findById(userId));
     const posted = { riderId: rider.id, transactionId, amount, paymentMethod };
