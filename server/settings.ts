@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { ThrottlePolicy } from './signInThrottle';
 
 export interface ServerSettings {
   host: string;
@@ -22,6 +23,8 @@ export interface ServerSettings {
   /** host:port of the Firebase Auth emulator; never set in production. */
   authEmulatorHost: string | undefined;
   maxFileBytes: number;
+  /** Limits on wrong sign-ins; tests shorten them. */
+  signInThrottle?: Partial<ThrottlePolicy>;
   /** Clock in milliseconds; tests replace it to reach token expiry. */
   now?: () => number;
 }
