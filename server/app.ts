@@ -6,6 +6,7 @@ import { ensureDemoAgent } from './demoAgent';
 import { loadLocalSecrets } from './dev/localSecrets';
 import { firebasePhoneVerifier } from './firebase';
 import { gatewayConfirmer } from './gateway';
+import { UNREADABLE } from './http/body';
 import { Refusal } from './http/refusal';
 import { accountRoutes } from './routes/account';
 import { documentRoutes } from './routes/documents';
@@ -23,11 +24,12 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?
 
 // Client faults that Fastify itself detects, worded for the person who will read them.
 const CLIENT_FAULTS: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; a JSON object was expected.',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This kind of request body is not accepted here.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request length does not match its body.',
+  FST_ERR_CTP_INVALID_JSON_BODY: UNREADABLE,
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The app sent nothing to act on. Please update the app.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'What the app sent is too large for this service.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE:
+    'The app sent its details in a form this service does not take. Please update the app.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'What the app sent arrived incomplete. Please try again.',
 };
 
 export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
@@ -40,6 +42,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     gatewayConfirmer(
       settings.gatewayUrl,
       settings.gatewayApiKey || loadLocalSecrets(settings.dataDir).gatewayApiKey,
+      settings.gatewayBudgetMs,
     ),
   );
   await services.uploads.prepare();
@@ -75,11 +78,12 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send({ success: false, message: error.message });
+    if (error instanceof Refusal)
+      return reply.code(error.status).send({ success: false, message: error.message });
     const known = error.code ? CLIENT_FAULTS[error.code] : undefined;
     const status = error.statusCode ?? 500;
     if (known || (status >= 400 && status < 500)) {
-      return reply.code(200).send({ success: false, message: known ?? 'The request could not be read.' });
+      return reply.code(200).send({ success: false, message: known ?? UNREADABLE });
     }
     console.error('kovaro backend: request failed:', error);
     return reply

@@ -14,12 +14,23 @@ export interface ServerSettings {
   /** Payment gateway API address, e.g. http://127.0.0.1:3100/api */
   gatewayUrl: string;
   gatewayApiKey: string;
+  /** The merchant's integration id per payment method, as the gateway reports them on a transaction. */
+  gatewayIntegrations: GatewayIntegrations;
+  /** Time the whole confirmation of one payment with the gateway may take. */
+  gatewayBudgetMs: number;
   firebaseProjectId: string;
   /** host:port of the Firebase Auth emulator; never set in production. */
   authEmulatorHost: string | undefined;
   maxFileBytes: number;
   /** Clock in milliseconds; tests replace it to reach token expiry. */
   now?: () => number;
+}
+
+/** Integration ids by the "payment_method" the app records. */
+export interface GatewayIntegrations {
+  Paymob_Card: number;
+  Paymob_JazzCash: number;
+  Paymob_EasyPaisa: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -78,6 +89,13 @@ export function readSettings(env: Env = process.env): ServerSettings {
     tokenTtlHours: positiveNumber(env, 'KOVARO_TOKEN_TTL_HOURS', 24, false),
     gatewayUrl: text(env, 'KOVARO_GATEWAY_URL', 'http://127.0.0.1:3100/api').replace(/\/+$/, ''),
     gatewayApiKey: env.KOVARO_GATEWAY_API_KEY ?? '',
+    // The same variables the local simulator serves its integrations by.
+    gatewayIntegrations: {
+      Paymob_Card: positiveNumber(env, 'KOVARO_GATEWAY_CARD_INTEGRATION_ID', 237590, true),
+      Paymob_JazzCash: positiveNumber(env, 'KOVARO_GATEWAY_JAZZCASH_INTEGRATION_ID', 237776, true),
+      Paymob_EasyPaisa: positiveNumber(env, 'KOVARO_GATEWAY_EASYPAISA_INTEGRATION_ID', 237770, true),
+    },
+    gatewayBudgetMs: positiveNumber(env, 'KOVARO_GATEWAY_BUDGET_SECONDS', 12, false) * 1000,
     firebaseProjectId,
     authEmulatorHost: emulator,
     maxFileBytes: positiveNumber(env, 'KOVARO_MAX_FILE_MB', 15, false) * 1024 * 1024,

@@ -60,7 +60,7 @@ export function paymentPage(model: PaymentPageModel): string {
   <dt>Method</dt><dd data-testid="method">${escapeHtml(label)}</dd>
   <dt>${model.method === 'card' ? 'Card' : 'Wallet'}</dt><dd>${escapeHtml(model.source)}</dd>
   <dt>Payer</dt><dd>${escapeHtml(model.payer)}</dd>
-  <dt>Order</dt><dd>${model.orderId}</dd>
+  <dt>Order</dt><dd data-testid="order">${model.orderId}</dd>
 </dl>
 <form method="post" action="/sim/complete">
   <input type="hidden" name="payment_token" value="${escapeHtml(model.paymentToken)}">

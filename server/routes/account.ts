@@ -77,7 +77,7 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
       fileCount: 1,
     });
     const [picture] = upload.files;
-    if (!picture) refuse('The form lacks the picture.');
+    if (!picture) refuse('Please add the picture.');
     try {
       await services.uploads.keep(upload.files);
       services.db

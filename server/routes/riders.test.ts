@@ -94,14 +94,18 @@ describe('auth/addRider and auth/getAllRiders', () => {
   });
 
   test.each([
-    ['number without "+"', { number: '923001234567' }, /"number" must be a phone number/],
-    ['number with letters', { number: '+92300abc4567' }, /"number" must be a phone number/],
-    ['number as an integer', { number: 923001234567 }, /"number" must be a text/],
-    ['agentId as a text', { agentId: '1' }, /"agentId" must be a whole number/],
-    ['unknown ride type', { rideType: 'Rickshaw' }, /"rideType" must be one of/],
-    ['empty first name', { firstName: '  ' }, /"firstName" must not be empty/],
-    ['missing last name', { lastName: undefined }, /"lastName" must be a text, but the request has nothing/],
-    ['a very long name', { firstName: 'x'.repeat(500) }, /too long/],
+    ['number without "+"', { number: '923001234567' }, /^The phone number must be in international form/],
+    ['number with letters', { number: '+92300abc4567' }, /^The phone number must be in international form/],
+    ['number as an integer', { number: 923001234567 }, /^Please enter the phone number\.$/],
+    ['agentId as a text', { agentId: '1' }, /^The agent account is missing or could not be read\.$/],
+    ['unknown ride type', { rideType: 'Rickshaw' }, /^Please choose one of the ride types: Bike, /],
+    ['empty first name', { firstName: '  ' }, /^Please enter the first name\.$/],
+    ['missing last name', { lastName: undefined }, /^Please enter the last name\.$/],
+    [
+      'a very long name',
+      { firstName: 'x'.repeat(500) },
+      /^The first name is too long: at most 100 characters\.$/,
+    ],
   ])('%s is refused with a clear message', async (_case, change, message) => {
     const { status, body } = await backend.post('auth/addRider', rider('+923222222222', change), agent.token);
     expect(status).toBe(200);
@@ -190,11 +194,12 @@ describe('auth/getRider', () => {
   });
 
   test.each([
-    ['a text', '923001234567', /must be a whole number, but the request has a text/],
-    ['a fraction', 92300123456.5, /must be a whole number, but the request has a number/],
-    ['a negative number', -923001234567, /must be a phone number/],
-    ['sixteen digits', 1230012345678901, /must be a phone number/],
-    ['null', null, /must be a whole number, but the request has null/],
+    ['a text', '923001234567', /^Please enter the phone number\.$/],
+    ['a fraction', 92300123456.5, /^The phone number must be a whole number\.$/],
+    ['a negative number', -923001234567, /^The phone number must be written as digits/],
+    ['sixteen digits', 1230012345678901, /^The phone number must be written as digits/],
+    ['a number too large to be exact', 1e16, /^The phone number has too many digits\.$/],
+    ['null', null, /^Please enter the phone number\.$/],
   ])('"number" as %s is refused', async (_case, number, message) => {
     const { body } = await backend.post('auth/getRider', { number }, agent.token);
     expect(body.success).toBe(false);

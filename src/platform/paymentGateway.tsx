@@ -17,7 +17,7 @@ function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
   const leave = () => hostedPaymentPage.leave(request.id);
   // True when `url` is the redirect: the page is finished and must not go there.
   const caught = (url: string): boolean => {
-    const outcome = outcomeFromCallbackUrl(url);
+    const outcome = outcomeFromCallbackUrl(url, request.orderId);
     if (outcome === null) return false;
     hostedPaymentPage.finish(request.id, outcome);
     return true;

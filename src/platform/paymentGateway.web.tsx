@@ -20,12 +20,13 @@ function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
       const outcome = outcomeFromMessage(event, {
         origin: window.location.origin,
         source: frame.current?.contentWindow,
+        orderId: request.orderId,
       });
       if (outcome) hostedPaymentPage.finish(request.id, outcome);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [request.id]);
+  }, [request.id, request.orderId]);
 
   return (
     <View style={styles.layer} testID="payment-page">
