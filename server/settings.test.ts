@@ -18,6 +18,7 @@ describe('readSettings', () => {
       maxFileBytes: 15 * 1024 * 1024,
       gatewayIntegrations: { Paymob_Card: 237590, Paymob_JazzCash: 237776, Paymob_EasyPaisa: 237770 },
       gatewayBudgetMs: 12_000,
+      publicUrl: undefined,
     });
   });
 
@@ -39,6 +40,7 @@ describe('readSettings', () => {
       KOVARO_GATEWAY_JAZZCASH_INTEGRATION_ID: '12',
       KOVARO_GATEWAY_EASYPAISA_INTEGRATION_ID: '13',
       KOVARO_GATEWAY_BUDGET_SECONDS: '5',
+      KOVARO_PUBLIC_URL: 'https://api.kovaro.example/',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -55,6 +57,7 @@ describe('readSettings', () => {
       maxFileBytes: 2 * 1024 * 1024,
       gatewayIntegrations: { Paymob_Card: 11, Paymob_JazzCash: 12, Paymob_EasyPaisa: 13 },
       gatewayBudgetMs: 5000,
+      publicUrl: 'https://api.kovaro.example',
     });
   });
 
@@ -70,6 +73,8 @@ describe('readSettings', () => {
     ['KOVARO_CORS_ORIGINS', 'not a url'],
     ['KOVARO_GATEWAY_CARD_INTEGRATION_ID', '1.5'],
     ['KOVARO_GATEWAY_BUDGET_SECONDS', '0'],
+    ['KOVARO_PUBLIC_URL', 'api.kovaro.example'],
+    ['KOVARO_PUBLIC_URL', 'ftp://api.kovaro.example'],
   ])('%s=%s is refused at start', (key, value) => {
     expect(() => readSettings({ [key]: value })).toThrow();
   });
