@@ -37,7 +37,7 @@ export function makeServices(
     db,
     tokens: new TokenStore(db, settings.tokenTtlHours * 3_600_000, now),
     agents: new AgentStore(db),
-    riders: new RiderStore(db),
+    riders: new RiderStore(db, settings.riderListCacheBytes),
     submissions: new SubmissionStore(db),
     transactions: new TransactionStore(db),
     uploads: new UploadStore(settings.dataDir, settings.maxFileBytes),
