@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { ThrottlePolicy } from './signInThrottle';
 
 export interface ServerSettings {
   host: string;
@@ -28,6 +29,8 @@ export interface ServerSettings {
   logLevel: LogLevel;
   /** Where log lines go: standard output unless a test collects them. */
   logStream?: { write(line: string): void };
+  /** Limits on wrong sign-ins; tests shorten them. */
+  signInThrottle?: Partial<ThrottlePolicy>;
   /** Clock in milliseconds; tests replace it to reach token expiry. */
   now?: () => number;
 }

@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { decoyPasswordHash, hashPassword, verifyPassword } from '../auth';
+import { decoyPasswordHash, HashingBusy, hashPassword, verifyPassword } from '../auth';
 import { jsonObject, readText } from '../http/body';
 import { bearerToken, requireAgent } from '../http/guard';
 import { refuse } from '../http/refusal';
@@ -46,8 +47,27 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     const body = jsonObject(request.body);
     const email = readText(body, 'email', { max: 254 });
     const password = readText(body, 'password', { max: 1024 });
+    const admission = services.signIns.admit(email, request.ip);
+    if (admission.kind === 'refused') {
+      const minutes = Math.max(1, Math.ceil(admission.retryAfterMs / 60_000));
+      const wait = `Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
+      refuse(
+        admission.scope === 'email'
+          ? `Too many wrong passwords for this account. ${wait}`
+          : `Too many wrong sign-ins from this network. ${wait}`,
+      );
+    }
+    let matches = false;
     const agent = services.agents.findByEmail(email);
-    const matches = await verifyPassword(password, agent?.password_hash ?? (await decoyPasswordHash()));
+    try {
+      if (admission.delayMs > 0) await sleep(admission.delayMs);
+      matches = await verifyPassword(password, agent?.password_hash ?? (await decoyPasswordHash()));
+    } catch (error) {
+      admission.settle('unchecked');
+      if (error instanceof HashingBusy) refuse('Signing in is busy right now. Please try again in a minute.');
+      throw error;
+    }
+    admission.settle(agent && matches ? 'right' : 'wrong');
     if (!agent || !matches) refuse('Invalid credentials');
     const token = services.tokens.issue({ kind: 'agent', subjectId: agent.id });
     return { message: 'Signed in', data: agentJson(request, agent), token };
