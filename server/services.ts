@@ -40,7 +40,7 @@ export function makeServices(
     tokens: new TokenStore(db, settings.tokenTtlHours * 3_600_000, now),
     signIns: new SignInThrottle(settings.signInThrottle, now),
     agents: new AgentStore(db),
-    riders: new RiderStore(db),
+    riders: new RiderStore(db, settings.riderListCacheBytes),
     submissions: new SubmissionStore(db),
     transactions: new TransactionStore(db),
     uploads: new UploadStore(settings.dataDir, settings.maxFileBytes),

@@ -28,6 +28,12 @@ export interface ServerSettings {
   /** host:port of the Firebase Auth emulator; never set in production. */
   authEmulatorHost: string | undefined;
   maxFileBytes: number;
+  /** Bytes of encoded rider lists kept in memory; 0 turns the cache off. */
+  riderListCacheBytes: number;
+  /** Lowest level the log shows. Warnings and failed requests by default. */
+  logLevel: LogLevel;
+  /** Where log lines go: standard output unless a test collects them. */
+  logStream?: { write(line: string): void };
   /** Limits on wrong sign-ins; tests shorten them. */
   signInThrottle?: Partial<ThrottlePolicy>;
   /** Clock in milliseconds; tests replace it to reach token expiry. */
@@ -42,6 +48,25 @@ export interface GatewayIntegrations {
 }
 
 type Env = Record<string, string | undefined>;
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function logLevel(env: Env, key: string, fallback: LogLevel): LogLevel {
+  const raw = text(env, key, fallback).toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(raw)) {
+    throw new Error(`${key} must be one of ${LOG_LEVELS.join(', ')}, got "${env[key]}"`);
+  }
+  return raw as LogLevel;
+}
+
+function wholeOrZero(env: Env, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${key} must be a whole number, got "${raw}"`);
+  return value;
+}
 
 function text(env: Env, key: string, fallback: string): string {
   const value = env[key];
@@ -117,5 +142,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     firebaseProjectId,
     authEmulatorHost: emulator,
     maxFileBytes: positiveNumber(env, 'KOVARO_MAX_FILE_MB', 15, false) * 1024 * 1024,
+    riderListCacheBytes: wholeOrZero(env, 'KOVARO_RIDER_LIST_CACHE_MB', 64) * 1024 * 1024,
+    logLevel: logLevel(env, 'KOVARO_LOG_LEVEL', 'warn'),
   };
 }

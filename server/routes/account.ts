@@ -96,23 +96,15 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     });
     const [picture] = upload.files;
     if (!picture) refuse('Please add the picture.');
+    let previous: string | null;
     try {
       await services.uploads.keep(upload.files);
-      services.db
-        .prepare(
-          `INSERT INTO documents (agent_id, field, role, client_file_name, stored_name, size_bytes, created_at)
-           VALUES (?, ?, 'profile-picture', ?, ?, ?, ?)`,
-        )
-        .run(agentId, picture.field, picture.clientFileName, picture.storedName, picture.size, Date.now());
+      previous = services.agents.replaceProfilePicture(agentId, picture);
     } catch (error) {
       await services.uploads.discard(upload.files);
       throw error;
     }
-    const previous = services.agents.updateProfilePicture(agentId, picture.storedName);
-    if (previous) {
-      services.db.prepare('DELETE FROM documents WHERE stored_name = ?').run(previous);
-      await services.uploads.removeStored([previous]);
-    }
+    if (previous) await services.uploads.removeStored([previous]);
     return { message: 'Profile picture updated' };
   });
 
@@ -125,9 +117,7 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
 
   app.get('/media/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
-    const known =
-      /^[0-9a-f-]{36}$/.test(name) &&
-      services.db.prepare('SELECT 1 FROM agents WHERE profile_picture = ?').pluck().get(name) !== undefined;
+    const known = /^[0-9a-f-]{36}$/.test(name) && services.agents.isProfilePicture(name);
     if (!known) return reply.code(404).send({ success: false, message: 'Not found.' });
     const file = services.uploads.pathOf(name);
     const handle = await open(file);
