@@ -2,7 +2,7 @@
 // own page host model standing in for the screen that shows the page.
 
 import { HttpClient, HttpFailure } from '@/repository/httpClient';
-import { refusedUrl, startLocalServer } from '@/repository/localTestServer';
+import { refusedUrl, startLocalServer } from '@/testing/localTestServer';
 import { type GatewaySim, startGatewaySim } from '../../server/gateway-sim/gatewaySim';
 import { hostedPaymentPage, outcomeFromCallbackUrl } from './hostedPaymentPage';
 import type { PaymentGatewaySettings, PaymentOutcome, PaymentType } from './paymentGatewayPort';
