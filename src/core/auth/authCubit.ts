@@ -1,3 +1,4 @@
+import { isExactly } from '@/core/isExactly';
 import { ResettableCubit } from '@/core/resettableCubit';
 import { requireObject, requireText } from '@/models/decode';
 import { RiderModel } from '@/models/riderModel';
@@ -130,7 +131,7 @@ export class AuthCubit extends ResettableCubit<AuthState> {
   /** Whether this number's driver is signed in already, so a failure of a repeat is stale. */
   private signedInAs(number: string): boolean {
     const current = this.state;
-    return current.constructor === LoggedInState && (current as LoggedInState).rider.phoneNumber === number;
+    return isExactly(current, LoggedInState) && current.rider.phoneNumber === number;
   }
 
   private driverSignedIn(answer: Record<string, unknown>, recordKey: 'user' | 'data'): LoggedInState {
