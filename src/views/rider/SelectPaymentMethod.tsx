@@ -79,9 +79,15 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
 
   const pay = async (method: PaymentMethodCard) => {
     try {
-      await gateway.current?.pay(paisaText(amount), method.type, method.billing(rider), (outcome) => {
-        void onComplete(method, outcome);
-      });
+      await gateway.current?.pay(
+        paisaText(amount),
+        method.type,
+        method.billing(rider),
+        (outcome) => {
+          void onComplete(method, outcome);
+        },
+        rider.id,
+      );
     } catch {
       CustomAlerts.showErrorAlert(undefined, PAYMENT_PAGE_UNAVAILABLE);
     }
