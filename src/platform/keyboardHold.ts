@@ -1,2 +1,8 @@
-// Type surface for the platform files next to this one (Metro picks .native.ts or .web.ts).
-export { holdKeyboard } from './keyboardHold.native';
+import type { KeyboardHoldPort } from './keyboardHoldPort';
+
+/** A phone's page under the overlay gets no key presses of its own: touches are what it stops. */
+export function holdKeyboard(_page: unknown, _overlay: unknown): () => void {
+  return () => {};
+}
+
+({ holdKeyboard }) satisfies KeyboardHoldPort;

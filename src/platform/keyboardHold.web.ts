@@ -1,3 +1,5 @@
+import type { KeyboardHoldPort } from './keyboardHoldPort';
+
 /**
  * While the busy overlay shows, the page under it must take no keyboard input either: the mouse
  * is stopped by the overlay, but a focused button would still answer Enter and Space, and Tab
@@ -20,3 +22,5 @@ export function holdKeyboard(page: unknown, overlay: unknown): () => void {
     if (before?.isConnected && page.contains(before)) before.focus({ preventScroll: true });
   };
 }
+
+({ holdKeyboard }) satisfies KeyboardHoldPort;
