@@ -24,6 +24,7 @@ import { AlertsHost } from './widgets/CustomAlerts';
 import { paperIconSettings } from './widgets/icons';
 import { MessageBarHost } from './widgets/MessageBar';
 import { colors, theme } from './widgets/theme';
+import { useTextTypeface } from './widgets/typeface';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -54,6 +55,7 @@ function onNavigationReady() {
 
 /** The application root: every screen lives inside this tree. */
 export function MyApp() {
+  useTextTypeface();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <CubitRegistryProvider>
