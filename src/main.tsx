@@ -5,24 +5,17 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { AppProviders } from './AppProviders';
 import { DefaultFirebaseOptions } from './config/firebaseOptions';
-import { CubitRegistryProvider } from './core/registry';
 import { linking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/paramList';
 import { RootNavigator } from './navigation/RootNavigator';
 import { preloadScreens } from './navigation/screens';
 import { initFirebaseApp } from './platform/firebaseApp';
 import { dismissHtmlShell } from './platform/htmlShell';
-import { PaymentPageHost } from './platform/paymentGateway';
-import { BusyOverlayHost } from './widgets/BusyOverlay';
-import { AlertsHost } from './widgets/CustomAlerts';
-import { paperIconSettings } from './widgets/icons';
-import { MessageBarHost } from './widgets/MessageBar';
 import { colors, theme } from './widgets/theme';
 import { useTextTypeface } from './widgets/typeface';
 
@@ -57,27 +50,17 @@ function onNavigationReady() {
 export function MyApp() {
   useTextTypeface();
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <CubitRegistryProvider>
-        <PaperProvider theme={theme} settings={paperIconSettings}>
-          <BusyOverlayHost>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              linking={linking}
-              documentTitle={documentTitle}
-              onReady={onNavigationReady}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-            <PaymentPageHost />
-            <MessageBarHost />
-            <AlertsHost />
-          </BusyOverlayHost>
-          <StatusBar style="dark" />
-        </PaperProvider>
-      </CubitRegistryProvider>
-    </SafeAreaProvider>
+    <AppProviders initialMetrics={initialWindowMetrics}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        linking={linking}
+        documentTitle={documentTitle}
+        onReady={onNavigationReady}
+      >
+        <RootNavigator />
+      </NavigationContainer>
+    </AppProviders>
   );
 }
 

@@ -1,9 +1,14 @@
 import { DEFAULT_AGENT_PICTURE } from '@/config/pictures';
 import { UserModel } from '@/models/userModel';
+import {
+  answerJson,
+  type LocalServer,
+  type ReceivedRequest,
+  startLocalServer,
+} from '@/testing/localTestServer';
 import { AuthRepository } from './authRepository';
 import { CustomHttpException } from './customHttpException';
 import { HttpClient } from './httpClient';
-import { answerJson, type LocalServer, type ReceivedRequest, startLocalServer } from './localTestServer';
 
 let server: LocalServer;
 let reply: (request: ReceivedRequest) => unknown;

@@ -5,10 +5,15 @@
 // the form goes to a loopback server, which parses it with a real multipart parser. Being
 // cross-origin, the server answers CORS like the development backend does.
 import type { ServerResponse } from 'node:http';
-import { FileReadError } from '@/platform/localFile';
+import { FileReadError } from '@/platform/filesPort';
+import {
+  type LocalServer,
+  type ReceivedRequest,
+  refusedUrl,
+  startLocalServer,
+} from '@/testing/localTestServer';
+import { CORS, parseForm, preparePhotoFolder, readFilesThroughFetch } from '@/testing/uploadTestKit';
 import { HttpClient, HttpFailure, type MultipartBody } from './httpClient';
-import { type LocalServer, type ReceivedRequest, refusedUrl, startLocalServer } from './localTestServer';
-import { CORS, parseForm, preparePhotoFolder, readFilesThroughFetch } from './uploadTestKit';
 
 function answer(res: ServerResponse, status: number, value: unknown) {
   res.writeHead(status, { ...CORS, 'Content-Type': 'application/json' });

@@ -1,11 +1,11 @@
-import { HttpClient, HttpFailure } from './httpClient';
 import {
   answerJson,
   type LocalServer,
   refusedUrl,
   startLocalServer,
   type TestHandler,
-} from './localTestServer';
+} from '@/testing/localTestServer';
+import { HttpClient, HttpFailure } from './httpClient';
 
 let server: LocalServer | undefined;
 

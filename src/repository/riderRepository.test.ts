@@ -1,7 +1,12 @@
 import { phoneNumberToInt } from '@/models/phoneNumber';
 import { RiderModel } from '@/models/riderModel';
+import {
+  answerJson,
+  type LocalServer,
+  type ReceivedRequest,
+  startLocalServer,
+} from '@/testing/localTestServer';
 import { HttpClient } from './httpClient';
-import { answerJson, type LocalServer, type ReceivedRequest, startLocalServer } from './localTestServer';
 import { RiderRepository } from './riderRepository';
 
 let server: LocalServer;

@@ -1,11 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { FileReadError } from '@/platform/localFile';
-import { AuthRepository } from './authRepository';
-import { CustomHttpException } from './customHttpException';
-import { HttpClient, type MultipartBody, type RequestOptions } from './httpClient';
-import { RiderRepository } from './riderRepository';
+import { FileReadError } from '@/platform/filesPort';
 import {
   fieldPart,
   filePart,
@@ -14,7 +10,11 @@ import {
   readFilesThroughFetch,
   startUploadServer,
   type UploadServer,
-} from './uploadTestKit';
+} from '@/testing/uploadTestKit';
+import { AuthRepository } from './authRepository';
+import { CustomHttpException } from './customHttpException';
+import { HttpClient, type MultipartBody, type RequestOptions } from './httpClient';
+import { RiderRepository } from './riderRepository';
 
 readFilesThroughFetch();
 const photos = preparePhotoFolder();

@@ -5,23 +5,12 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { type CubitFactories, CubitRegistryProvider } from '@/core/registry';
+import type { CubitFactories } from '@/core/registry';
 import type { RootStackParamList, ScreenArgs } from '@/navigation/paramList';
 import { RootNavigator } from '@/navigation/RootNavigator';
-import { PaymentPageHost } from '@/platform/paymentGateway';
-import { BusyOverlayHost, busyOverlay } from '@/widgets/BusyOverlay';
-import { AlertsHost, CustomAlerts } from '@/widgets/CustomAlerts';
-import { paperIconSettings } from '@/widgets/icons';
-import { MessageBarHost } from '@/widgets/MessageBar';
-import { theme } from '@/widgets/theme';
-
-const phoneMetrics = {
-  frame: { x: 0, y: 0, width: 360, height: 690 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { busyOverlay } from '@/widgets/BusyOverlay';
+import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { AppTestRoot } from './appTestRoot';
 
 export type AppNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
@@ -34,30 +23,6 @@ export interface RenderedApp {
 export interface RenderAppOptions {
   /** How the holders are made; tests usually pass `InProcessBackend.factories()` or their own holders. */
   factories?: Partial<CubitFactories>;
-}
-
-/** The providers and layers of the app root around any content. */
-export function AppTestRoot({
-  factories,
-  children,
-}: {
-  factories?: Partial<CubitFactories>;
-  children?: ReactNode;
-}): ReactNode {
-  return (
-    <SafeAreaProvider initialMetrics={phoneMetrics}>
-      <CubitRegistryProvider factories={factories}>
-        <PaperProvider theme={theme} settings={paperIconSettings}>
-          <BusyOverlayHost>
-            {children}
-            <PaymentPageHost />
-            <MessageBarHost />
-            <AlertsHost />
-          </BusyOverlayHost>
-        </PaperProvider>
-      </CubitRegistryProvider>
-    </SafeAreaProvider>
-  );
 }
 
 /**

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
 import { View } from 'react-native';
+import { countryButtonShows } from '@/testing/countryButton';
 import { CountryChooser, CountryCodeButton, findCountry, useCountryChoice } from './CountryChooser';
 import { CustomTextFormField } from './CustomTextFormField';
-import { countryButtonShows } from './testing/countryButton';
 
 function PhoneField(): ReactNode {
   const countries = useCountryChoice();

@@ -2,15 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 import { calendarDay } from '@/models/dateText';
-import { DateField, type DateRange } from './DateField';
-import { Form, useFormValidation } from './form';
 import {
   calendarDayId,
   closeCalendar,
   layOutCalendar,
   PickerTestRoot,
   saveCalendar,
-} from './testing/datePicker';
+} from '@/testing/datePicker';
+import { DateField, type DateRange } from './DateField';
+import { Form, useFormValidation } from './form';
 import { colors } from './theme';
 
 function DateForm({ range, initial }: { range: DateRange; initial?: Date }): ReactNode {

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
-import { classesOf, recordStates, type ScriptedBackend, startScriptedBackend } from '@/core/cubitTestKit';
 import { RiderModel } from '@/models/riderModel';
 import { UserModel } from '@/models/userModel';
 import { AuthRepository } from '@/repository/authRepository';
 import { HttpClient, type MultipartBody, type RequestOptions } from '@/repository/httpClient';
-import { refusedUrl } from '@/repository/localTestServer';
+import { classesOf, recordStates, type ScriptedBackend, startScriptedBackend } from '@/testing/cubitTestKit';
+import { refusedUrl } from '@/testing/localTestServer';
 import { AuthCubit } from './authCubit';
 import {
   AuthInitial,

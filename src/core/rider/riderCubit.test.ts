@@ -1,9 +1,9 @@
 import fc from 'fast-check';
-import { classesOf, recordStates, type ScriptedBackend, startScriptedBackend } from '@/core/cubitTestKit';
 import { DriverModel } from '@/models/driverModel';
 import { RiderModel } from '@/models/riderModel';
 import { HttpClient } from '@/repository/httpClient';
 import { RiderRepository } from '@/repository/riderRepository';
+import { classesOf, recordStates, type ScriptedBackend, startScriptedBackend } from '@/testing/cubitTestKit';
 import { RiderCubit } from './riderCubit';
 import {
   AddingRiderStateError,

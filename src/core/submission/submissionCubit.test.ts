@@ -1,8 +1,8 @@
 import fc from 'fast-check';
-import { classesOf, recordStates, type ScriptedBackend, startScriptedBackend } from '@/core/cubitTestKit';
 import { RiderModel } from '@/models/riderModel';
 import { HttpClient } from '@/repository/httpClient';
 import { RiderRepository } from '@/repository/riderRepository';
+import { classesOf, recordStates, type ScriptedBackend, startScriptedBackend } from '@/testing/cubitTestKit';
 import { MISSING_PHONE_NUMBER, SubmissionCubit } from './submissionCubit';
 import {
   IDSubmissionErrorState,

@@ -2,17 +2,17 @@
  * @jest-environment jsdom
  */
 
-import { classesOf, recordStates } from '@/core/cubitTestKit';
 import { RiderModel } from '@/models/riderModel';
 import { HttpClient } from '@/repository/httpClient';
 import { RiderRepository } from '@/repository/riderRepository';
+import { classesOf, recordStates } from '@/testing/cubitTestKit';
 import {
   parseForm,
   preparePhotoFolder,
   readFilesThroughFetch,
   startUploadServer,
   type UploadServer,
-} from '@/repository/uploadTestKit';
+} from '@/testing/uploadTestKit';
 import { SubmissionCubit } from './submissionCubit';
 import {
   IDSubmissionErrorState,

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { phoneAuth } from '@/platform/phoneAuth';
+import { countryButtonShows } from '@/testing/countryButton';
 import type { FakePhoneAuth } from '@/testing/fakePhoneAuth';
 import { InProcessBackend } from '@/testing/inProcessBackend';
 import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { currentMessageBar, hideMessageBar } from '@/widgets/MessageBar';
-import { countryButtonShows } from '@/widgets/testing/countryButton';
 
 jest.mock('@/platform/phoneAuth', () => require('@/testing/fakePhoneAuth').fakePhoneAuthModule());
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 import { phoneAuth } from '@/platform/phoneAuth';
+import { calendarDayId, layOutCalendar, saveCalendar } from '@/testing/datePicker';
 import type { FakePhoneAuth } from '@/testing/fakePhoneAuth';
 import { gate, InProcessBackend } from '@/testing/inProcessBackend';
 import { renderApp, resetAppLayers } from '@/testing/renderScreen';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { currentMessageBar, hideMessageBar } from '@/widgets/MessageBar';
-import { calendarDayId, layOutCalendar, saveCalendar } from '@/widgets/testing/datePicker';
 import { colors } from '@/widgets/theme';
 
 jest.mock('@/platform/phoneAuth', () => require('@/testing/fakePhoneAuth').fakePhoneAuthModule());

@@ -4,11 +4,11 @@ import type { RiderCubit } from '@/core/rider/riderCubit';
 import { RiderInitial } from '@/core/rider/riderState';
 import { findCountry } from '@/models/country';
 import { RIDE_TYPES } from '@/models/rideTypes';
+import { countryButtonShows } from '@/testing/countryButton';
+import { calendarDayId, closeCalendar, layOutCalendar, saveCalendar } from '@/testing/datePicker';
 import { gate, InProcessBackend } from '@/testing/inProcessBackend';
 import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
 import { busyOverlay } from '@/widgets/BusyOverlay';
-import { countryButtonShows } from '@/widgets/testing/countryButton';
-import { calendarDayId, closeCalendar, layOutCalendar, saveCalendar } from '@/widgets/testing/datePicker';
 
 const AGENT = { id: 7, fullname: 'Amna Khan', email: 'amna@kovaro.pk' };
 // A fixed day, so "today" and the calendar's last day are known.

@@ -5,11 +5,11 @@ import { pushForResult } from '@/navigation/pushForResult';
 import type { AppNavigation } from '@/navigation/useAppNavigation';
 import * as imagePicker from '@/platform/imagePicker';
 import type { MultipartBody } from '@/repository/httpClient';
+import { calendarDayId, layOutCalendar, saveCalendar } from '@/testing/datePicker';
 import type { FakeImagePicker } from '@/testing/fakeImagePicker';
 import { InProcessBackend } from '@/testing/inProcessBackend';
 import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
 import { busyOverlay } from '@/widgets/BusyOverlay';
-import { calendarDayId, layOutCalendar, saveCalendar } from '@/widgets/testing/datePicker';
 import { MISSING_PHONE_NUMBER_MESSAGE } from './documentPage';
 
 jest.mock('@/platform/imagePicker', () => require('@/testing/fakeImagePicker').fakeImagePickerModule());

@@ -1,12 +1,7 @@
 // Test support for the state holders: a scripted backend on loopback and a recorder of published states.
 import type { ServerResponse } from 'node:http';
-import {
-  answerJson,
-  type LocalServer,
-  type ReceivedRequest,
-  startLocalServer,
-} from '@/repository/localTestServer';
-import type { Cubit } from './cubit';
+import type { Cubit } from '@/core/cubit';
+import { answerJson, type LocalServer, type ReceivedRequest, startLocalServer } from './localTestServer';
 
 export interface SentRequest {
   path: string;

@@ -1,24 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { paperIconSettings } from '@/widgets/icons';
-import { theme } from '@/widgets/theme';
+import { AppTestRoot } from './appTestRoot';
 
-const phoneMetrics = {
-  frame: { x: 0, y: 0, width: 360, height: 690 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-/** The providers the calendar needs (the app root gives the same), for `render(…, { wrapper })`. */
+/** The app root's providers, which the calendar needs, for `render(…, { wrapper })`. */
 export function PickerTestRoot({ children }: { children?: ReactNode }): ReactNode {
-  return (
-    <SafeAreaProvider initialMetrics={phoneMetrics}>
-      <PaperProvider theme={theme} settings={paperIconSettings}>
-        {children}
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
+  return <AppTestRoot>{children}</AppTestRoot>;
 }
 
 /**

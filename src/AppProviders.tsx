@@ -1,0 +1,42 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { type CubitFactories, CubitRegistryProvider } from '@/core/registry';
+import { PaymentPageHost } from '@/platform/paymentGateway';
+import { BusyOverlayHost } from '@/widgets/BusyOverlay';
+import { AlertsHost } from '@/widgets/CustomAlerts';
+import { paperIconSettings } from '@/widgets/icons';
+import { MessageBarHost } from '@/widgets/MessageBar';
+import { theme } from '@/widgets/theme';
+
+export interface AppProvidersProps {
+  /** The screens (the app's navigator, or whatever a test renders). */
+  children?: ReactNode;
+  /** Screen size and insets before the first measurement. */
+  initialMetrics?: Metrics | null;
+  /** Replaces how the state holders are made (tests point them at a local backend). */
+  factories?: Partial<CubitFactories>;
+}
+
+/**
+ * The providers and the app-wide layers around every screen: the app root and the screen tests
+ * both render this one tree, so a test never runs inside a tree the app does not have.
+ */
+export function AppProviders({ children, initialMetrics, factories }: AppProvidersProps): ReactNode {
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <CubitRegistryProvider factories={factories}>
+        <PaperProvider theme={theme} settings={paperIconSettings}>
+          <BusyOverlayHost>
+            {children}
+            <PaymentPageHost />
+            <MessageBarHost />
+            <AlertsHost />
+          </BusyOverlayHost>
+          <StatusBar style="dark" />
+        </PaperProvider>
+      </CubitRegistryProvider>
+    </SafeAreaProvider>
+  );
+}
