@@ -145,6 +145,7 @@ export function VehicleSubmissionScreen({ route }: Props): ReactNode {
           value={registrationNumber}
           onChangeText={setRegistrationNumber}
           validator={required('Please Enter a valid Registeration Number')}
+          fitHint
           testID="vehicle-registration-number"
         />
       </Form>
