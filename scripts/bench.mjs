@@ -8,9 +8,9 @@
 // first paint, first render (the first thing drawn inside #root), and for the app the splash
 // screen mounted, the HTML logo handed over and the login-type screen ready for input (this one
 // includes the 2 s splash); the JS heap once started. The rider list at 1,000 riders (dropped
-// frames while scrolling at 1× and 4×, heap). Android: the Hermes bundle's bytes.
+// frames while scrolling at 1× and 4×, heap).
 //
-// Other figures: every module in scripts/bench/*.mjs default-exports
+// Other figures (Android, backend, …): every module in scripts/bench/*.mjs default-exports
 // `async ({ root, log }) => object`; its result is merged under its file name.
 //
 // Ports: the app is built against a bench backend on KOVARO_BENCH_PORT, else
@@ -20,7 +20,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { exportAppAndroid, exportBlank, hermesBytes } from './bench/lib/blankTemplate.mjs';
+import { exportBlank } from './bench/lib/blankTemplate.mjs';
 import { coldLoad, launchChromium, serve } from './bench/lib/browser.mjs';
 import { riderListFigures } from './bench/lib/riderList.mjs';
 import { ratio, summary } from './bench/lib/stats.mjs';
@@ -91,7 +91,8 @@ async function coldLoads(browser, appUrl, blankUrl) {
       );
     }
   }
-  const pick = (runs, names) => Object.fromEntries(names.map((n) => [`${n}Ms`, summary(runs.map((r) => r[n]))]));
+  const pick = (runs, names) =>
+    Object.fromEntries(names.map((n) => [`${n}Ms`, summary(runs.map((r) => r[n]))]));
   const appFigures = pick(app, APP_MARKS);
   const blankFigures = pick(blank, BLANK_MARKS);
   return {
@@ -112,7 +113,9 @@ async function startHeap(browser, appUrl, blankUrl) {
   const app = [];
   const blank = [];
   for (let i = 0; i < 3; i += 1) {
-    app.push((await coldLoad(browser, appUrl, { cpu: 1, until: 'loginTypeInteractive', heap: true })).heapBytes);
+    app.push(
+      (await coldLoad(browser, appUrl, { cpu: 1, until: 'loginTypeInteractive', heap: true })).heapBytes,
+    );
     blank.push((await coldLoad(browser, blankUrl, { cpu: 1, until: 'firstRender', heap: true })).heapBytes);
   }
   const a = summary(app);
@@ -149,13 +152,6 @@ async function webFigures(appDist, blankDist) {
     await blankServer.close();
     await browser.close();
   }
-}
-
-async function androidFigures() {
-  if (process.env.BENCH_SKIP_ANDROID === '1') return { skipped: 'BENCH_SKIP_ANDROID=1' };
-  const app = hermesBytes(await exportAppAndroid(ROOT, log));
-  const blank = hermesBytes(await exportBlank(ROOT, 'android', log));
-  return { hermesBundleBytes: app, referenceBytes: blank, ratio: ratio(app, blank), target: '≤ 1.8×' };
 }
 
 async function extraFigures() {
@@ -214,16 +210,35 @@ export function table(report) {
     times(ratio(bundle.initialRawBytes, referenceBundle.initialRawBytes)),
     '',
   ]);
-  rows.push(['All JS, gzip', kb(bundle.totalGzipBytes), kb(referenceBundle.totalGzipBytes), times(ratio(bundle.totalGzipBytes, referenceBundle.totalGzipBytes)), '']);
+  rows.push([
+    'All JS, gzip',
+    kb(bundle.totalGzipBytes),
+    kb(referenceBundle.totalGzipBytes),
+    times(ratio(bundle.totalGzipBytes, referenceBundle.totalGzipBytes)),
+    '',
+  ]);
   const loads = report.web.loads;
   if (loads) {
-    rows.push(['First paint, 4× CPU', ms(loads.app.firstPaintMs), ms(loads.reference.firstPaintMs), times(loads.ratios.firstPaint), '']);
-    rows.push(['First render, 4× CPU', ms(loads.app.firstRenderMs), ms(loads.reference.firstRenderMs), times(loads.ratios.firstRender), '≤ 1.80×']);
+    rows.push([
+      'First paint, 4× CPU',
+      ms(loads.app.firstPaintMs),
+      ms(loads.reference.firstPaintMs),
+      times(loads.ratios.firstPaint),
+      '',
+    ]);
+    rows.push([
+      'First render, 4× CPU',
+      ms(loads.app.firstRenderMs),
+      ms(loads.reference.firstRenderMs),
+      times(loads.ratios.firstRender),
+      '≤ 1.80×',
+    ]);
     rows.push(['Splash mounted, 4× CPU', ms(loads.app.splashMountedMs), '', '', '']);
     rows.push(['Login type ready, 4× CPU', ms(loads.app.loginTypeInteractiveMs), '', '', '(2 s splash)']);
   }
   const heap = report.web.heapOnceStarted;
-  if (heap) rows.push(['JS heap once started', mb(heap.appBytes), mb(heap.referenceBytes), times(heap.ratio), '']);
+  if (heap)
+    rows.push(['JS heap once started', mb(heap.appBytes), mb(heap.referenceBytes), times(heap.ratio), '']);
   const list = report.web.riderList;
   if (list?.cpu1) {
     rows.push(['Rider list, dropped of 120, 1×', frames(list.cpu1.droppedFrames), '', '', '≤ 2']);
@@ -237,12 +252,25 @@ export function table(report) {
     ]);
   } else if (list?.error) rows.push(['Rider list', `failed: ${list.error}`, '', '', '']);
   const android = report.android;
-  if (android?.hermesBundleBytes)
-    rows.push(['Android Hermes bundle', kb(android.hermesBundleBytes), kb(android.referenceBytes), times(android.ratio), '≤ 1.80×']);
+  if (android?.hbcBytes)
+    rows.push([
+      'Android Hermes bundle',
+      kb(android.hbcBytes),
+      kb(android.referenceHbcBytes),
+      times(android.ratio),
+      '≤ 1.80×',
+    ]);
+  else if (android?.error) rows.push(['Android', `failed: ${android.error}`, '', '', '']);
   const backend = report.backend;
   if (backend?.getAllRiders1000) {
     const list1000 = backend.getAllRiders1000;
-    rows.push(['List, 1,000 riders, cached', `${list1000.cacheHit.requestsPerSecond} req/s`, '', '', '≥ 2,000 req/s']);
+    rows.push([
+      'List, 1,000 riders, cached',
+      `${list1000.cacheHit.requestsPerSecond} req/s`,
+      '',
+      '',
+      '≥ 2,000 req/s',
+    ]);
     rows.push([
       'List, 1,000 riders, 10 writes/s elsewhere',
       `${list1000.withWritesElsewhere.requestsPerSecond} req/s`,
@@ -272,10 +300,23 @@ export function table(report) {
     ]);
   const appUpload = report.web.appUpload;
   if (appUpload?.app)
-    rows.push(['App upload, six 4 MB files', ms(appUpload.app), ms(appUpload.curl), times(appUpload.ratio), '≤ 1.50×']);
+    rows.push([
+      'App upload, six 4 MB files',
+      ms(appUpload.app),
+      ms(appUpload.curl),
+      times(appUpload.ratio),
+      '≤ 1.50×',
+    ]);
   if (report.backend?.error) rows.push(['Backend', `failed: ${report.backend.error}`, '', '', '']);
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
-  return rows.map((r) => r.map((cell, c) => String(cell).padEnd(widths[c])).join('  ').trimEnd()).join('\n');
+  return rows
+    .map((r) =>
+      r
+        .map((cell, c) => String(cell).padEnd(widths[c]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
 }
 
 async function main() {
@@ -285,10 +326,6 @@ async function main() {
   const web = { bundle: bundleSizes(outDir), referenceBundle: bundleSizes(blankDir) };
   Object.assign(web, await webFigures(outDir, blankDir));
   const report = { commit: commit(), date: new Date().toISOString(), web };
-  report.android = await androidFigures().catch((e) => {
-    process.exitCode = 1;
-    return { error: e instanceof Error ? e.message : String(e) };
-  });
   Object.assign(report, await extraFigures());
   mkdirSync(path.join(ROOT, '.bench'), { recursive: true });
   writeFileSync(path.join(ROOT, '.bench', 'last.json'), `${JSON.stringify(report, null, 2)}\n`);

@@ -19,6 +19,8 @@ const INPUTS = [
   '.env',
   'index.ts',
   'package-lock.json',
+  // Metro resolves the @/ alias from it.
+  'tsconfig.json',
 ];
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

@@ -1,5 +1,6 @@
-// The whole suite, in order: lint, type check, Jest (unit and screens), browser journeys.
-// `node scripts/test.mjs [stage…]` runs only the named stages (lint, types, jest, journeys).
+// The whole suite, in order: lint, type check, Android bundle, Jest (unit and screens), browser
+// journeys. `node scripts/test.mjs [stage…]` runs only the named stages (lint, types, android, jest,
+// journeys).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,8 @@ const stages = [
       { label: 'android', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.android.json'] },
     ],
   },
+  // The JavaScript a phone runs, bundled and compiled to Hermes bytecode; skipped while unchanged.
+  { name: 'android', command: process.execPath, args: ['scripts/build-android.mjs'] },
   { name: 'jest', command: bin('jest'), args: [], counts: true },
   {
     name: 'journeys',

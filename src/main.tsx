@@ -17,6 +17,7 @@ import { preloadScreens } from './navigation/screens';
 import { initFirebaseApp } from './platform/firebaseApp';
 import { dismissHtmlShell } from './platform/htmlShell';
 import { colors, theme } from './widgets/theme';
+import { useTextTypeface } from './widgets/typeface';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -47,6 +48,7 @@ function onNavigationReady() {
 
 /** The application root: every screen lives inside this tree. */
 export function MyApp() {
+  useTextTypeface();
   return (
     <AppProviders initialMetrics={initialWindowMetrics}>
       <NavigationContainer

@@ -145,8 +145,12 @@ async function ridersPerSecond(root, log) {
     if (answer.success !== true || answer.data.length !== 1000)
       throw new Error('getAllRiders did not answer 1,000 riders');
     const answerBytes = Buffer.byteLength(JSON.stringify(answer));
-    const gzipped = await fetch(request.url, { ...request, headers: { ...request.headers, 'accept-encoding': 'gzip' } });
-    const wireBytes = Number(gzipped.headers.get('content-length')) || (await gzipped.arrayBuffer()).byteLength;
+    const gzipped = await fetch(request.url, {
+      ...request,
+      headers: { ...request.headers, 'accept-encoding': 'gzip' },
+    });
+    const wireBytes =
+      Number(gzipped.headers.get('content-length')) || (await gzipped.arrayBuffer()).byteLength;
     await autocannon({ ...request, connections: 10, duration: 2 }); // warm-up
     // Several client workers, so the load generator is not what is measured.
     const load = () => autocannon({ ...request, connections: 50, duration: 10, workers: 4 });
@@ -159,7 +163,9 @@ async function ridersPerSecond(root, log) {
     const alone = figures(await load());
     const other = backend.other;
     const stop = writeLoad(10, (n) =>
-      n % 2 ? addRider(backend, other) : post(backend, 'auth/agentLogin', { email: 'bench-other@kovaro.test', password: 'bench-password' }),
+      n % 2
+        ? addRider(backend, other)
+        : post(backend, 'auth/agentLogin', { email: 'bench-other@kovaro.test', password: 'bench-password' }),
     );
     const busy = await load();
     const writes = stop();
@@ -177,7 +183,9 @@ async function ridersPerSecond(root, log) {
 const MISS_SAMPLES = 30;
 
 async function listOnMiss(root, log, riders) {
-  log(`backend: auth/getAllRiders with ${riders.toLocaleString('en')} riders, each after a write of the agent's…`);
+  log(
+    `backend: auth/getAllRiders with ${riders.toLocaleString('en')} riders, each after a write of the agent's…`,
+  );
   const backend = await startBackend(root, riders);
   try {
     const request = listRequest(backend);
@@ -211,6 +219,8 @@ function makeFiles(dir, sizeMb) {
     const file = path.join(dir, `${sizeMb}mb-${index}`);
     const content = Buffer.alloc(sizeMb * MB);
     for (let i = 0; i < content.length; i += 4096) content[i] = (i / 4096 + index) % 256;
+    // The backend stores only photos, told by their first bytes: these start as a PNG does.
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(content);
     writeFileSync(file, content);
     return { file, fileName: `LEA-1234${suffix}` };
   });

@@ -1,6 +1,7 @@
 // A backend for the bench: fresh data folder, one agent with `--riders N` riders and a second
 // agent with one, on a loopback port (`--port P`, else any free one). Prints one JSON line
 // {api, token, agentId, other: {token, agentId}, uploadNumber} and runs until stdin closes or a signal.
+// `--no-throttle` lifts the wrong-password limits, so the password-hashing limit is measured alone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -65,6 +66,14 @@ async function main(): Promise<void> {
     port: 0,
     demoAgentPassword: 'unused-demo',
     authEmulatorHost: undefined,
+    ...(process.argv.includes('--no-throttle')
+      ? {
+          signInThrottle: {
+            email: { slowAfter: Number.POSITIVE_INFINITY, lockAfter: Number.POSITIVE_INFINITY },
+            address: { slowAfter: Number.POSITIVE_INFINITY, lockAfter: Number.POSITIVE_INFINITY },
+          },
+        }
+      : {}),
   };
   const app = await buildServer(settings);
   await app.listen({ host: '127.0.0.1', port: listenPort });
@@ -81,9 +90,7 @@ async function main(): Promise<void> {
   };
   const token = await signIn('bench@kovaro.test');
   const other = { token: await signIn('bench-other@kovaro.test'), agentId: otherAgentId };
-  process.stdout.write(
-    `${JSON.stringify({ api, token, agentId, other, uploadNumber: '+923000000000' })}\n`,
-  );
+  process.stdout.write(`${JSON.stringify({ api, token, agentId, other, uploadNumber: '+923000000000' })}\n`);
 
   const stop = () => {
     app.close().finally(() => {

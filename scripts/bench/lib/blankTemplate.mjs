@@ -3,9 +3,8 @@
 // and builds with exactly the same versions). The template comes from the package registry once
 // through `npm pack` and is kept in .bench/cache, so later runs work offline.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { exportEnv } from '../../build-web.mjs';
 
 export const BLANK_TEMPLATE = 'expo-template-blank-typescript';
 export const BLANK_TEMPLATE_VERSION = '56.0.35';
@@ -15,7 +14,9 @@ function run(command, args, { cwd, env = process.env }) {
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', process.stderr, process.stderr] });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`${path.basename(command)} ${args.join(' ')} ended with ${signal ?? code}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`${path.basename(command)} ${args.join(' ')} ended with ${signal ?? code}`)),
     );
   });
 }
@@ -75,24 +76,11 @@ export async function exportBlank(root, platform, log) {
   return out;
 }
 
-/** Exports the app itself for Android into .bench/android (the Hermes bytecode bundle). */
-export async function exportAppAndroid(root, log) {
-  const out = path.join(root, '.bench', 'android');
-  log('Exporting the app for Android …');
-  rmSync(out, { recursive: true, force: true });
-  await run(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'android', '--output-dir', out],
-    { cwd: root, env: exportEnv() },
-  );
-  return out;
-}
-
 /** Bytes of the Hermes bundle(s) an Android export holds. */
 export function hermesBytes(exportDir) {
   const dir = path.join(exportDir, '_expo', 'static', 'js', 'android');
   if (!existsSync(dir)) return null;
   return readdirSync(dir)
-    .filter((f) => f.endsWith('.hbc') || f.endsWith('.js'))
-    .reduce((sum, f) => sum + readFileSync(path.join(dir, f)).length, 0);
+    .filter((f) => f.endsWith('.hbc'))
+    .reduce((sum, f) => sum + statSync(path.join(dir, f)).size, 0);
 }
