@@ -8,7 +8,8 @@
 // first paint, first render (the first thing drawn inside #root), and for the app the splash
 // screen mounted, the HTML logo handed over and the login-type screen ready for input (this one
 // includes the 2 s splash); the JS heap once started. The rider list at 1,000 riders (dropped
-// frames while scrolling at 1× and 4×, heap).
+// frames while scrolling at 1× and 4×, heap). The app's whole upload of six 4 MB photos against
+// curl sending the same files.
 //
 // Other figures (Android, backend, …): every module in scripts/bench/*.mjs default-exports
 // `async ({ root, log }) => object`; its result is merged under its file name.
@@ -20,6 +21,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { appUploadFigures } from './bench/lib/appUpload.mjs';
 import { exportBlank } from './bench/lib/blankTemplate.mjs';
 import { coldLoad, launchChromium, serve } from './bench/lib/browser.mjs';
 import { riderListFigures } from './bench/lib/riderList.mjs';
@@ -133,20 +135,17 @@ async function webFigures(appDist, blankDist) {
     const loads = await coldLoads(browser, appServer.url, blankServer.url);
     log('JS heap once started …');
     const heap = await startHeap(browser, appServer.url, blankServer.url);
-    let riderList;
-    try {
-      riderList = await riderListFigures({
-        browser,
-        url: appServer.url,
-        root: ROOT,
-        apiPort: benchPort(),
-        log,
-      });
-    } catch (e) {
-      riderList = { error: e instanceof Error ? e.message : String(e) };
-      process.exitCode = 1;
-    }
-    return { loads, heapOnceStarted: heap, riderList };
+    const withApp = async (figures) => {
+      try {
+        return await figures({ browser, url: appServer.url, root: ROOT, apiPort: benchPort(), log });
+      } catch (e) {
+        process.exitCode = 1;
+        return { error: e instanceof Error ? e.message : String(e) };
+      }
+    };
+    const riderList = await withApp(riderListFigures);
+    const appUpload = await withApp(appUploadFigures);
+    return { loads, heapOnceStarted: heap, riderList, appUpload };
   } finally {
     await appServer.close();
     await blankServer.close();
