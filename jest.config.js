@@ -19,6 +19,7 @@ const esmPackages = [
   'lottie-react-native',
   '@lottiefiles',
   '@material/material-color-utilities',
+  'country-flag-icons',
 ];
 
 // `@/x` is `src/x`, as in tsconfig's paths (Metro reads those by itself).
@@ -35,6 +36,8 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // Plain Node has fetch and Blob like a browser, so platform files resolve as on web.
+      haste: { defaultPlatform: 'web', platforms: ['web'] },
       moduleNameMapper: srcAlias,
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },

@@ -103,6 +103,25 @@ export async function waitForAlert(page: Page, message: string, timeoutMs = 15_0
     .waitFor({ state: 'visible', timeout: timeoutMs });
 }
 
+/**
+ * Waits until a country button shows the country's flag as a drawn picture (an SVG with shapes,
+ * the emoji as its text alternative) and " +" with the dialling code as text.
+ */
+export async function waitForCountryButton(
+  page: Page,
+  flagEmoji: string,
+  dialCode: string,
+  testId = 'country-code-button',
+): Promise<void> {
+  const button = byTestId(page, testId);
+  await button
+    .getByRole('img', { name: flagEmoji })
+    .locator('svg path')
+    .first()
+    .waitFor({ state: 'visible' });
+  await button.getByText(`+${dialCode}`, { exact: true }).waitFor({ state: 'visible' });
+}
+
 /** Background colour of the element, or of the first ancestor that has one. */
 export function backgroundOf(locator: Locator): Promise<string> {
   return locator.evaluate((element) => {

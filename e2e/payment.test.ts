@@ -2,6 +2,7 @@
 // simulator, the record on the backend and the checklist's last step done.
 import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
+import { DEFAULT_INTEGRATIONS } from '../server/gateway-sim/settings';
 import { describeJourney, newAgent, stack } from './harness';
 import {
   addRider,
@@ -10,6 +11,7 @@ import {
   backendData,
   backgroundOf,
   byTestId,
+  callApi,
   freshNumber,
   handInEveryDocument,
   signIn,
@@ -19,6 +21,61 @@ import {
 
 const PAYMENT_FAILED = 'There was an Error with Your Transaction Please Contact Customer Support';
 const TOP_UP_RECORDED = 'Your Top up Is Successfull';
+const TOP_UP_NOT_RECORDED =
+  'There was an Error in your Transaction. Please Contact Custom Support For Assistance';
+
+async function gatewayPost(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const res = await fetch(`${stack().urls.gateway}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/**
+ * Someone else's card payment of 100 PKR for rider `riderId`, made straight at the gateway as the
+ * app would make it. Gives its transaction id and the genuine, signed callback address it ended on.
+ */
+async function someoneElsesPayment(riderId: number): Promise<{ transactionId: string; callback: string }> {
+  const { token } = await gatewayPost('/auth/tokens', { api_key: stack().gatewayApiKey });
+  const order = await gatewayPost('/ecommerce/orders', {
+    auth_token: token,
+    amount_cents: 10000,
+    currency: 'PKR',
+    merchant_order_id: `rider-${riderId}-${Date.now()}`,
+  });
+  const key = await gatewayPost('/acceptance/payment_keys', {
+    auth_token: token,
+    amount_cents: 10000,
+    order_id: order.id,
+    currency: 'PKR',
+    integration_id: DEFAULT_INTEGRATIONS.card,
+    billing_data: Object.fromEntries(
+      ['first_name', 'last_name', 'email', 'phone_number', 'apartment', 'floor', 'building', 'street']
+        .concat(['city', 'state', 'country'])
+        .map((field) => [field, 'NA']),
+    ),
+  });
+  const done = await fetch(`${new URL(stack().urls.gateway).origin}/sim/complete`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ payment_token: String(key.token), outcome: 'pay' }).toString(),
+    redirect: 'manual',
+    signal: AbortSignal.timeout(10_000),
+  });
+  const callback = String(done.headers.get('location'));
+  return { transactionId: String(new URL(callback).searchParams.get('id')), callback };
+}
+
+/** Sends the gateway's frame to `url`, as a redirect at the end of an attempt would. */
+async function sendFrameTo(page: Page, url: string): Promise<void> {
+  const frame = await (await byTestId(page, 'payment-frame').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('the payment frame is not there');
+  // The app closes the frame as soon as the callback page reports, so there is no load to wait for.
+  await frame.evaluate((target) => window.location.assign(target), url);
+}
 
 /** A fresh agent with one bike rider of their own whose five steps are handed in, made over the API. */
 async function riderReadyForTopUp() {
@@ -151,6 +208,89 @@ describeJourney('topping up a rider account', () => {
     await text(line, 'Completed').waitFor({ state: 'visible' });
     expect(await byTestId(line, 'step-6-button').count()).toBe(0);
     await snap(page, 'checklist-after');
+    expect(app.current?.offLoopback).toEqual([]);
+  });
+
+  test("a replayed and a forged callback: error notifications, nothing credited, the payment stays its payer's", async () => {
+    const { agent, phoneNumber } = await riderReadyForTopUp();
+    // Another agent's bike rider has paid; their callback and transaction id are what an attacker replays.
+    const payer = await newAgent();
+    const payerSignIn = await apiSignIn(payer);
+    const payerNumber = freshNumber().full;
+    await addRider(payerSignIn.token, {
+      number: payerNumber,
+      firstName: 'Other',
+      lastName: 'Payer',
+      dob: '1/1/1991',
+      gender: 'Male',
+      agentId: payerSignIn.id,
+      rideType: 'Bike',
+    });
+    const payerId = backendData(
+      (db) =>
+        (db.prepare('SELECT id FROM riders WHERE phone_number = ?').get(payerNumber) as { id: number }).id,
+    );
+    const theirs = await someoneElsesPayment(payerId);
+
+    const page = await app.open('/login-type-screen');
+    await signIn(page, agent);
+    await openChecklist(page, phoneNumber);
+    await byTestId(page, 'step-6-button').click();
+    await text(page, 'Top Up Now').click();
+    await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
+
+    // Replayed: the other payer's genuine, signed callback lands in this payment's frame. It names
+    // another order, so it is a failed payment here and nothing is sent to the backend.
+    let gateway = await openGatewayPage(page, 'card');
+    await byTestId(gateway, 'pay').waitFor({ state: 'visible', timeout: 15_000 });
+    await sendFrameTo(page, theirs.callback);
+    await waitForAlert(page, PAYMENT_FAILED, 30_000);
+    await byTestId(page, 'payment-page').waitFor({ state: 'detached' });
+    await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
+    await snap(page, 'replayed');
+    expect(recorded(phoneNumber)).toEqual({ balance: 0, transactions: [] });
+
+    // Forged: a callback made up to name this very order and the other payer's transaction. The
+    // app cannot check its signature; the backend finds the payment was made for another rider.
+    gateway = await openGatewayPage(page, 'card');
+    const orderId = (await byTestId(gateway, 'order').textContent({ timeout: 15_000 }))?.trim() ?? '';
+    expect(orderId).toMatch(/^\d+$/);
+    const forged = new URL('/payment-callback.html', stack().urls.web);
+    for (const [key, value] of Object.entries({
+      success: 'true',
+      pending: 'false',
+      id: theirs.transactionId,
+      order: orderId,
+      amount_cents: '10000',
+      txn_response_code: 'APPROVED',
+      hmac: '0'.repeat(128),
+    })) {
+      forged.searchParams.set(key, value);
+    }
+    await sendFrameTo(page, forged.toString());
+    await waitForAlert(page, TOP_UP_NOT_RECORDED, 30_000);
+    await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 15_000 });
+    await snap(page, 'forged');
+    expect(await text(page, TOP_UP_RECORDED).count()).toBe(0);
+    expect(recorded(phoneNumber)).toEqual({ balance: 0, transactions: [] });
+
+    // The other payer's payment is still theirs to record.
+    const answer = await callApi(
+      'transactions/postTransaction',
+      {
+        user_id: payerId,
+        transaction_id: theirs.transactionId,
+        amount: 100,
+        payment_method: 'Paymob_Card',
+        status: 'Completed',
+      },
+      payerSignIn.token,
+    );
+    expect(answer).toMatchObject({ success: true });
+    expect(recorded(payerNumber)).toEqual({
+      balance: 100,
+      transactions: [{ amount: 100, method: 'Paymob_Card' }],
+    });
     expect(app.current?.offLoopback).toEqual([]);
   });
 });

@@ -18,6 +18,8 @@ const INPUTS = [
   'metro.config.js',
   'index.ts',
   'package-lock.json',
+  // Metro resolves the @/ alias from it.
+  'tsconfig.json',
 ];
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

@@ -39,13 +39,14 @@ async function post(url: string, body: unknown, bearer?: string): Promise<Record
 }
 
 /** Pays `amountCents` by card at the simulator, as the hosted page would, and returns the transaction id. */
-async function payAtGateway(stack: Stack, amountCents: number): Promise<string> {
+async function payAtGateway(stack: Stack, amountCents: number, riderId: number): Promise<string> {
   const gw = stack.urls.gateway;
   const { token } = await post(`${gw}/auth/tokens`, { api_key: stack.gatewayApiKey });
   const order = await post(`${gw}/ecommerce/orders`, {
     auth_token: token,
     amount_cents: amountCents,
     currency: 'PKR',
+    merchant_order_id: `rider-${riderId}-${Date.now()}`,
   });
   const key = await post(`${gw}/acceptance/payment_keys`, {
     auth_token: token,
@@ -138,7 +139,7 @@ describe('a running stack', () => {
     const rider = await post(`${api}auth/getRider`, { number: 923001230001 }, token);
     const userId = (rider.User as { id: number }).id;
 
-    const transactionId = await payAtGateway(stack, 20000);
+    const transactionId = await payAtGateway(stack, 20000, userId);
     const record = {
       user_id: userId,
       transaction_id: transactionId,

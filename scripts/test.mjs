@@ -1,5 +1,6 @@
-// The whole suite, in order: lint, type check, Jest (unit and screens), browser journeys.
-// `node scripts/test.mjs [stage…]` runs only the named stages (lint, types, jest, journeys).
+// The whole suite, in order: lint, type check, Android bundle, Jest (unit and screens), browser
+// journeys. `node scripts/test.mjs [stage…]` runs only the named stages (lint, types, android, jest,
+// journeys).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,17 @@ const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 
 const stages = [
   { name: 'lint', command: bin('biome'), args: ['check', '.'] },
-  { name: 'types', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
+  {
+    // Once as the browser resolves platform files and once as Android does, so a module that
+    // uses an export only one adapter has fails here rather than on a phone.
+    name: 'types',
+    steps: [
+      { label: 'web', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
+      { label: 'android', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.android.json'] },
+    ],
+  },
+  // The JavaScript a phone runs, bundled and compiled to Hermes bytecode; skipped while unchanged.
+  { name: 'android', command: process.execPath, args: ['scripts/build-android.mjs'] },
   { name: 'jest', command: bin('jest'), args: [], counts: true },
   {
     name: 'journeys',
@@ -61,12 +72,23 @@ for (const stage of stages) {
     results.push({ name: stage.name, outcome: 'skipped' });
     continue;
   }
-  console.log(`\n▶ ${stage.name}: ${path.basename(stage.command)} ${stage.args.join(' ')}`);
   const started = Date.now();
-  const report = path.join(reports, `${stage.name}.json`);
-  const args = stage.counts ? [...stage.args, '--json', `--outputFile=${report}`] : stage.args;
-  const failure = await run(stage.command, args);
-  if (stage.counts) addCounts(report);
+  let failure = null;
+  if (stage.steps) {
+    // Every step runs even after one fails, so one run shows all of them.
+    for (const step of stage.steps) {
+      console.log(`\n▶ ${stage.name} (${step.label}): ${path.basename(step.command)} ${step.args.join(' ')}`);
+      const stepFailure = await run(step.command, step.args);
+      if (stepFailure)
+        failure = failure ? `${failure}; ${step.label} ${stepFailure}` : `${step.label} ${stepFailure}`;
+    }
+  } else {
+    console.log(`\n▶ ${stage.name}: ${path.basename(stage.command)} ${stage.args.join(' ')}`);
+    const report = path.join(reports, `${stage.name}.json`);
+    const args = stage.counts ? [...stage.args, '--json', `--outputFile=${report}`] : stage.args;
+    failure = await run(stage.command, args);
+    if (stage.counts) addCounts(report);
+  }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   results.push({ name: stage.name, outcome: failure ? `FAILED (${failure})` : 'passed', seconds });
   console.log(`◀ ${stage.name}: ${failure ? `FAILED (${failure})` : 'passed'} in ${seconds} s`);

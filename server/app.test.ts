@@ -27,22 +27,42 @@ const JSON_ENDPOINTS = [
 
 describe.each(JSON_ENDPOINTS)('%s with a body it cannot use', (endpoint) => {
   test.each([
-    ['malformed JSON', '{"number": 92300', 'application/json', 'The request body is not valid JSON.'],
-    ['an empty JSON body', '', 'application/json', 'The request body is empty; a JSON object was expected.'],
-    ['a JSON list', '[1, 2]', 'application/json', 'The request must carry a JSON object.'],
-    ['a JSON text', '"hello"', 'application/json', 'The request must carry a JSON object.'],
-    ['JSON null', 'null', 'application/json', 'The request must carry a JSON object.'],
+    [
+      'malformed JSON',
+      '{"number": 92300',
+      'application/json',
+      'The app sent something this service cannot read. Please update the app.',
+    ],
+    ['an empty JSON body', '', 'application/json', 'The app sent nothing to act on. Please update the app.'],
+    [
+      'a JSON list',
+      '[1, 2]',
+      'application/json',
+      'The app sent something this service cannot read. Please update the app.',
+    ],
+    [
+      'a JSON text',
+      '"hello"',
+      'application/json',
+      'The app sent something this service cannot read. Please update the app.',
+    ],
+    [
+      'JSON null',
+      'null',
+      'application/json',
+      'The app sent something this service cannot read. Please update the app.',
+    ],
     [
       'a form body',
       'number=1',
       'application/x-www-form-urlencoded',
-      'This kind of request body is not accepted here.',
+      'The app sent its details in a form this service does not take. Please update the app.',
     ],
     [
       'a body over the size limit',
       `{"x":"${'a'.repeat(70 * 1024)}"}`,
       'application/json',
-      'The request is too large.',
+      'What the app sent is too large for this service.',
     ],
   ])('answers %s with a refusal, never a 500', async (_case, body, type, message) => {
     const answer = await backend.postRaw(endpoint, body, {
@@ -97,9 +117,8 @@ describe('faults', () => {
     expect(answer).toEqual({ status: 404, body: { success: false, message: 'Not found.' } });
   });
 
-  test('a fault of our own is a 500 that tells nothing of the inside', async () => {
+  test('a fault of our own is a 500 that tells nothing of the inside, and is logged with its request id', async () => {
     const lab = await startTestBackend();
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       await lab.addAgent('lab@kovaro.test', 'password-lab');
       const me = await lab.signIn('lab@kovaro.test', 'password-lab');
@@ -114,8 +133,15 @@ describe('faults', () => {
         status: 500,
         body: { success: false, message: 'Something went wrong on our side. Please try again later.' },
       });
+      const failures = lab.logs().filter((line) => line.msg === 'request failed');
+      expect(failures).toEqual([
+        expect.objectContaining({ level: 50, reqId: expect.any(String), err: expect.any(Object) }),
+      ]);
+      // The sign-in token and the password never reach the log.
+      const written = JSON.stringify(lab.logs());
+      expect(written).not.toContain(me.token);
+      expect(written).not.toContain('password-lab');
     } finally {
-      quiet.mockRestore();
       await lab.close();
     }
   });

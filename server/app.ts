@@ -6,6 +6,9 @@ import { ensureDemoAgent } from './demoAgent';
 import { loadLocalSecrets } from './dev/localSecrets';
 import { firebasePhoneVerifier } from './firebase';
 import { gatewayConfirmer } from './gateway';
+import { serializeAnswer } from './http/answer';
+import { UNREADABLE } from './http/body';
+import { registerCompression } from './http/compression';
 import { Refusal } from './http/refusal';
 import { accountRoutes } from './routes/account';
 import { documentRoutes } from './routes/documents';
@@ -23,11 +26,12 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?
 
 // Client faults that Fastify itself detects, worded for the person who will read them.
 const CLIENT_FAULTS: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; a JSON object was expected.',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This kind of request body is not accepted here.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request length does not match its body.',
+  FST_ERR_CTP_INVALID_JSON_BODY: UNREADABLE,
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The app sent nothing to act on. Please update the app.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'What the app sent is too large for this service.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE:
+    'The app sent its details in a form this service does not take. Please update the app.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'What the app sent arrived incomplete. Please try again.',
 };
 
 export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
@@ -40,13 +44,20 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     gatewayConfirmer(
       settings.gatewayUrl,
       settings.gatewayApiKey || loadLocalSecrets(settings.dataDir).gatewayApiKey,
+      settings.gatewayBudgetMs,
     ),
   );
   await services.uploads.prepare();
   await ensureDemoAgent(settings, services.agents);
 
   const app = Fastify({
-    logger: false,
+    // Fastify's request logging is at info; at the default warn level only failures are written.
+    // Request lines hold method, address and request id, never headers, so no token reaches the log.
+    logger: {
+      level: settings.logLevel,
+      ...(settings.logStream ? { stream: settings.logStream } : {}),
+      redact: { paths: ['req.headers.authorization', '*.password', '*.token'], censor: '[hidden]' },
+    },
     bodyLimit: JSON_BODY_LIMIT,
     // Idle sockets are dropped after a minute; a whole request may take long (slow uploads) but not forever.
     connectionTimeout: 60_000,
@@ -74,14 +85,15 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     },
   });
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send({ success: false, message: error.message });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal)
+      return reply.code(error.status).send({ success: false, message: error.message });
     const known = error.code ? CLIENT_FAULTS[error.code] : undefined;
     const status = error.statusCode ?? 500;
     if (known || (status >= 400 && status < 500)) {
-      return reply.code(200).send({ success: false, message: known ?? 'The request could not be read.' });
+      return reply.code(200).send({ success: false, message: known ?? UNREADABLE });
     }
-    console.error('kovaro backend: request failed:', error);
+    request.log.error({ err: error }, 'request failed');
     return reply
       .code(500)
       .send({ success: false, message: 'Something went wrong on our side. Please try again later.' });
@@ -90,7 +102,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     reply.code(404).send({ success: false, message: 'Not found.' }),
   );
 
-  // Every successful answer is the envelope {"success": true, "message", ...}.
+  // Every successful answer is the envelope {"success": true, "message", ...}; routes return the rest.
   app.addHook('preSerialization', async (_request, reply, payload) => {
     if (
       reply.statusCode === 200 &&
@@ -102,6 +114,9 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     }
     return payload;
   });
+  // Fastify's serializer types say text, but it hands any Buffer on unchanged, as onSend expects.
+  app.setReplySerializer(serializeAnswer as (payload: unknown) => string);
+  registerCompression(app);
 
   await app.register(
     async (api) => {

@@ -89,14 +89,15 @@ async function gatewayPost(path: string, body: unknown): Promise<Record<string, 
   return (await response.json()) as Record<string, unknown>;
 }
 
-/** A card payment paid on the simulator's page; returns the gateway's transaction id. */
-async function paidCard(amountCents: number): Promise<string> {
+/** A card payment for `riderId` paid on the simulator's page; returns the gateway's transaction id. */
+async function paidCard(amountCents: number, riderId: number | null): Promise<string> {
   const { token } = await gatewayPost('/auth/tokens', { api_key: API_KEY });
   const order = await gatewayPost('/ecommerce/orders', {
     auth_token: token,
     delivery_needed: 'false',
     amount_cents: amountCents,
     currency: 'PKR',
+    merchant_order_id: `rider-${riderId}-${Date.now()}${Math.floor(Math.random() * 1e6)}`,
     items: [],
   });
   const key = await gatewayPost('/acceptance/payment_keys', {
@@ -217,7 +218,7 @@ describe('driver side', () => {
     const cubit = authCubit();
     await cubit.getAuth(nextPhone(), phoneToken);
     expect(cubit.state).toEqual(
-      new ErrorAuthState('The verified phone number does not match the number in this request.'),
+      new ErrorAuthState('The verified phone number is not the number entered. Please verify this number.'),
     );
   });
 });
@@ -277,7 +278,7 @@ describe('recording a top-up', () => {
   test('a credited payment whose answer was lost is repeated, reported as paid and credited once', async () => {
     const agent = await signedInAgent();
     const { rider } = await registeredRider(agent);
-    const id = await paidCard(10000);
+    const id = await paidCard(10000, rider.id);
     answersToDrop = 1;
     const cubit = submission();
     await cubit.postTransaction(agent.token, id, 100, 'Paymob_Card', rider);
@@ -289,7 +290,7 @@ describe('recording a top-up', () => {
   test('every answer lost: the app gives up, and the payment is still credited once', async () => {
     const agent = await signedInAgent();
     const { rider } = await registeredRider(agent);
-    const id = await paidCard(10000);
+    const id = await paidCard(10000, rider.id);
     answersToDrop = 3;
     const cubit = submission();
     await cubit.postTransaction(agent.token, id, 100, 'Paymob_Card', rider);

@@ -59,7 +59,7 @@ export function firebasePhoneVerifier(
         refuse('Phone verification could not be checked right now. Please try again later.');
       }
       if (tokenPhone !== phoneNumber || accountPhone !== phoneNumber) {
-        refuse('The verified phone number does not match the number in this request.');
+        refuse('The verified phone number is not the number entered. Please verify this number.');
       }
     },
     async close() {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { ThrottlePolicy } from './signInThrottle';
 
 export interface ServerSettings {
   host: string;
@@ -14,15 +15,53 @@ export interface ServerSettings {
   /** Payment gateway API address, e.g. http://127.0.0.1:3100/api */
   gatewayUrl: string;
   gatewayApiKey: string;
+  /** The merchant's integration id per payment method, as the gateway reports them on a transaction. */
+  gatewayIntegrations: GatewayIntegrations;
+  /** Time the whole confirmation of one payment with the gateway may take. */
+  gatewayBudgetMs: number;
   firebaseProjectId: string;
   /** host:port of the Firebase Auth emulator; never set in production. */
   authEmulatorHost: string | undefined;
   maxFileBytes: number;
+  /** Bytes of encoded rider lists kept in memory; 0 turns the cache off. */
+  riderListCacheBytes: number;
+  /** Lowest level the log shows. Warnings and failed requests by default. */
+  logLevel: LogLevel;
+  /** Where log lines go: standard output unless a test collects them. */
+  logStream?: { write(line: string): void };
+  /** Limits on wrong sign-ins; tests shorten them. */
+  signInThrottle?: Partial<ThrottlePolicy>;
   /** Clock in milliseconds; tests replace it to reach token expiry. */
   now?: () => number;
 }
 
+/** Integration ids by the "payment_method" the app records. */
+export interface GatewayIntegrations {
+  Paymob_Card: number;
+  Paymob_JazzCash: number;
+  Paymob_EasyPaisa: number;
+}
+
 type Env = Record<string, string | undefined>;
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function logLevel(env: Env, key: string, fallback: LogLevel): LogLevel {
+  const raw = text(env, key, fallback).toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(raw)) {
+    throw new Error(`${key} must be one of ${LOG_LEVELS.join(', ')}, got "${env[key]}"`);
+  }
+  return raw as LogLevel;
+}
+
+function wholeOrZero(env: Env, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${key} must be a whole number, got "${raw}"`);
+  return value;
+}
 
 function text(env: Env, key: string, fallback: string): string {
   const value = env[key];
@@ -78,8 +117,17 @@ export function readSettings(env: Env = process.env): ServerSettings {
     tokenTtlHours: positiveNumber(env, 'KOVARO_TOKEN_TTL_HOURS', 24, false),
     gatewayUrl: text(env, 'KOVARO_GATEWAY_URL', 'http://127.0.0.1:3100/api').replace(/\/+$/, ''),
     gatewayApiKey: env.KOVARO_GATEWAY_API_KEY ?? '',
+    // The same variables the local simulator serves its integrations by.
+    gatewayIntegrations: {
+      Paymob_Card: positiveNumber(env, 'KOVARO_GATEWAY_CARD_INTEGRATION_ID', 237590, true),
+      Paymob_JazzCash: positiveNumber(env, 'KOVARO_GATEWAY_JAZZCASH_INTEGRATION_ID', 237776, true),
+      Paymob_EasyPaisa: positiveNumber(env, 'KOVARO_GATEWAY_EASYPAISA_INTEGRATION_ID', 237770, true),
+    },
+    gatewayBudgetMs: positiveNumber(env, 'KOVARO_GATEWAY_BUDGET_SECONDS', 12, false) * 1000,
     firebaseProjectId,
     authEmulatorHost: emulator,
     maxFileBytes: positiveNumber(env, 'KOVARO_MAX_FILE_MB', 15, false) * 1024 * 1024,
+    riderListCacheBytes: wholeOrZero(env, 'KOVARO_RIDER_LIST_CACHE_MB', 64) * 1024 * 1024,
+    logLevel: logLevel(env, 'KOVARO_LOG_LEVEL', 'warn'),
   };
 }

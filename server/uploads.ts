@@ -5,12 +5,22 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { checkText } from './http/body';
+import {
+  emptyFileText,
+  type FieldKey,
+  type FileKey,
+  fileTooLargeText,
+  missingFilesText,
+  missingText,
+  tooLongText,
+  tooManyFilesText,
+} from './http/fields';
 import { Refusal, refuse } from './http/refusal';
 
 /** What one upload endpoint takes: its text fields, then `fileCount` files under one field name. */
 export interface UploadShape {
-  textFields: readonly string[];
-  fileField: string;
+  textFields: readonly FieldKey[];
+  fileField: FileKey;
   fileCount: number;
 }
 
@@ -59,10 +69,10 @@ export class UploadStore {
 
   /** Streams the form's files to disk. On any refusal or failure nothing it wrote is left behind. */
   async receive(request: FastifyRequest, shape: UploadShape): Promise<ReceivedUpload> {
-    if (!request.isMultipart()) refuse('This upload must be sent as a multipart form.');
+    if (!request.isMultipart()) refuse(UNREADABLE_UPLOAD);
     const fields: Record<string, string> = Object.create(null);
     const files: ReceivedFile[] = [];
-    const allowedText = new Set(shape.textFields);
+    const maxMb = this.maxFileBytes / (1024 * 1024);
     try {
       // The parser's own limits sit one above ours, so every excess is caught and worded here
       // first; the parser's limit errors can arrive out of order with the parts.
@@ -78,9 +88,9 @@ export class UploadStore {
       for await (const part of parts) {
         if (part.type === 'field') {
           const name = part.fieldname;
-          if (!allowedText.has(name)) refuse(`This upload does not take a field named "${name}".`);
-          if (name in fields) refuse(`The field "${name}" appears more than once.`);
-          if (part.valueTruncated) refuse(`"${name}" is too long.`);
+          if (!isTextField(shape, name)) refuse(FOREIGN_PART);
+          if (name in fields) refuse(REPEATED_PART);
+          if (part.valueTruncated) refuse(tooLongText(name, MAX_FIELD_BYTES));
           const value = String(part.value);
           checkText(name, value, { allowEmpty: true, max: MAX_FIELD_BYTES });
           fields[name] = value;
@@ -88,11 +98,11 @@ export class UploadStore {
         }
         if (part.fieldname !== shape.fileField) {
           part.file.resume();
-          refuse(`This upload does not take files named "${part.fieldname}".`);
+          refuse(FOREIGN_PART);
         }
         if (files.length === shape.fileCount) {
           part.file.resume();
-          refuse(`This upload takes ${shape.fileCount} "${shape.fileField}" file(s); the form has more.`);
+          refuse(tooManyFilesText(shape.fileField, shape.fileCount));
         }
         const clientFileName = part.filename ?? '';
         const file: ReceivedFile = {
@@ -106,32 +116,25 @@ export class UploadStore {
         // A larger buffer lets the socket keep flowing while the disk write is under way.
         const sink = createWriteStream(target, { flags: 'wx', highWaterMark: 1024 * 1024 });
         await pipeline(part.file, sink);
-        if (part.file.truncated) {
-          refuse(
-            `The file "${clientFileName}" is too large: at most ${this.maxFileBytes / (1024 * 1024)} MB each.`,
-          );
-        }
+        if (part.file.truncated) refuse(fileTooLargeText(shape.fileField, shape.fileCount, maxMb));
         file.size = sink.bytesWritten;
-        if (file.size === 0) refuse(`The file "${clientFileName}" is empty.`);
+        if (file.size === 0) refuse(emptyFileText(shape.fileField, shape.fileCount));
         if (clientFileName.length > MAX_CLIENT_FILE_NAME) refuse('A file name is too long.');
       }
     } catch (error) {
       await this.discard(files);
       stopReading(request);
-      throw asRefusal(error, shape);
+      throw asRefusal(error, shape, maxMb);
     }
     for (const name of shape.textFields) {
       if (!(name in fields)) {
         await this.discard(files);
-        refuse(`The form lacks the field "${name}".`);
+        refuse(missingText(name));
       }
     }
     if (files.length < shape.fileCount) {
       await this.discard(files);
-      refuse(
-        `This upload needs ${shape.fileCount} "${shape.fileField}" file${shape.fileCount > 1 ? 's' : ''}, ` +
-          `but the form has ${files.length}.`,
-      );
+      refuse(missingFilesText(shape.fileField, shape.fileCount));
     }
     return { fields, files };
   }
@@ -164,25 +167,27 @@ function stopReading(request: FastifyRequest): void {
   request.raw.resume();
 }
 
-function asRefusal(error: unknown, shape: UploadShape): Error {
+const UNREADABLE_UPLOAD = 'The upload could not be read. Please try again.';
+const FOREIGN_PART = 'The upload holds something this step does not take. Please update the app.';
+const REPEATED_PART = 'The upload holds the same detail twice. Please update the app.';
+
+function isTextField(shape: UploadShape, name: string): name is FieldKey {
+  return (shape.textFields as readonly string[]).includes(name);
+}
+
+function asRefusal(error: unknown, shape: UploadShape, maxMb: number): Error {
   if (error instanceof Refusal) return error;
   if (isSystemError(error)) return error as Error;
   const code = (error as { code?: unknown }).code;
   switch (code) {
     case 'FST_FILES_LIMIT':
-      return new Refusal(
-        `This upload takes ${shape.fileCount} "${shape.fileField}" file(s); the form has more.`,
-      );
+      return new Refusal(200, tooManyFilesText(shape.fileField, shape.fileCount));
     case 'FST_FIELDS_LIMIT':
     case 'FST_PARTS_LIMIT':
-      return new Refusal('The form has more parts than this upload takes.');
+      return new Refusal(200, FOREIGN_PART);
     case 'FST_REQ_FILE_TOO_LARGE':
-      return new Refusal('A file is too large.');
-    case 'FST_PROTO_VIOLATION':
-      return new Refusal('The form has a field name that is not allowed.');
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return new Refusal('This upload must be sent as a multipart form.');
+      return new Refusal(200, fileTooLargeText(shape.fileField, shape.fileCount, maxMb));
     default:
-      return new Refusal('The upload could not be read: the multipart form is malformed.');
+      return new Refusal(200, UNREADABLE_UPLOAD);
   }
 }

@@ -18,6 +18,7 @@ import { preloadScreens } from './navigation/screens';
 import { initFirebaseApp } from './platform/firebaseApp';
 import { dismissHtmlShell } from './platform/htmlShell';
 import { colors, theme } from './widgets/theme';
+import { useTextTypeface } from './widgets/typeface';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -48,6 +49,7 @@ function onNavigationReady() {
 
 /** The application root: every screen lives inside this tree. */
 export function MyApp() {
+  useTextTypeface();
   return (
     <AppProviders initialMetrics={initialWindowMetrics}>
       <NavigationContainer

@@ -53,19 +53,29 @@ async function authToken(): Promise<string> {
   return String(json.token);
 }
 
-async function order(token: string, amount_cents: unknown = 20000): Promise<number> {
+async function order(
+  token: string,
+  amount_cents: unknown = 20000,
+  merchant_order_id?: string,
+): Promise<number> {
   const { json } = await post('/api/ecommerce/orders', {
     auth_token: token,
     delivery_needed: 'false',
     amount_cents,
     currency: 'PKR',
+    merchant_order_id,
     items: [],
   });
   return Number(json.id);
 }
 
-async function paymentKey(token: string, integration_id: number, amount_cents = 20000): Promise<string> {
-  const order_id = await order(token, amount_cents);
+async function paymentKey(
+  token: string,
+  integration_id: number,
+  amount_cents = 20000,
+  merchant_order_id?: string,
+): Promise<string> {
+  const order_id = await order(token, amount_cents, merchant_order_id);
   const { status, json } = await post('/api/acceptance/payment_keys', {
     auth_token: token,
     amount_cents: String(amount_cents),
@@ -115,7 +125,8 @@ describe('a payment from token to confirmation', () => {
     '%s: page, %s, signed callback, confirmation',
     async (_name, integration, pageUrl, label, outcome, paid) => {
       const token = await authToken();
-      const paymentToken = await paymentKey(token, integration);
+      const reference = `rider-7-${_name}-${integration}`;
+      const paymentToken = await paymentKey(token, integration, 20000, reference);
 
       const page = await fetch(pageUrl(paymentToken));
       expect(page.status).toBe(200);
@@ -158,11 +169,35 @@ describe('a payment from token to confirmation', () => {
           pending: false,
           amount_cents: 20000,
           currency: 'PKR',
-          order: { id: Number(q.get('order')) },
+          order: { id: Number(q.get('order')), merchant_order_id: reference },
+          integration_id: integration,
         }),
       });
     },
   );
+
+  test('an order without a merchant reference is looked up with none', async () => {
+    const token = await authToken();
+    const done = await complete(await paymentKey(token, DEFAULT_INTEGRATIONS.card), 'pay');
+    const q = new URL(String(done.headers.get('location'))).searchParams;
+    expect((await confirm(String(q.get('id')), token)).json.order).toEqual({
+      id: Number(q.get('order')),
+      merchant_order_id: null,
+    });
+  });
+
+  test('a merchant reference names one order only: a second order with it is refused', async () => {
+    const token = await authToken();
+    const create = () =>
+      post('/api/ecommerce/orders', {
+        auth_token: token,
+        amount_cents: 10000,
+        currency: 'PKR',
+        merchant_order_id: 'rider-9-once',
+      });
+    expect((await create()).json.merchant_order_id).toBe('rider-9-once');
+    expect(await create()).toEqual({ status: 422, json: { detail: 'duplicate merchant_order_id' } });
+  });
 
   test('a spent payment link neither shows the page again nor makes a second transaction', async () => {
     const token = await authToken();
@@ -198,6 +233,8 @@ describe('a payment from token to confirmation', () => {
   });
 });
 
+const PKR_100 = { amount_cents: 10000, currency: 'PKR' };
+
 describe('refusals', () => {
   test('a wrong or missing API key gets no auth token', async () => {
     expect(await post('/api/auth/tokens', { api_key: 'wrong' })).toEqual({
@@ -221,6 +258,9 @@ describe('refusals', () => {
     ['a zero amount', { amount_cents: 0, currency: 'PKR' }, 400],
     ['an amount with decimals as text', { amount_cents: '200.00', currency: 'PKR' }, 400],
     ['no amount', { currency: 'PKR' }, 400],
+    ['a merchant reference that is a number', { ...PKR_100, merchant_order_id: 5 }, 400],
+    ['a merchant reference with spaces', { ...PKR_100, merchant_order_id: 'rider 5' }, 400],
+    ['a merchant reference too long', { ...PKR_100, merchant_order_id: 'r'.repeat(256) }, 400],
   ])('an order with %s is refused', async (_case, fields, status) => {
     const auth_token = 'auth_token' in fields ? fields.auth_token : await authToken();
     const answer = await post('/api/ecommerce/orders', { ...fields, auth_token });

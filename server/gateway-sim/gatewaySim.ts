@@ -4,15 +4,16 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { Refusal } from '../http/refusal';
 import { type CallbackParams, callbackUrl } from './callback';
-import { type BillingData, GatewayLedger, type PaymentKey, type Transaction } from './ledger';
+import { type BillingData, GatewayLedger, type Order, type PaymentKey, type Transaction } from './ledger';
 import { paymentPage, problemPage } from './pages';
 import {
   DEFAULT_CALLBACK_URL,
   DEFAULT_IFRAME_ID,
   DEFAULT_INTEGRATIONS,
   type GatewaySimOptions,
-  type PaymentMethod,
+  type IntegrationKind,
 } from './settings';
 
 export interface GatewaySim {
@@ -37,15 +38,6 @@ const REQUIRED_BILLING = [
 const OPTIONAL_BILLING = ['postal_code', 'shipping_method'] as const;
 const MAX_EXPIRATION_S = 7 * 24 * 60 * 60;
 const MAX_AMOUNT_CENTS = 100_000_000_000;
-
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 function sameSecret(given: unknown, expected: string): boolean {
   if (typeof given !== 'string') return false;
@@ -146,14 +138,23 @@ function callbackParams(t: Transaction, owner: number): CallbackParams {
   };
 }
 
-function transactionJson(t: Transaction) {
+/** The merchant's order reference: optional, printable, at most 255 characters. */
+function merchantOrderId(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || !/^[\x21-\x7e]{1,255}$/.test(value)) {
+    throw new Refusal(400, 'merchant_order_id must be printable text of at most 255 characters');
+  }
+  return value;
+}
+
+function transactionJson(t: Transaction, order: Order | undefined) {
   return {
     id: t.id,
     success: t.success,
     pending: t.pending,
     amount_cents: t.amountCents,
     currency: t.currency,
-    order: { id: t.orderId },
+    order: { id: t.orderId, merchant_order_id: order?.merchantOrderId ?? null },
     integration_id: t.integrationId,
     created_at: t.createdAt,
     source_data: { type: t.method === 'card' ? 'card' : 'wallet', pan: t.pan },
@@ -165,8 +166,8 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
   if (!options.hmacSecret) throw new Error('the gateway simulator needs an HMAC secret');
   const now = options.now ?? Date.now;
   const integrations = { ...DEFAULT_INTEGRATIONS, ...options.integrations };
-  const methodOf = new Map<number, PaymentMethod>(
-    (Object.entries(integrations) as Array<[PaymentMethod, number]>).map(([method, id]) => [id, method]),
+  const methodOf = new Map<number, IntegrationKind>(
+    (Object.entries(integrations) as Array<[IntegrationKind, number]>).map(([method, id]) => [id, method]),
   );
   const iframeId = options.iframeId ?? DEFAULT_IFRAME_ID;
   const callbackBase = options.callbackUrl ?? DEFAULT_CALLBACK_URL;
@@ -250,9 +251,15 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
   app.post('/api/ecommerce/orders', async (req, reply) => {
     const body = bodyOf(req.body);
     requireAuthToken(body.auth_token);
-    const order = ledger.createOrder(amountCents(body.amount_cents), currency(body.currency));
+    const order = ledger.createOrder(
+      amountCents(body.amount_cents),
+      currency(body.currency),
+      merchantOrderId(body.merchant_order_id),
+    );
+    if (!order) throw new Refusal(422, 'duplicate merchant_order_id');
     return reply.code(201).send({
       id: order.id,
+      merchant_order_id: order.merchantOrderId ?? null,
       amount_cents: order.amountCents,
       currency: order.currency,
       created_at: order.createdAt,
@@ -330,7 +337,7 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
       ? ledger.transaction(Number(req.params.id))
       : undefined;
     if (!transaction) return reply.code(404).send({ detail: 'Not found.' });
-    return transactionJson(transaction);
+    return transactionJson(transaction, ledger.order(transaction.orderId));
   });
 
   return app;

@@ -1,6 +1,6 @@
 // The simulator's memory: auth tokens, orders, payment keys and transactions.
 import { randomBytes } from 'node:crypto';
-import type { PaymentMethod } from './settings';
+import type { IntegrationKind } from './settings';
 
 export const AUTH_TOKEN_TTL_MS = 60 * 60 * 1000;
 
@@ -10,6 +10,8 @@ export interface Order {
   currency: string;
   createdAt: string;
   paid: boolean;
+  /** The merchant's own reference for the order, when it gave one. */
+  merchantOrderId: string | undefined;
 }
 
 export type BillingData = Record<string, string>;
@@ -20,7 +22,7 @@ export interface PaymentKey {
   amountCents: number;
   currency: string;
   integrationId: number;
-  method: PaymentMethod;
+  method: IntegrationKind;
   billing: BillingData;
   expiresAt: number;
   used: boolean;
@@ -34,7 +36,7 @@ export interface Transaction {
   currency: string;
   orderId: number;
   integrationId: number;
-  method: PaymentMethod;
+  method: IntegrationKind;
   createdAt: string;
   pan: string;
 }
@@ -55,6 +57,7 @@ class IdSource {
 export class GatewayLedger {
   private readonly authTokens = new Map<string, number>();
   private readonly orders = new Map<number, Order>();
+  private readonly merchantOrderIds = new Set<string>();
   private readonly paymentKeys = new Map<string, PaymentKey>();
   private readonly transactions = new Map<number, Transaction>();
   private readonly orderIds: IdSource;
@@ -78,13 +81,19 @@ export class GatewayLedger {
     return expiresAt !== undefined && expiresAt > this.now();
   }
 
-  createOrder(amountCents: number, currency: string): Order {
+  /** Undefined when `merchantOrderId` was already given to another order of this merchant. */
+  createOrder(amountCents: number, currency: string, merchantOrderId?: string): Order | undefined {
+    if (merchantOrderId !== undefined) {
+      if (this.merchantOrderIds.has(merchantOrderId)) return undefined;
+      this.merchantOrderIds.add(merchantOrderId);
+    }
     const order: Order = {
       id: this.orderIds.next(),
       amountCents,
       currency,
       createdAt: new Date(this.now()).toISOString(),
       paid: false,
+      merchantOrderId,
     };
     this.orders.set(order.id, order);
     return order;

@@ -1,7 +1,7 @@
 // HTML of the hosted payment pages. Every value that came from a request is escaped.
-import type { PaymentMethod } from './settings';
+import type { IntegrationKind } from './settings';
 
-export const METHOD_LABELS: Record<PaymentMethod, string> = {
+export const METHOD_LABELS: Record<IntegrationKind, string> = {
   card: 'Card',
   jazzcash: 'JazzCash',
   easypaisa: 'Easypaisa',
@@ -40,7 +40,7 @@ function page(title: string, body: string): string {
 
 export interface PaymentPageModel {
   paymentToken: string;
-  method: PaymentMethod;
+  method: IntegrationKind;
   amountCents: number;
   currency: string;
   orderId: number;
@@ -60,7 +60,7 @@ export function paymentPage(model: PaymentPageModel): string {
   <dt>Method</dt><dd data-testid="method">${escapeHtml(label)}</dd>
   <dt>${model.method === 'card' ? 'Card' : 'Wallet'}</dt><dd>${escapeHtml(model.source)}</dd>
   <dt>Payer</dt><dd>${escapeHtml(model.payer)}</dd>
-  <dt>Order</dt><dd>${model.orderId}</dd>
+  <dt>Order</dt><dd data-testid="order">${model.orderId}</dd>
 </dl>
 <form method="post" action="/sim/complete">
   <input type="hidden" name="payment_token" value="${escapeHtml(model.paymentToken)}">

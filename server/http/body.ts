@@ -1,20 +1,22 @@
+import {
+  badCharactersText,
+  type FieldKey,
+  missingText,
+  notWholeText,
+  tooLargeText,
+  tooLongText,
+  unreadableText,
+} from './fields';
 import { refuse } from './refusal';
 
 export type JsonObject = Record<string, unknown>;
 
-export function jsonObject(body: unknown): JsonObject {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    refuse('The request must carry a JSON object.');
-  }
-  return body as JsonObject;
-}
+/** Said when the app sent something unreadable: only an outdated or broken client gets it. */
+export const UNREADABLE = 'The app sent something this service cannot read. Please update the app.';
 
-function describe(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'a whole number' : 'a number';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value === 'string' ? 'text' : typeof value}`;
+export function jsonObject(body: unknown): JsonObject {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) refuse(UNREADABLE);
+  return body as JsonObject;
 }
 
 export interface TextRule {
@@ -22,25 +24,26 @@ export interface TextRule {
   allowEmpty?: boolean;
 }
 
-export function readText(body: JsonObject, key: string, rule: TextRule = {}): string {
+export function readText(body: JsonObject, key: FieldKey, rule: TextRule = {}): string {
   const value = body[key];
-  if (typeof value !== 'string') refuse(`"${key}" must be a text, but the request has ${describe(value)}.`);
+  if (typeof value !== 'string') refuse(rule.allowEmpty ? unreadableText(key) : missingText(key));
   checkText(key, value, rule);
   return value;
 }
 
-export function checkText(key: string, value: string, { max = 200, allowEmpty = false }: TextRule): void {
-  if (!allowEmpty && value.trim() === '') refuse(`"${key}" must not be empty.`);
-  if (value.length > max) refuse(`"${key}" is too long (at most ${max} characters).`);
+export function checkText(key: FieldKey, value: string, { max = 200, allowEmpty = false }: TextRule): void {
+  if (!allowEmpty && value.trim() === '') refuse(missingText(key));
+  if (value.length > max) refuse(tooLongText(key, max));
   // Control characters have no place in names, numbers or dates typed by a person.
   // biome-ignore lint/suspicious/noControlCharactersInRegex: that is the point of this check
-  if (/[\u0000-\u001f\u007f]/.test(value)) refuse(`"${key}" contains characters that are not allowed.`);
+  if (/[\u0000-\u001f\u007f]/.test(value)) refuse(badCharactersText(key));
 }
 
-export function readInteger(body: JsonObject, key: string): number {
+export function readInteger(body: JsonObject, key: FieldKey): number {
   const value = body[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    refuse(`"${key}" must be a whole number, but the request has ${describe(value)}.`);
-  }
+  if (typeof value !== 'number' || Number.isNaN(value)) refuse(missingText(key));
+  if (!Number.isInteger(value)) refuse(notWholeText(key));
+  // Beyond 2^53 a number no longer stands for one value, so it cannot be an id, an amount or a phone number.
+  if (!Number.isSafeInteger(value)) refuse(tooLargeText(key));
   return value;
 }

@@ -149,11 +149,11 @@ describe('auth/updateProfilePictureAgent', () => {
   });
 
   test.each([
-    ['no picture', [], /needs 1 "profile_pic" file/],
+    ['no picture', [], /^Please add the picture\.$/],
     [
       'a picture under another field name',
       [{ field: 'picture', fileName: 'a.png', content: PNG }],
-      /does not take files named "picture"/,
+      /^The upload holds something this step does not take\./,
     ],
   ])('a form with %s is refused', async (_case, files, message) => {
     const { token } = await backend.signIn('ayesha@kovaro.test', 'first-password');

@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { decoyPasswordHash, hashPassword, verifyPassword } from '../auth';
+import { decoyPasswordHash, HashingBusy, hashPassword, verifyPassword } from '../auth';
 import { jsonObject, readText } from '../http/body';
 import { bearerToken, requireAgent } from '../http/guard';
 import { refuse } from '../http/refusal';
@@ -46,8 +47,27 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     const body = jsonObject(request.body);
     const email = readText(body, 'email', { max: 254 });
     const password = readText(body, 'password', { max: 1024 });
+    const admission = services.signIns.admit(email, request.ip);
+    if (admission.kind === 'refused') {
+      const minutes = Math.max(1, Math.ceil(admission.retryAfterMs / 60_000));
+      const wait = `Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
+      refuse(
+        admission.scope === 'email'
+          ? `Too many wrong passwords for this account. ${wait}`
+          : `Too many wrong sign-ins from this network. ${wait}`,
+      );
+    }
+    let matches = false;
     const agent = services.agents.findByEmail(email);
-    const matches = await verifyPassword(password, agent?.password_hash ?? (await decoyPasswordHash()));
+    try {
+      if (admission.delayMs > 0) await sleep(admission.delayMs);
+      matches = await verifyPassword(password, agent?.password_hash ?? (await decoyPasswordHash()));
+    } catch (error) {
+      admission.settle('unchecked');
+      if (error instanceof HashingBusy) refuse('Signing in is busy right now. Please try again in a minute.');
+      throw error;
+    }
+    admission.settle(agent && matches ? 'right' : 'wrong');
     if (!agent || !matches) refuse('Invalid credentials');
     const token = services.tokens.issue({ kind: 'agent', subjectId: agent.id });
     return { message: 'Signed in', data: agentJson(request, agent), token };
@@ -77,24 +97,16 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
       fileCount: 1,
     });
     const [picture] = upload.files;
-    if (!picture) refuse('The form lacks the picture.');
+    if (!picture) refuse('Please add the picture.');
+    let previous: string | null;
     try {
       await services.uploads.keep(upload.files);
-      services.db
-        .prepare(
-          `INSERT INTO documents (agent_id, field, role, client_file_name, stored_name, size_bytes, created_at)
-           VALUES (?, ?, 'profile-picture', ?, ?, ?, ?)`,
-        )
-        .run(agentId, picture.field, picture.clientFileName, picture.storedName, picture.size, Date.now());
+      previous = services.agents.replaceProfilePicture(agentId, picture);
     } catch (error) {
       await services.uploads.discard(upload.files);
       throw error;
     }
-    const previous = services.agents.updateProfilePicture(agentId, picture.storedName);
-    if (previous) {
-      services.db.prepare('DELETE FROM documents WHERE stored_name = ?').run(previous);
-      await services.uploads.removeStored([previous]);
-    }
+    if (previous) await services.uploads.removeStored([previous]);
     return { message: 'Profile picture updated' };
   });
 
@@ -107,9 +119,7 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
 
   app.get('/media/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
-    const known =
-      /^[0-9a-f-]{36}$/.test(name) &&
-      services.db.prepare('SELECT 1 FROM agents WHERE profile_picture = ?').pluck().get(name) !== undefined;
+    const known = /^[0-9a-f-]{36}$/.test(name) && services.agents.isProfilePicture(name);
     if (!known) return reply.code(404).send({ success: false, message: 'Not found.' });
     const file = services.uploads.pathOf(name);
     const handle = await open(file);

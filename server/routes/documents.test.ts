@@ -175,7 +175,7 @@ describe.each(uploadNames)('%s upload', (name) => {
     const files = upload.files().slice(0, -1);
     const { body } = await backend.upload(endpointOf(upload), upload.fields(number), files, agent.token);
     expect(body.success).toBe(false);
-    expect(body.message).toMatch(/needs \d+ ".+" files?, but the form has \d+/);
+    expect(body.message).toMatch(/^Please add (the|both|all \w+) (selfie|photographs? of the .+)\.$/);
     expect(incomingFiles()).toEqual([]);
   });
 
@@ -185,7 +185,7 @@ describe.each(uploadNames)('%s upload', (name) => {
     const dropped = fields.length > 1 ? fields.slice(0, -1) : [];
     const { body } = await backend.upload(endpointOf(upload), dropped, upload.files(), agent.token);
     expect(body.success).toBe(false);
-    expect(body.message).toMatch(/lacks the field/);
+    expect(body.message).toMatch(/^Please enter the .+\.$/);
     expect(incomingFiles()).toEqual([]);
   });
 
@@ -194,7 +194,7 @@ describe.each(uploadNames)('%s upload', (name) => {
     const files = [...upload.files(), upload.files()[0] as FilePartSpec];
     const { body } = await backend.upload(endpointOf(upload), upload.fields(number), files, agent.token);
     expect(body.success).toBe(false);
-    expect(body.message).toMatch(/the form has more/);
+    expect(body.message).toMatch(/^This step takes \w+ .+; the upload holds more\.$/);
     expect(incomingFiles()).toEqual([]);
   });
 });
@@ -214,7 +214,7 @@ describe('upload limits and odd input', () => {
       agent.token,
     );
     expect(body.success).toBe(false);
-    expect(body.message).toMatch(/too large: at most 1 MB each/);
+    expect(body.message).toBe('The selfie is too large: at most 1 MB each.');
     expect(storedFiles().length).toBe(before);
     expect(incomingFiles()).toEqual([]);
     // The server stays usable afterwards.
@@ -235,7 +235,12 @@ describe('upload limits and odd input', () => {
   });
 
   test.each([
-    ['an empty file', [['number', 'N']], [file('selfies', 'a.png', '')], /is empty/],
+    [
+      'an empty file',
+      [['number', 'N']],
+      [file('selfies', 'a.png', '')],
+      /^The selfie is empty\. Please take it again\.$/,
+    ],
     [
       'an unknown text field',
       [
@@ -243,13 +248,13 @@ describe('upload limits and odd input', () => {
         ['admin', '1'],
       ],
       [file('selfies', 'a.png')],
-      /does not take a field named "admin"|more parts/,
+      /^The upload holds something this step does not take\./,
     ],
     [
       'a file under an unknown field',
       [['number', 'N']],
       [file('passport', 'a.png')],
-      /does not take files named "passport"/,
+      /^The upload holds something this step does not take\./,
     ],
     [
       'the number twice',
@@ -258,13 +263,13 @@ describe('upload limits and odd input', () => {
         ['number', 'N'],
       ],
       [file('selfies', 'a.png')],
-      /more than once|more parts/,
+      /^The upload holds the same detail twice\./,
     ],
     [
       'a number that is not a phone number',
       [['number', '1; DROP TABLE riders']],
       [file('selfies', 'a.png')],
-      /must be a phone number/,
+      /^The phone number must be in international form/,
     ],
   ])('%s is refused', async (_case, fields, files, message) => {
     const number = await newRider();
@@ -280,7 +285,7 @@ describe('upload limits and odd input', () => {
 
   test('a JSON body on an upload endpoint is refused', async () => {
     const { body } = await backend.post('selfie/postSelfieAgent', { number: '+923001234567' }, agent.token);
-    expect(body).toEqual({ success: false, message: 'This upload must be sent as a multipart form.' });
+    expect(body).toEqual({ success: false, message: 'The upload could not be read. Please try again.' });
   });
 
   test('a form without a token is refused before it is read', async () => {

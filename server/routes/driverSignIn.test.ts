@@ -135,7 +135,7 @@ describe('phone-verification tokens', () => {
     const { body: answer } = await backend.post(endpoint, body(theirs.number), mine.phoneToken);
     expect(answer).toEqual({
       success: false,
-      message: 'The verified phone number does not match the number in this request.',
+      message: 'The verified phone number is not the number entered. Please verify this number.',
     });
   });
 
@@ -146,7 +146,7 @@ describe('phone-verification tokens', () => {
     // The emulator takes the unsigned token; the account's own number is what gives it away.
     expect(answer).toEqual({
       success: false,
-      message: 'The verified phone number does not match the number in this request.',
+      message: 'The verified phone number is not the number entered. Please verify this number.',
     });
   });
 
@@ -233,10 +233,10 @@ describe('auth/postAuth', () => {
   });
 
   test.each([
-    ['is_driver as a text', { is_driver: '1' }, /"is_driver" must be a whole number/],
-    ['an unknown ride type', { ride_type: 'Plane' }, /"ride_type" must be one of/],
-    ['a referral code as a number', { referred_by: 5 }, /"referred_by" must be a text/],
-    ['no first name', { firstName: undefined }, /"firstName" must be a text/],
+    ['is_driver as a text', { is_driver: '1' }, /^The driver mark is missing or could not be read\.$/],
+    ['an unknown ride type', { ride_type: 'Plane' }, /^Please choose one of the ride types: Bike, /],
+    ['a referral code as a number', { referred_by: 5 }, /^The referral code could not be read\./],
+    ['no first name', { firstName: undefined }, /^Please enter the first name\.$/],
   ])('%s is refused', async (_case, change, message) => {
     const { number, phoneToken } = await verifiedPhone();
     const { body } = await backend.post('auth/postAuth', registration(number, change), phoneToken);

@@ -1,5 +1,6 @@
 import { RIDE_TYPES } from '../db';
 import { type JsonObject, readText } from '../http/body';
+import type { FieldKey } from '../http/fields';
 import { refuse } from '../http/refusal';
 
 export interface PersonFields {
@@ -18,10 +19,10 @@ export function readPerson(body: JsonObject): PersonFields {
   };
 }
 
-export function readRideType(body: JsonObject, key: string): string {
+export function readRideType(body: JsonObject, key: FieldKey): string {
   const rideType = readText(body, key, { max: 20 });
   if (!(RIDE_TYPES as readonly string[]).includes(rideType)) {
-    refuse(`"${key}" must be one of ${RIDE_TYPES.join(', ')}.`);
+    refuse(`Please choose one of the ride types: ${RIDE_TYPES.join(', ')}.`);
   }
   return rideType;
 }

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startTestBackend, type TestBackend } from '../dev/backendHarness';
 
 let clock = Date.now();
@@ -94,14 +96,18 @@ describe('auth/addRider and auth/getAllRiders', () => {
   });
 
   test.each([
-    ['number without "+"', { number: '923001234567' }, /"number" must be a phone number/],
-    ['number with letters', { number: '+92300abc4567' }, /"number" must be a phone number/],
-    ['number as an integer', { number: 923001234567 }, /"number" must be a text/],
-    ['agentId as a text', { agentId: '1' }, /"agentId" must be a whole number/],
-    ['unknown ride type', { rideType: 'Rickshaw' }, /"rideType" must be one of/],
-    ['empty first name', { firstName: '  ' }, /"firstName" must not be empty/],
-    ['missing last name', { lastName: undefined }, /"lastName" must be a text, but the request has nothing/],
-    ['a very long name', { firstName: 'x'.repeat(500) }, /too long/],
+    ['number without "+"', { number: '923001234567' }, /^The phone number must be in international form/],
+    ['number with letters', { number: '+92300abc4567' }, /^The phone number must be in international form/],
+    ['number as an integer', { number: 923001234567 }, /^Please enter the phone number\.$/],
+    ['agentId as a text', { agentId: '1' }, /^The agent account is missing or could not be read\.$/],
+    ['unknown ride type', { rideType: 'Rickshaw' }, /^Please choose one of the ride types: Bike, /],
+    ['empty first name', { firstName: '  ' }, /^Please enter the first name\.$/],
+    ['missing last name', { lastName: undefined }, /^Please enter the last name\.$/],
+    [
+      'a very long name',
+      { firstName: 'x'.repeat(500) },
+      /^The first name is too long: at most 100 characters\.$/,
+    ],
   ])('%s is refused with a clear message', async (_case, change, message) => {
     const { status, body } = await backend.post('auth/addRider', rider('+923222222222', change), agent.token);
     expect(status).toBe(200);
@@ -148,6 +154,104 @@ describe('auth/addRider and auth/getAllRiders', () => {
   });
 });
 
+/** The answer's bytes as they travel (fetch would undo the compression). */
+function rawPost(
+  url: string,
+  body: unknown,
+  headers: Record<string, string>,
+): Promise<{ headers: Record<string, string | string[] | undefined>; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const sent = JSON.stringify(body);
+    const req = httpRequest(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/json', ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(sent);
+  });
+}
+
+describe('auth/getAllRiders compression', () => {
+  let lister: { token: string; id: number };
+
+  beforeAll(async () => {
+    await backend.addAgent('many@kovaro.test', 'password-many');
+    lister = await backend.signIn('many@kovaro.test', 'password-many');
+    for (let i = 0; i < 12; i += 1) {
+      const number = `+92355${String(i).padStart(7, '0')}`;
+      const added = await backend.post(
+        'auth/addRider',
+        { ...rider(number), agentId: lister.id },
+        lister.token,
+      );
+      expect(added.body.success).toBe(true);
+    }
+  });
+
+  const list = (acceptEncoding?: string) =>
+    rawPost(
+      `${backend.api}auth/getAllRiders`,
+      { agent_id: lister.id },
+      {
+        authorization: `Bearer ${lister.token}`,
+        ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+      },
+    );
+
+  test.each<[string, string | undefined, string | undefined]>([
+    ['no Accept-Encoding', undefined, undefined],
+    ['identity only', 'identity', undefined],
+    ['gzip', 'gzip', 'gzip'],
+    ['brotli and gzip', 'gzip, deflate, br', 'br'],
+    ['brotli refused', 'br;q=0, gzip', 'gzip'],
+    ['gzip preferred by weight', 'br;q=0.5, gzip;q=1', 'gzip'],
+    ['anything', '*', 'br'],
+    ['nothing it knows', 'deflate, compress', undefined],
+  ])('%s gives %s', async (_case, acceptEncoding, expected) => {
+    const plain = await list();
+    const answer = await list(acceptEncoding);
+    expect(answer.headers['content-encoding']).toBe(expected);
+    expect(String(answer.headers.vary)).toMatch(/accept-encoding/i);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    const decoded =
+      expected === 'gzip'
+        ? gunzipSync(answer.bytes)
+        : expected === 'br'
+          ? brotliDecompressSync(answer.bytes)
+          : answer.bytes;
+    expect(decoded.equals(plain.bytes)).toBe(true);
+    if (expected) expect(answer.bytes.length).toBeLessThan(plain.bytes.length / 3);
+    const parsed = JSON.parse(decoded.toString()) as { success: boolean; data: unknown[] };
+    expect(parsed.success).toBe(true);
+    expect(parsed.data).toHaveLength(12);
+  });
+
+  test('a small answer goes uncompressed', async () => {
+    const answer = await rawPost(
+      `${backend.api}auth/checkReferral`,
+      { referral_code: 'NOSUCH99' },
+      {
+        'accept-encoding': 'gzip, br',
+      },
+    );
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(answer.bytes.toString())).toEqual({ success: false, message: 'Invalid referral code' });
+  });
+
+  test('the list made again after a write is the one compressed, not the one before', async () => {
+    const before = JSON.parse(gunzipSync((await list('gzip')).bytes).toString()) as { data: unknown[] };
+    await backend.post('auth/addRider', { ...rider('+923559999999'), agentId: lister.id }, lister.token);
+    const after = JSON.parse(gunzipSync((await list('gzip')).bytes).toString()) as { data: unknown[] };
+    expect(after.data).toHaveLength(before.data.length + 1);
+  });
+});
+
 describe('auth/getRider', () => {
   test('answers the rider, the driver file, the ride count and the five flags', async () => {
     await backend.post('auth/addRider', rider('+923555555555', { rideType: 'Auto' }), agent.token);
@@ -190,11 +294,12 @@ describe('auth/getRider', () => {
   });
 
   test.each([
-    ['a text', '923001234567', /must be a whole number, but the request has a text/],
-    ['a fraction', 92300123456.5, /must be a whole number, but the request has a number/],
-    ['a negative number', -923001234567, /must be a phone number/],
-    ['sixteen digits', 1230012345678901, /must be a phone number/],
-    ['null', null, /must be a whole number, but the request has null/],
+    ['a text', '923001234567', /^Please enter the phone number\.$/],
+    ['a fraction', 92300123456.5, /^The phone number must be a whole number\.$/],
+    ['a negative number', -923001234567, /^The phone number must be written as digits/],
+    ['sixteen digits', 1230012345678901, /^The phone number must be written as digits/],
+    ['a number too large to be exact', 1e16, /^The phone number has too many digits\.$/],
+    ['null', null, /^Please enter the phone number\.$/],
   ])('"number" as %s is refused', async (_case, number, message) => {
     const { body } = await backend.post('auth/getRider', { number }, agent.token);
     expect(body.success).toBe(false);

@@ -39,14 +39,29 @@ async function gatewayPost(path: string, body: unknown): Promise<Record<string, 
   return (await response.json()) as Record<string, unknown>;
 }
 
-/** Runs one attempt through the simulator, as the hosted page would, and returns the transaction id. */
-async function pay(amountCents: number, outcome: 'pay' | 'decline'): Promise<string> {
+type Method = keyof typeof DEFAULT_INTEGRATIONS;
+let references = 0;
+
+/** The merchant reference the app gives an order for `riderId`. */
+const referenceFor = (riderId: number) => `rider-${riderId}-${String(++references).padStart(12, '0')}`;
+
+/**
+ * Runs one attempt through the simulator, as the app and the hosted page would, and returns the
+ * transaction id. `reference` is the order's merchant reference (none when null).
+ */
+async function pay(
+  amountCents: number,
+  outcome: 'pay' | 'decline',
+  reference: string | null,
+  method: Method = 'card',
+): Promise<string> {
   const { token } = await gatewayPost('/auth/tokens', { api_key: API_KEY });
   const order = await gatewayPost('/ecommerce/orders', {
     auth_token: token,
     delivery_needed: 'false',
     amount_cents: amountCents,
     currency: 'PKR',
+    ...(reference === null ? {} : { merchant_order_id: reference }),
     items: [],
   });
   const key = await gatewayPost('/acceptance/payment_keys', {
@@ -56,7 +71,7 @@ async function pay(amountCents: number, outcome: 'pay' | 'decline'): Promise<str
     order_id: order.id,
     billing_data: billing,
     currency: 'PKR',
-    integration_id: DEFAULT_INTEGRATIONS.card,
+    integration_id: DEFAULT_INTEGRATIONS[method],
     lock_order_when_paid: 'false',
   });
   const done = await fetch(`${sim.url}/sim/complete`, {
@@ -70,7 +85,14 @@ async function pay(amountCents: number, outcome: 'pay' | 'decline'): Promise<str
   return id;
 }
 
-async function newRider(): Promise<{ id: number; number: number }> {
+/** A paid order made for `rider`, as the app makes it. */
+const paidFor = (rider: { id: number }, amountCents: number, method: Method = 'card') =>
+  pay(amountCents, 'pay', referenceFor(rider.id), method);
+
+async function newRider(
+  rideType = 'Ride',
+  owner: { token: string; id: number } = agent,
+): Promise<{ id: number; number: number }> {
   riders += 1;
   const number = `+92302${String(riders).padStart(7, '0')}`;
   await backend.post(
@@ -81,12 +103,12 @@ async function newRider(): Promise<{ id: number; number: number }> {
       lastName: 'Aslam',
       dob: '2/3/1992',
       gender: 'Female',
-      agentId: agent.id,
-      rideType: 'Ride',
+      agentId: owner.id,
+      rideType,
     },
-    agent.token,
+    owner.token,
   );
-  const { body } = await backend.post('auth/getRider', { number: Number(number.slice(1)) }, agent.token);
+  const { body } = await backend.post('auth/getRider', { number: Number(number.slice(1)) }, owner.token);
   return { id: (body.User as { id: number }).id, number: Number(number.slice(1)) };
 }
 
@@ -100,8 +122,8 @@ function driverToken(riderId: number): string {
   }
 }
 
-async function balanceOf(rider: { number: number }): Promise<number> {
-  const { body } = await backend.post('auth/getRider', { number: rider.number }, agent.token);
+async function balanceOf(rider: { number: number }, owner = agent): Promise<number> {
+  const { body } = await backend.post('auth/getRider', { number: rider.number }, owner.token);
   return (body.User as { balance: number }).balance;
 }
 
@@ -146,7 +168,7 @@ afterAll(async () => {
 describe('transactions/postTransaction', () => {
   test('credits a confirmed payment once, and a repeat of it succeeds without crediting again', async () => {
     const rider = await newRider();
-    const id = await pay(20000, 'pay');
+    const id = await paidFor(rider, 20000);
     const recorded = { success: true, message: 'Transaction recorded' };
     expect((await record(rider.id, id, 200)).body).toEqual(recorded);
     expect(await balanceOf(rider)).toBe(200);
@@ -156,9 +178,20 @@ describe('transactions/postTransaction', () => {
     expect(await balanceOf(rider)).toBe(200);
   });
 
+  test.each([
+    ['a bike rider by card', 'Bike', 10000, 100, 'card', 'Paymob_Card'],
+    ['a ride rider by JazzCash', 'Ride', 20000, 200, 'jazzcash', 'Paymob_JazzCash'],
+    ['an auto rider by Easypaisa', 'Auto', 20000, 200, 'easypaisa', 'Paymob_EasyPaisa'],
+  ] as const)('credits %s', async (_case, rideType, cents, amount, method, recordedAs) => {
+    const rider = await newRider(rideType);
+    const id = await paidFor(rider, cents, method);
+    expect((await record(rider.id, id, amount, agent.token, recordedAs)).body.success).toBe(true);
+    expect(await balanceOf(rider)).toBe(amount);
+  });
+
   test('a driver repeating a post an agent made for them is answered the same way', async () => {
     const rider = await newRider();
-    const id = await pay(20000, 'pay');
+    const id = await paidFor(rider, 20000);
     expect((await record(rider.id, id, 200)).body.success).toBe(true);
     const driver = driverToken(rider.id);
     expect((await record(rider.id, id, 200, driver)).body.success).toBe(true);
@@ -172,7 +205,7 @@ describe('transactions/postTransaction', () => {
   ])('a recorded transaction id posted again for %s is refused', async (_case, whom, amount, method) => {
     const rider = await newRider();
     const second = whom === 'rider' ? await newRider() : rider;
-    const id = await pay(20000, 'pay');
+    const id = await paidFor(rider, 20000);
     expect((await record(rider.id, id, 200)).body.success).toBe(true);
 
     const { body } = await record(second.id, id, amount, agent.token, method);
@@ -183,37 +216,149 @@ describe('transactions/postTransaction', () => {
 
   test('posts of one payment at the same moment all succeed and credit it once', async () => {
     const rider = await newRider();
-    const id = await pay(10000, 'pay');
+    const id = await paidFor(rider, 20000);
     const answers = await Promise.all([
-      record(rider.id, id, 100),
-      record(rider.id, id, 100),
-      record(rider.id, id, 100),
+      record(rider.id, id, 200),
+      record(rider.id, id, 200),
+      record(rider.id, id, 200),
     ]);
     expect(answers.map((answer) => answer.body.success)).toEqual([true, true, true]);
-    expect(await balanceOf(rider)).toBe(100);
+    expect(await balanceOf(rider)).toBe(200);
   });
 
-  test('posts of one payment at the same moment for two riders credit only one of them', async () => {
+  test('50 posts of one payment at the same moment credit it exactly once', async () => {
+    const rider = await newRider();
+    const id = await paidFor(rider, 20000);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => record(rider.id, id, 200)));
+    expect(answers.filter((answer) => answer.body.success !== true)).toEqual([]);
+    expect(await balanceOf(rider)).toBe(200);
+  });
+
+  test('posts of one payment at the same moment for two riders credit only its own rider', async () => {
     const first = await newRider();
     const second = await newRider();
-    const id = await pay(10000, 'pay');
-    const answers = await Promise.all([record(first.id, id, 100), record(second.id, id, 100)]);
-    expect(answers.filter((answer) => answer.body.success === true)).toHaveLength(1);
-    expect((await balanceOf(first)) + (await balanceOf(second))).toBe(100);
+    const id = await paidFor(first, 20000);
+    const answers = await Promise.all([record(first.id, id, 200), record(second.id, id, 200)]);
+    expect(answers.map((answer) => answer.body.success)).toEqual([true, false]);
+    expect([await balanceOf(first), await balanceOf(second)]).toEqual([200, 0]);
+  });
+
+  describe('a payment made for another rider', () => {
+    const ANOTHER_RIDER = {
+      success: false,
+      message: 'This payment was made for another rider, so it cannot be recorded for this one.',
+    };
+
+    test("agent B's post of agent A's paid transaction is refused, and A's own post then credits", async () => {
+      const riderOfA = await newRider();
+      const riderOfB = await newRider('Ride', other);
+      const id = await paidFor(riderOfA, 20000);
+
+      expect((await record(riderOfB.id, id, 200, other.token)).body).toEqual(ANOTHER_RIDER);
+      expect(await balanceOf(riderOfB, other)).toBe(0);
+
+      expect((await record(riderOfA.id, id, 200)).body).toEqual({
+        success: true,
+        message: 'Transaction recorded',
+      });
+      expect(await balanceOf(riderOfA)).toBe(200);
+    });
+
+    test("a driver's post of another rider's transaction is refused, and it stays the other's", async () => {
+      const driver = await newRider();
+      const payer = await newRider();
+      const id = await paidFor(payer, 20000);
+
+      expect((await record(driver.id, id, 200, driverToken(driver.id))).body).toEqual(ANOTHER_RIDER);
+      expect(await balanceOf(driver)).toBe(0);
+      expect((await record(payer.id, id, 200, driverToken(payer.id))).body.success).toBe(true);
+      expect(await balanceOf(payer)).toBe(200);
+    });
+
+    test.each([
+      ['no merchant reference', () => null],
+      ['a reference of another form', (riderId: number) => `${riderId}-abcdefgh12`],
+      [
+        'a reference naming a rider whose id starts the same',
+        (riderId: number) => `rider-${riderId}0-abcdefgh12`,
+      ],
+      ['a reference whose random part is too short', (riderId: number) => `rider-${riderId}-abc`],
+    ])('an order with %s credits no rider', async (_case, reference) => {
+      const rider = await newRider();
+      const id = await pay(20000, 'pay', reference(rider.id));
+      expect((await record(rider.id, id, 200)).body).toEqual(ANOTHER_RIDER);
+      expect(await balanceOf(rider)).toBe(0);
+    });
   });
 
   test.each([
     [
       'a transaction the gateway does not know',
       async () => '987654321',
+      'Ride',
       200,
+      'Paymob_Card',
       /does not know this transaction/,
     ],
-    ['a declined payment', () => pay(20000, 'decline'), 200, /not completed/],
-    ['an amount other than the one paid', () => pay(10000, 'pay'), 200, /amount does not match/],
-  ])('%s is refused and credits nothing', async (_case, attempt, amount, message) => {
-    const rider = await newRider();
-    const { body } = await record(rider.id, await attempt(), amount);
+    [
+      'a declined payment',
+      (r: { id: number }) => pay(20000, 'decline', referenceFor(r.id)),
+      'Ride',
+      200,
+      'Paymob_Card',
+      /not completed/,
+    ],
+    [
+      'an amount other than the one paid',
+      (r: { id: number }) => paidFor(r, 10000),
+      'Ride',
+      200,
+      'Paymob_Card',
+      /amount does not match/,
+    ],
+    [
+      'a 1 PKR payment for a rider who owes 200',
+      (r: { id: number }) => paidFor(r, 100),
+      'Ride',
+      1,
+      'Paymob_Card',
+      /^This rider's top-up is 200 PKR, not 1 PKR\.$/,
+    ],
+    [
+      'a 200 PKR claim for a bike rider, who owes 100',
+      (r: { id: number }) => paidFor(r, 20000),
+      'Bike',
+      200,
+      'Paymob_Card',
+      /^This rider's top-up is 100 PKR, not 200 PKR\.$/,
+    ],
+    [
+      'a JazzCash payment posted as card',
+      (r: { id: number }) => paidFor(r, 20000, 'jazzcash'),
+      'Ride',
+      200,
+      'Paymob_Card',
+      /^The payment method does not match the payment the gateway received\.$/,
+    ],
+    [
+      'a card payment posted as Easypaisa',
+      (r: { id: number }) => paidFor(r, 20000, 'card'),
+      'Ride',
+      200,
+      'Paymob_EasyPaisa',
+      /^The payment method does not match/,
+    ],
+    [
+      'an Easypaisa payment posted as JazzCash',
+      (r: { id: number }) => paidFor(r, 20000, 'easypaisa'),
+      'Ride',
+      200,
+      'Paymob_JazzCash',
+      /^The payment method does not match/,
+    ],
+  ])('%s is refused and credits nothing', async (_case, attempt, rideType, amount, method, message) => {
+    const rider = await newRider(rideType);
+    const { body } = await record(rider.id, await attempt(rider), amount, agent.token, method);
     expect(body.success).toBe(false);
     expect(body.message).toMatch(message);
     expect(await balanceOf(rider)).toBe(0);
@@ -221,7 +366,7 @@ describe('transactions/postTransaction', () => {
 
   test("another agent's rider is refused before the gateway is asked", async () => {
     const rider = await newRider();
-    const id = await pay(20000, 'pay');
+    const id = await paidFor(rider, 20000);
     expect((await record(rider.id, id, 200, other.token)).body.success).toBe(false);
     // The payment is still there to be recorded by the agent who owns the rider.
     expect((await record(rider.id, id, 200)).body.success).toBe(true);
@@ -229,11 +374,15 @@ describe('transactions/postTransaction', () => {
 
   test.each([
     ['a transaction id with a path in it', { transaction_id: '1/../../auth/tokens' }, /transaction number/],
-    ['an amount as a text', { amount: '200' }, /"amount" must be a whole number/],
+    ['an amount as a text', { amount: '200' }, /^The amount is missing or could not be read\.$/],
     ['a zero amount', { amount: 0 }, /positive amount/],
-    ['an unknown payment method', { payment_method: 'Cash' }, /"payment_method" must be one of/],
+    [
+      'an unknown payment method',
+      { payment_method: 'Cash' },
+      /^The payment method must be card, JazzCash or Easypaisa\.$/,
+    ],
     ['a status other than Completed', { status: 'Pending' }, /completed payment/],
-    ['a rider id as a text', { user_id: '1' }, /"user_id" must be a whole number/],
+    ['a rider id as a text', { user_id: '1' }, /^The rider is missing or could not be read\.$/],
   ])('%s is refused', async (_case, change, message) => {
     const rider = await newRider();
     const { body } = await backend.post(
@@ -254,58 +403,102 @@ describe('transactions/postTransaction', () => {
 });
 
 describe('when the gateway cannot confirm', () => {
-  let silent: Server;
-  let offline: TestBackend;
+  const BUDGET_MS = 1500;
+  // A stand-in gateway that answers each call after `delayMs`, or never when it is Infinity; the
+  // look-up reports a paid 100 PKR card payment, so only the timing can make it fail.
+  let delayMs = 0;
+  let gateway: Server;
+  let gatewayUrl: string;
 
   beforeAll(async () => {
-    // A gateway that accepts the connection and never answers.
-    silent = createServer(() => undefined);
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    const port = (silent.address() as AddressInfo).port;
-    offline = await startTestBackend({ gatewayUrl: `http://127.0.0.1:${port}/api`, gatewayApiKey: API_KEY });
+    gateway = createServer((request, response) => {
+      if (delayMs === Number.POSITIVE_INFINITY) return;
+      const body = request.url?.endsWith('/auth/tokens')
+        ? { token: 'slow-token' }
+        : {
+            id: Number(request.url?.split('/').pop()),
+            success: true,
+            pending: false,
+            amount_cents: 10000,
+            currency: 'PKR',
+            order: { id: 1, merchant_order_id: 'rider-1-abcdefgh12' },
+            integration_id: DEFAULT_INTEGRATIONS.card,
+          };
+      setTimeout(
+        () => response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body)),
+        delayMs,
+      );
+    });
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+    gatewayUrl = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/api`;
   });
 
   afterAll(async () => {
-    await offline.close();
-    silent.closeAllConnections();
-    await new Promise((resolve) => silent.close(resolve));
+    gateway.closeAllConnections();
+    await new Promise((resolve) => gateway.close(resolve));
   });
 
-  test('the payment is refused with a message and credits nothing', async () => {
-    await offline.addAgent('offline@kovaro.test', 'password-offline');
-    const me = await offline.signIn('offline@kovaro.test', 'password-offline');
-    await offline.post(
-      'auth/addRider',
-      {
-        number: '+923009998887',
-        firstName: 'A',
-        lastName: 'B',
-        dob: '1/1/1990',
-        gender: 'Male',
-        agentId: me.id,
-        rideType: 'Bike',
-      },
-      me.token,
-    );
-    const rider = await offline.post('auth/getRider', { number: 923009998887 }, me.token);
-    const userId = (rider.body.User as { id: number }).id;
-    const { body } = await offline.post(
-      'transactions/postTransaction',
-      {
-        user_id: userId,
-        transaction_id: '42',
-        amount: 100,
-        payment_method: 'Paymob_Card',
-        status: 'Completed',
-      },
-      me.token,
-    );
-    expect(body).toEqual({
-      success: false,
-      message:
-        'The payment could not be confirmed with the payment gateway right now. Please try again later.',
-    });
-    const after = await offline.post('auth/getRider', { number: 923009998887 }, me.token);
-    expect((after.body.User as { balance: number }).balance).toBe(0);
-  }, 20_000);
+  const IN_TIME = 'The payment could not be confirmed in time, please try again.';
+  const UNAVAILABLE =
+    'The payment could not be confirmed with the payment gateway right now. Please try again later.';
+
+  test.each([
+    ['never answers', Number.POSITIVE_INFINITY, 'open', IN_TIME],
+    ['takes 1 s a call, two calls over the 1.5 s budget', 1000, 'open', IN_TIME],
+    ['cannot be reached', 0, 'closed', UNAVAILABLE],
+  ])(
+    'a gateway that %s: the payment is refused readably in time and credits nothing',
+    async (_case, delay, port, message) => {
+      delayMs = delay;
+      const closed = createServer();
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      const closedUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api`;
+      await new Promise((resolve) => closed.close(resolve));
+
+      const slow = await startTestBackend({
+        gatewayUrl: port === 'open' ? gatewayUrl : closedUrl,
+        gatewayApiKey: API_KEY,
+        gatewayBudgetMs: BUDGET_MS,
+      });
+      try {
+        await slow.addAgent('slow@kovaro.test', 'password-slow');
+        const me = await slow.signIn('slow@kovaro.test', 'password-slow');
+        await slow.post(
+          'auth/addRider',
+          {
+            number: '+923009998887',
+            firstName: 'A',
+            lastName: 'B',
+            dob: '1/1/1990',
+            gender: 'Male',
+            agentId: me.id,
+            rideType: 'Bike',
+          },
+          me.token,
+        );
+        const rider = await slow.post('auth/getRider', { number: 923009998887 }, me.token);
+        const userId = (rider.body.User as { id: number }).id;
+        const started = Date.now();
+        const { body } = await slow.post(
+          'transactions/postTransaction',
+          {
+            user_id: userId,
+            transaction_id: '42',
+            amount: 100,
+            payment_method: 'Paymob_Card',
+            status: 'Completed',
+          },
+          me.token,
+        );
+        const took = Date.now() - started;
+        expect(body).toEqual({ success: false, message });
+        // One budget over both calls: never the sum of two per-call limits.
+        expect(took).toBeLessThan(BUDGET_MS + 1000);
+        const after = await slow.post('auth/getRider', { number: 923009998887 }, me.token);
+        expect((after.body.User as { balance: number }).balance).toBe(0);
+      } finally {
+        await slow.close();
+      }
+    },
+  );
 });

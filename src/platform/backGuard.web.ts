@@ -8,6 +8,8 @@
 // mounts its navigator. Bundlers may defer evaluating a module until its first use, so that is
 // an explicit call rather than a side effect of loading this file.
 
+import type { BackGuardPort } from './backGuardPort';
+
 const GUARD_KEY = '__kovaroBackHold';
 
 // Browsers normally land a traversal within a frame; this only unsticks a lost one.
@@ -111,3 +113,6 @@ export function holdBackAction(): () => void {
     holds -= 1;
   };
 }
+
+// Both platform files are held to the same contract.
+({ installBackGuard, holdBackAction }) satisfies BackGuardPort;

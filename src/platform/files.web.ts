@@ -1,4 +1,10 @@
-import { FILE_PART_MEDIA_TYPE, FileReadError, type FormEntry, type LocalFile } from './localFile';
+import {
+  FILE_PART_MEDIA_TYPE,
+  FileReadError,
+  type FilesPort,
+  type FormEntry,
+  type LocalFile,
+} from './filesPort';
 
 /** Reads the picked file (a blob: URI) into a Blob that the form can carry. */
 export async function openForUpload(file: LocalFile): Promise<FormEntry> {
@@ -14,3 +20,6 @@ export async function openForUpload(file: LocalFile): Promise<FormEntry> {
   const part = new Blob([content], { type: FILE_PART_MEDIA_TYPE });
   return (form, field) => form.append(field, part, file.fileName);
 }
+
+// Both platform files are held to the same contract.
+({ openForUpload }) satisfies FilesPort;

@@ -1,6 +1,6 @@
-import type { FirebaseClientOptions } from './firebaseApp.types';
+import type { FirebaseAppPort, FirebaseClientOptions } from './firebaseAppPort';
 
-export type { FirebaseClientOptions } from './firebaseApp.types';
+export type { FirebaseClientOptions } from './firebaseAppPort';
 
 /** Starts the default Firebase app; loaded on demand so the SDK stays out of the first bundle. */
 export async function initFirebaseApp(options: FirebaseClientOptions): Promise<void> {
@@ -8,3 +8,6 @@ export async function initFirebaseApp(options: FirebaseClientOptions): Promise<v
   // A second attempt (after "Try again") must not start a duplicate app.
   if (getApps().length === 0) initializeApp(options);
 }
+
+// Both platform files are held to the same contract.
+({ initFirebaseApp }) satisfies FirebaseAppPort;

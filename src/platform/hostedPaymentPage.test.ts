@@ -14,22 +14,22 @@ describe('reading the gateway redirect', () => {
   test.each([
     [
       'our callback page with an approved payment',
-      'http://127.0.0.1:8080/payment-callback.html?success=true&pending=false&id=1700000000123&txn_response_code=APPROVED&hmac=ab',
+      'http://127.0.0.1:8080/payment-callback.html?success=true&pending=false&id=1700000000123&order=88&txn_response_code=APPROVED&hmac=ab',
       { success: true, transactionId: '1700000000123' },
     ],
     [
       'our callback page with a declined payment',
-      'http://127.0.0.1:8080/payment-callback.html?success=false&id=17&txn_response_code=DECLINED&hmac=ab',
+      'http://127.0.0.1:8080/payment-callback.html?success=false&id=17&order=88&txn_response_code=DECLINED&hmac=ab',
       { success: false, transactionId: '17' },
     ],
     [
       'another callback address that carries the response code and signature',
-      'https://merchant.example/done?id=42&success=true&txn_response_code=APPROVED&hmac=cd#x',
+      'https://merchant.example/done?id=42&order=88&success=true&txn_response_code=APPROVED&hmac=cd#x',
       { success: true, transactionId: '42' },
     ],
     [
       'a success without a transaction id',
-      'http://127.0.0.1:8080/payment-callback.html?success=true&txn_response_code=APPROVED&hmac=ab',
+      'http://127.0.0.1:8080/payment-callback.html?success=true&order=88&txn_response_code=APPROVED&hmac=ab',
       { success: false, transactionId: '' },
     ],
     [
@@ -39,11 +39,32 @@ describe('reading the gateway redirect', () => {
     ],
     [
       'a success flag that is not exactly "true"',
-      'http://127.0.0.1:8080/payment-callback.html?success=TRUE&id=5',
+      'http://127.0.0.1:8080/payment-callback.html?success=TRUE&id=5&order=88',
       { success: false, transactionId: '5' },
     ],
+    [
+      'an approved payment of another order (a replayed or forged redirect)',
+      'http://127.0.0.1:8080/payment-callback.html?success=true&id=1700000000123&order=87&txn_response_code=APPROVED&hmac=ab',
+      { success: false, transactionId: '1700000000123' },
+    ],
+    [
+      'an approved payment that names no order',
+      'http://127.0.0.1:8080/payment-callback.html?success=true&id=1700000000123&txn_response_code=APPROVED&hmac=ab',
+      { success: false, transactionId: '1700000000123' },
+    ],
+    [
+      'an approved payment whose order only starts like ours',
+      'http://127.0.0.1:8080/payment-callback.html?success=true&id=9&order=880&txn_response_code=APPROVED&hmac=ab',
+      { success: false, transactionId: '9' },
+    ],
   ])('%s', (_case, url, outcome) => {
-    expect(outcomeFromCallbackUrl(url)).toEqual(outcome);
+    expect(outcomeFromCallbackUrl(url, '88')).toEqual(outcome);
+  });
+
+  test('a payment with no known order of its own takes no success at all', () => {
+    const url =
+      'http://127.0.0.1:8080/payment-callback.html?success=true&id=9&order=&txn_response_code=APPROVED';
+    expect(outcomeFromCallbackUrl(url, '')).toEqual({ success: false, transactionId: '9' });
   });
 
   test.each([
@@ -55,19 +76,30 @@ describe('reading the gateway redirect', () => {
       'https://x.example/?next=/payment-callback.html',
     ],
   ])('%s is not the redirect', (_case, url) => {
-    expect(outcomeFromCallbackUrl(url)).toBeNull();
+    expect(outcomeFromCallbackUrl(url, '1')).toBeNull();
   });
 });
 
 describe('messages posted to the app window', () => {
   const frame = { name: 'payment frame' };
-  const expected = { origin: 'http://127.0.0.1:8080', source: frame };
-  const data = { type: CALLBACK_MESSAGE_TYPE, query: 'success=true&id=99&txn_response_code=APPROVED' };
+  const expected = { origin: 'http://127.0.0.1:8080', source: frame, orderId: '5' };
+  const data = {
+    type: CALLBACK_MESSAGE_TYPE,
+    query: 'success=true&id=99&order=5&txn_response_code=APPROVED',
+  };
 
   test('our callback page in the payment frame is believed', () => {
     expect(outcomeFromMessage({ origin: expected.origin, source: frame, data }, expected)).toEqual({
       success: true,
       transactionId: '99',
+    });
+  });
+
+  test("our callback page reporting another order's payment is a failure", () => {
+    const replayed = { ...data, query: 'success=true&id=98&order=4&txn_response_code=APPROVED' };
+    expect(outcomeFromMessage({ origin: expected.origin, source: frame, data: replayed }, expected)).toEqual({
+      success: false,
+      transactionId: '98',
     });
   });
 
@@ -99,7 +131,7 @@ describe('the page host', () => {
   test('an outcome closes the page before it is reported, and only the first report counts', () => {
     const seen: Array<boolean> = [];
     const onOutcome = jest.fn(() => seen.push(hostedPaymentPage.current() === null));
-    hostedPaymentPage.open('http://gateway.test/page', { onOutcome });
+    hostedPaymentPage.open({ url: 'http://gateway.test/page', orderId: '1' }, { onOutcome });
     const { id } = hostedPaymentPage.current() ?? { id: -1 };
     hostedPaymentPage.finish(id, { success: true, transactionId: '1' });
     hostedPaymentPage.finish(id, { success: false, transactionId: '2' });
@@ -111,7 +143,7 @@ describe('the page host', () => {
   test('leaving reports no outcome; a late outcome of the left page is dropped', () => {
     const onOutcome = jest.fn();
     const onLeave = jest.fn();
-    hostedPaymentPage.open('http://gateway.test/page', { onOutcome, onLeave });
+    hostedPaymentPage.open({ url: 'http://gateway.test/page', orderId: '1' }, { onOutcome, onLeave });
     const { id } = hostedPaymentPage.current() ?? { id: -1 };
     hostedPaymentPage.leave(id);
     hostedPaymentPage.finish(id, { success: true, transactionId: '1' });
@@ -122,9 +154,12 @@ describe('the page host', () => {
 
   test('a new page takes the place of an open one, which counts as left', () => {
     const first = { onOutcome: jest.fn(), onLeave: jest.fn() };
-    hostedPaymentPage.open('http://gateway.test/1', first);
+    hostedPaymentPage.open({ url: 'http://gateway.test/1', orderId: '1' }, first);
     const firstId = hostedPaymentPage.current()?.id ?? -1;
-    const second = hostedPaymentPage.open('http://gateway.test/2', { onOutcome: jest.fn() });
+    const second = hostedPaymentPage.open(
+      { url: 'http://gateway.test/2', orderId: '1' },
+      { onOutcome: jest.fn() },
+    );
     expect(first.onLeave).toHaveBeenCalledTimes(1);
     expect(hostedPaymentPage.current()?.url).toBe('http://gateway.test/2');
 
@@ -135,8 +170,11 @@ describe('the page host', () => {
   });
 
   test('closing through an old handle leaves a newer page open', () => {
-    const old = hostedPaymentPage.open('http://gateway.test/1', { onOutcome: jest.fn() });
-    hostedPaymentPage.open('http://gateway.test/2', { onOutcome: jest.fn() });
+    const old = hostedPaymentPage.open(
+      { url: 'http://gateway.test/1', orderId: '1' },
+      { onOutcome: jest.fn() },
+    );
+    hostedPaymentPage.open({ url: 'http://gateway.test/2', orderId: '1' }, { onOutcome: jest.fn() });
     old.close();
     expect(hostedPaymentPage.current()?.url).toBe('http://gateway.test/2');
   });

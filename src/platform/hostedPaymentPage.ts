@@ -3,9 +3,15 @@
 // the drawing differs by platform (paymentGateway.native.tsx, paymentGateway.web.tsx).
 import type { PaymentOutcome } from './paymentGatewayPort';
 
-export interface HostedPageRequest {
-  readonly id: number;
+/** A hosted page to show: its address and the gateway order it pays. */
+export interface HostedPageSpec {
   readonly url: string;
+  /** The order this payment created; an outcome naming any other order is a failure. */
+  readonly orderId: string;
+}
+
+export interface HostedPageRequest extends HostedPageSpec {
+  readonly id: number;
   /** Called once with the page's outcome, after the page has closed. */
   readonly onOutcome: (outcome: PaymentOutcome) => void;
   /** Called when the user left the page, or another page took its place, before an outcome. */
@@ -34,11 +40,12 @@ function publish(next: HostedPageRequest | null): void {
 }
 
 export const hostedPaymentPage = {
-  /** Shows `url` full screen; a page already open is left (without an outcome) for this one. */
-  open(url: string, callbacks: HostedPageCallbacks): HostedPageHandle {
+  /** Shows the page full screen; a page already open is left (without an outcome) for this one. */
+  open({ url, orderId }: HostedPageSpec, callbacks: HostedPageCallbacks): HostedPageHandle {
     const request: HostedPageRequest = {
       id: nextId++,
       url,
+      orderId,
       onOutcome: (outcome) => callbacks.onOutcome(outcome),
       onLeave: () => callbacks.onLeave?.(),
     };
@@ -101,19 +108,25 @@ function pathOf(url: string): string {
 /**
  * The outcome carried by the gateway's transaction-response redirect, or null when `url` is not
  * that redirect. Known by our callback page's path or by the response code and signature the
- * gateway always adds. A success without a transaction id cannot be recorded, so it counts as
- * a failure.
+ * gateway always adds.
  */
-export function outcomeFromCallbackUrl(url: string): PaymentOutcome | null {
+export function outcomeFromCallbackUrl(url: string, orderId: string): PaymentOutcome | null {
   const query = queryOf(url) ?? new URLSearchParams();
   const isCallback =
     pathOf(url).endsWith(CALLBACK_PAGE_PATH) || (query.has('txn_response_code') && query.has('hmac'));
-  return isCallback ? outcomeFromQuery(query) : null;
+  return isCallback ? outcomeFromQuery(query, orderId) : null;
 }
 
-export function outcomeFromQuery(query: URLSearchParams): PaymentOutcome {
+/**
+ * A success counts only when it names a transaction and the order this payment created: the
+ * callback's signature can only be checked with the merchant's secret, which the app never holds,
+ * so a replayed or forged outcome for another order is a failure here, and the backend's check
+ * with the gateway decides any credit.
+ */
+export function outcomeFromQuery(query: URLSearchParams, orderId: string): PaymentOutcome {
   const transactionId = (query.get('id') ?? '').trim();
-  return { success: query.get('success') === 'true' && transactionId !== '', transactionId };
+  const sameOrder = orderId !== '' && query.get('order') === orderId;
+  return { success: query.get('success') === 'true' && transactionId !== '' && sameOrder, transactionId };
 }
 
 /**
@@ -122,7 +135,7 @@ export function outcomeFromQuery(query: URLSearchParams): PaymentOutcome {
  */
 export function outcomeFromMessage(
   message: { origin: string; source: unknown; data: unknown },
-  expected: { origin: string; source: unknown },
+  expected: { origin: string; source: unknown; orderId: string },
 ): PaymentOutcome | null {
   if (message.origin !== expected.origin || message.source == null || message.source !== expected.source) {
     return null;
@@ -131,5 +144,5 @@ export function outcomeFromMessage(
   if (typeof data !== 'object' || data === null) return null;
   const { type, query } = data as { type?: unknown; query?: unknown };
   if (type !== CALLBACK_MESSAGE_TYPE || typeof query !== 'string') return null;
-  return outcomeFromQuery(new URLSearchParams(query));
+  return outcomeFromQuery(new URLSearchParams(query), expected.orderId);
 }

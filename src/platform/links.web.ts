@@ -1,3 +1,5 @@
+import type { LinksPort } from './linksPort';
+
 /**
  * In the browser a link opens in a new browsing context. Sending the app's own tab to an app
  * link (whatsapp://…) leaves the running app unable to navigate afterwards, and sending it to a
@@ -6,3 +8,6 @@
 export async function openLink(url: string): Promise<void> {
   window.open(url, '_blank', 'noopener');
 }
+
+// Both platform files are held to the same contract.
+({ openLink }) satisfies LinksPort;

@@ -6,8 +6,11 @@ import { StyleSheet, View } from 'react-native';
 import { type HostedPageRequest, hostedPaymentPage, outcomeFromMessage } from './hostedPaymentPage';
 import { PaymentPageBar } from './PaymentPageBar';
 
+import type { PaymentGatewayPort } from './paymentGatewayPort';
+import { createPaymentGateway } from './paymobClient';
+
 export type * from './paymentGatewayPort';
-export { createPaymentGateway } from './paymobClient';
+export { createPaymentGateway };
 
 function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -17,12 +20,13 @@ function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
       const outcome = outcomeFromMessage(event, {
         origin: window.location.origin,
         source: frame.current?.contentWindow,
+        orderId: request.orderId,
       });
       if (outcome) hostedPaymentPage.finish(request.id, outcome);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [request.id]);
+  }, [request.id, request.orderId]);
 
   return (
     <View style={styles.layer} testID="payment-page">
@@ -57,3 +61,6 @@ const styles = StyleSheet.create({
     flexDirection: 'column',
   },
 });
+
+// Both platform files are held to the same contract.
+({ createPaymentGateway, PaymentPageHost }) satisfies PaymentGatewayPort;

@@ -1,4 +1,5 @@
 /** What the top-up screens need from the payment gateway. */
+import type { ReactNode } from 'react';
 
 export type PaymentType = 'card' | 'jazzcash' | 'easypaisa';
 
@@ -49,14 +50,23 @@ export interface PaymentGateway {
    * page is open; rejects when it cannot be prepared (nothing is shown then). `onComplete` is
    * called once the page reports an outcome, after the page has closed, and never when the user
    * leaves the page first. A call while another payment is being prepared or shown is ignored
-   * and resolves to false.
+   * and resolves to false. The order is made for rider `riderId` (the rider's `id`), so that the
+   * payment can be credited to that rider only; the outcome counts as a success only when it
+   * names that very order.
    */
   pay(
     amountCents: string,
     type: PaymentType,
     billing: BillingData | undefined,
     onComplete: PaymentCompletion,
+    riderId: number | null,
   ): Promise<boolean>;
   /** Closes a page that is open (without an outcome) and drops a payment being prepared. */
   dispose(): void;
+}
+
+export interface PaymentGatewayPort {
+  createPaymentGateway(): PaymentGateway;
+  /** Root layer above every screen that shows the gateway's page while a payment is open. */
+  PaymentPageHost(): ReactNode;
 }

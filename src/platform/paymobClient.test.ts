@@ -6,10 +6,12 @@ import { refusedUrl, startLocalServer } from '@/testing/localTestServer';
 import { type GatewaySim, startGatewaySim } from '../../server/gateway-sim/gatewaySim';
 import { hostedPaymentPage, outcomeFromCallbackUrl } from './hostedPaymentPage';
 import type { PaymentGatewaySettings, PaymentOutcome, PaymentType } from './paymentGatewayPort';
-import { PaymobClient } from './paymobClient';
+import { merchantOrderReference, PaymobClient } from './paymobClient';
 
 const API_KEY = 'client-test-api-key';
 const CALLBACK = 'http://127.0.0.1:8080/payment-callback.html';
+
+const RIDER_ID = 31;
 
 let sim: GatewaySim;
 let settings: PaymentGatewaySettings;
@@ -41,7 +43,7 @@ afterEach(() => {
 const quickHttp = () => new HttpClient({ timeouts: { connectMs: 2_000, receiveMs: 2_000 } });
 
 function newClient(with_: PaymentGatewaySettings = settings): PaymobClient {
-  const client = new PaymobClient((url, callbacks) => hostedPaymentPage.open(url, callbacks), {
+  const client = new PaymobClient((page, callbacks) => hostedPaymentPage.open(page, callbacks), {
     http: quickHttp(),
   });
   client.initialise(with_);
@@ -80,7 +82,12 @@ async function confirmed(transactionId: string) {
   const res = await fetch(`${sim.url}/api/acceptance/transactions/${transactionId}`, {
     headers: { authorization: `Bearer ${auth.token}` },
   });
-  return (await res.json()) as { success: boolean; amount_cents: number; integration_id: number };
+  return (await res.json()) as {
+    success: boolean;
+    amount_cents: number;
+    integration_id: number;
+    order: { id: number; merchant_order_id: string | null };
+  };
 }
 
 describe('a payment through the simulator', () => {
@@ -95,8 +102,12 @@ describe('a payment through the simulator', () => {
     async (type, action, cents, path, paid) => {
       const outcomes: Array<{ outcome: PaymentOutcome; pageOpen: boolean }> = [];
       const client = newClient();
-      const opened = await client.pay(cents, type, { firstName: 'Ali', lastName: 'null' }, (outcome) =>
-        outcomes.push({ outcome, pageOpen: hostedPaymentPage.current() !== null }),
+      const opened = await client.pay(
+        cents,
+        type,
+        { firstName: 'Ali', lastName: 'null' },
+        (outcome) => outcomes.push({ outcome, pageOpen: hostedPaymentPage.current() !== null }),
+        RIDER_ID,
       );
       expect(opened).toBe(true);
       const page = openPage();
@@ -107,7 +118,7 @@ describe('a payment through the simulator', () => {
       expect(html).toContain('Ali null');
 
       const redirect = await press(page.url, action);
-      const outcome = outcomeFromCallbackUrl(redirect);
+      const outcome = outcomeFromCallbackUrl(redirect, page.orderId);
       expect(outcome).not.toBeNull();
       expect(outcomes).toEqual([]);
       hostedPaymentPage.finish(page.id, outcome as PaymentOutcome);
@@ -120,32 +131,68 @@ describe('a payment through the simulator', () => {
         success: paid,
         amount_cents: Number(cents),
         integration_id: { card: 237590, jazzcash: 237776, easypaisa: 237770 }[type],
+        order: {
+          id: Number(page.orderId),
+          merchant_order_id: expect.stringMatching(/^rider-31-[0-9a-z]{16}$/),
+        },
       });
     },
   );
 
+  test("a first payment's approved redirect replayed into a second payment's page is a failure", async () => {
+    const client = newClient();
+    const outcomes: PaymentOutcome[] = [];
+    await client.pay('20000', 'card', undefined, (outcome) => outcomes.push(outcome), RIDER_ID);
+    const first = openPage();
+    const approved = await press(first.url, 'pay');
+    hostedPaymentPage.finish(first.id, outcomeFromCallbackUrl(approved, first.orderId) as PaymentOutcome);
+
+    await client.pay('20000', 'card', undefined, (outcome) => outcomes.push(outcome), RIDER_ID);
+    const second = openPage();
+    expect(second.orderId).not.toBe(first.orderId);
+    hostedPaymentPage.finish(second.id, outcomeFromCallbackUrl(approved, second.orderId) as PaymentOutcome);
+    expect(outcomes.map((outcome) => outcome.success)).toEqual([true, false]);
+  });
+
+  test('each order gets a reference of its own; a rider without an id gets none', async () => {
+    const references: Array<unknown> = [];
+    for (const riderId of [RIDER_ID, RIDER_ID, null]) {
+      const client = newClient();
+      await client.pay('20000', 'card', undefined, () => {}, riderId);
+      const page = openPage();
+      const approved = await press(page.url, 'pay');
+      const id = new URL(approved).searchParams.get('id') ?? '';
+      references.push(
+        ((await confirmed(id)) as { order: { merchant_order_id: unknown } }).order.merchant_order_id,
+      );
+      hostedPaymentPage.leave(page.id);
+    }
+    expect(references[0]).not.toEqual(references[1]);
+    expect(references[2]).toBeNull();
+  });
+
   test('leaving the page reports nothing, and the same client takes the next payment', async () => {
     const client = newClient();
     const onComplete = jest.fn();
-    await client.pay('20000', 'jazzcash', undefined, onComplete);
+    await client.pay('20000', 'jazzcash', undefined, onComplete, RIDER_ID);
     hostedPaymentPage.leave(openPage().id);
     expect(hostedPaymentPage.current()).toBeNull();
 
-    expect(await client.pay('20000', 'jazzcash', undefined, onComplete)).toBe(true);
+    expect(await client.pay('20000', 'jazzcash', undefined, onComplete, RIDER_ID)).toBe(true);
     expect(onComplete).not.toHaveBeenCalled();
   });
 
   test('a second payment while one is open is ignored', async () => {
     const client = newClient();
-    await client.pay('20000', 'card', undefined, () => {});
+    await client.pay('20000', 'card', undefined, () => {}, RIDER_ID);
     const first = openPage();
-    expect(await client.pay('20000', 'card', undefined, () => {})).toBe(false);
+    expect(await client.pay('20000', 'card', undefined, () => {}, RIDER_ID)).toBe(false);
     expect(openPage().id).toBe(first.id);
   });
 
   test('a client disposed while the payment is prepared never opens its page', async () => {
     const client = newClient();
-    const paying = client.pay('20000', 'card', undefined, () => {});
+    const paying = client.pay('20000', 'card', undefined, () => {}, RIDER_ID);
     client.dispose();
     expect(await paying).toBe(false);
     expect(hostedPaymentPage.current()).toBeNull();
@@ -154,7 +201,7 @@ describe('a payment through the simulator', () => {
   test('disposing closes an open page without an outcome', async () => {
     const client = newClient();
     const onComplete = jest.fn();
-    await client.pay('20000', 'card', undefined, onComplete);
+    await client.pay('20000', 'card', undefined, onComplete, RIDER_ID);
     const page = openPage();
     client.dispose();
     expect(hostedPaymentPage.current()).toBeNull();
@@ -165,7 +212,7 @@ describe('a payment through the simulator', () => {
   test('only the first initialisation counts', async () => {
     const client = newClient();
     client.initialise({ ...settings, baseUrl: await refusedUrl() });
-    expect(await client.pay('20000', 'card', undefined, () => {})).toBe(true);
+    expect(await client.pay('20000', 'card', undefined, () => {}, RIDER_ID)).toBe(true);
   });
 });
 
@@ -180,22 +227,26 @@ describe('a payment that cannot be prepared opens nothing', () => {
     ['no connection', async () => ({ ...settings, baseUrl: `${await refusedUrl()}api` }), 'connection error'],
   ])('%s', async (_case, arrange, kind) => {
     const client = newClient(await arrange());
-    const failure = await client.pay('20000', 'card', undefined, () => {}).catch((e: unknown) => e);
+    const failure = await client.pay('20000', 'card', undefined, () => {}, RIDER_ID).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).kind).toBe(kind);
     expect(hostedPaymentPage.current()).toBeNull();
     // The client is free again for another try.
-    await expect(client.pay('20000', 'card', undefined, () => {})).rejects.toBeInstanceOf(HttpFailure);
+    await expect(client.pay('20000', 'card', undefined, () => {}, RIDER_ID)).rejects.toBeInstanceOf(
+      HttpFailure,
+    );
   });
 
   test('a gateway that never answers is given up on within the time limit', async () => {
     const hung = await startLocalServer(() => {});
     try {
-      const client = new PaymobClient((url, callbacks) => hostedPaymentPage.open(url, callbacks), {
+      const client = new PaymobClient((page, callbacks) => hostedPaymentPage.open(page, callbacks), {
         http: new HttpClient({ timeouts: { connectMs: 100, receiveMs: 100 } }),
       });
       client.initialise({ ...settings, baseUrl: `${hung.url}api` });
-      const failure = await client.pay('20000', 'card', undefined, () => {}).catch((e: unknown) => e);
+      const failure = await client
+        .pay('20000', 'card', undefined, () => {}, RIDER_ID)
+        .catch((e: unknown) => e);
       expect((failure as HttpFailure).kind).toBe('connection timeout');
       expect(hostedPaymentPage.current()).toBeNull();
     } finally {
@@ -207,12 +258,28 @@ describe('a payment that cannot be prepared opens nothing', () => {
     'the amount %p is refused before any request',
     async (amount) => {
       const client = newClient({ ...settings, baseUrl: `${await refusedUrl()}api` });
-      await expect(client.pay(amount, 'card', undefined, () => {})).rejects.toBeInstanceOf(TypeError);
+      await expect(client.pay(amount, 'card', undefined, () => {}, RIDER_ID)).rejects.toBeInstanceOf(
+        TypeError,
+      );
     },
   );
 
   test('a client that was never initialised refuses to pay', async () => {
-    const client = new PaymobClient((url, callbacks) => hostedPaymentPage.open(url, callbacks));
-    await expect(client.pay('20000', 'card', undefined, () => {})).rejects.toThrow(/not been initialised/);
+    const client = new PaymobClient((page, callbacks) => hostedPaymentPage.open(page, callbacks));
+    await expect(client.pay('20000', 'card', undefined, () => {}, RIDER_ID)).rejects.toThrow(
+      /not been initialised/,
+    );
+  });
+});
+
+describe('merchantOrderReference', () => {
+  test('names the rider, then 16 characters of the random source', () => {
+    const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => i * 37);
+    expect(merchantOrderReference(31, bytes)).toBe('rider-31-0123456345678967');
+  });
+
+  test('two references for one rider differ', () => {
+    expect(merchantOrderReference(7)).toMatch(/^rider-7-[0-9a-z]{16}$/);
+    expect(merchantOrderReference(7)).not.toBe(merchantOrderReference(7));
   });
 });

@@ -4,7 +4,12 @@
 import { DEFAULT_TIMEOUTS } from '@/config/timeouts';
 import { expectObject, requireInt, requireText } from '@/models/decode';
 import { HttpClient } from '@/repository/httpClient';
-import { type HostedPageCallbacks, type HostedPageHandle, hostedPaymentPage } from './hostedPaymentPage';
+import {
+  type HostedPageCallbacks,
+  type HostedPageHandle,
+  type HostedPageSpec,
+  hostedPaymentPage,
+} from './hostedPaymentPage';
 import type {
   BillingData,
   PaymentCompletion,
@@ -15,7 +20,32 @@ import type {
 } from './paymentGatewayPort';
 
 /** Shows a hosted page full screen; see hostedPaymentPage. */
-export type OpenHostedPage = (url: string, callbacks: HostedPageCallbacks) => HostedPageHandle;
+export type OpenHostedPage = (page: HostedPageSpec, callbacks: HostedPageCallbacks) => HostedPageHandle;
+
+const REFERENCE_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/**
+ * The merchant reference of an order for rider `riderId`: "rider-<id>-<random part>". The gateway
+ * keeps it and reports it with the transaction, which is how the backend knows whom a payment is
+ * for. The random part keeps each order's reference unique at the gateway.
+ */
+export function merchantOrderReference(
+  riderId: number,
+  random: (n: number) => Uint8Array = randomBytes,
+): string {
+  const part = Array.from(random(16), (byte) => REFERENCE_ALPHABET[byte % REFERENCE_ALPHABET.length]).join(
+    '',
+  );
+  return `rider-${riderId}-${part}`;
+}
+
+function randomBytes(n: number): Uint8Array {
+  const bytes = new Uint8Array(n);
+  if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(bytes);
+  // Uniqueness is all the reference needs from this part; it guards nothing secret.
+  else for (let i = 0; i < n; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return bytes;
+}
 
 const DEFAULT_PAYER = 'Unknown';
 const DEFAULT_ADDRESS = 'NA';
@@ -100,6 +130,7 @@ export class PaymobClient implements PaymentGateway {
     type: PaymentType,
     billing: BillingData | undefined,
     onComplete: PaymentCompletion,
+    riderId: number | null,
   ): Promise<boolean> {
     const settings = this.settings;
     if (settings === undefined) throw new Error('The payment gateway client has not been initialised.');
@@ -110,13 +141,13 @@ export class PaymobClient implements PaymentGateway {
     this.busy = true;
     const generation = this.generation;
     try {
-      const url = await this.preparePage(settings, amountCents, type, billing);
+      const page = await this.preparePage(settings, amountCents, type, billing, riderId);
       if (generation !== this.generation) return false;
       const settle = () => {
         this.page = undefined;
         this.busy = false;
       };
-      this.page = this.openPage(url, {
+      this.page = this.openPage(page, {
         onOutcome: (outcome: PaymentOutcome) => {
           settle();
           onComplete(outcome);
@@ -142,7 +173,8 @@ export class PaymobClient implements PaymentGateway {
     amountCents: string,
     type: PaymentType,
     billing: BillingData | undefined,
-  ): Promise<string> {
+    riderId: number | null,
+  ): Promise<HostedPageSpec> {
     const api = trimSlashes(settings.baseUrl);
     const post = async (path: string, body: Record<string, unknown>) =>
       expectObject(await this.http.postJson(`${api}/${path}`, body), `the gateway's answer to ${path}`);
@@ -154,6 +186,8 @@ export class PaymobClient implements PaymentGateway {
         delivery_needed: 'false',
         amount_cents: amountCents,
         currency: 'PKR',
+        // Without a rider id there is nobody to name; the backend then credits no one.
+        ...(riderId === null ? {} : { merchant_order_id: merchantOrderReference(riderId) }),
         items: [],
       }),
       'id',
@@ -171,11 +205,11 @@ export class PaymobClient implements PaymentGateway {
       }),
       'token',
     );
-    return hostedPageUrl(settings, type, paymentToken);
+    return { url: hostedPageUrl(settings, type, paymentToken), orderId: String(orderId) };
   }
 }
 
 /** A new client that shows its pages in the app's root payment-page layer. */
 export function createPaymentGateway(): PaymobClient {
-  return new PaymobClient((url, callbacks) => hostedPaymentPage.open(url, callbacks));
+  return new PaymobClient((page, callbacks) => hostedPaymentPage.open(page, callbacks));
 }

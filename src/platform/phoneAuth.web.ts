@@ -3,6 +3,7 @@ import { FIREBASE_AUTH_EMULATOR_HOST } from '@/config/firebaseOptions';
 import {
   PHONE_AUTH_CALL_SECONDS,
   type PhoneAuth,
+  type PhoneAuthPort,
   type PhoneCredential,
   phoneAuthErrorText,
   type VerifyPhoneHandlers,
@@ -123,3 +124,6 @@ export function createWebPhoneAuth(loadModules: () => Promise<[AppModule, AuthMo
 }
 
 export const phoneAuth: PhoneAuth = createWebPhoneAuth(loadSdk);
+
+// Both platform files are held to the same contract.
+({ phoneAuth }) satisfies PhoneAuthPort;

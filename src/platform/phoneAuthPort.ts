@@ -58,3 +58,7 @@ export function withTimeLimit<T>(work: Promise<T>, seconds: number, what: string
 
 /** Time limit for one sign-in or token request. */
 export const PHONE_AUTH_CALL_SECONDS = 30;
+
+export interface PhoneAuthPort {
+  phoneAuth: PhoneAuth;
+}

@@ -5,7 +5,7 @@
 // the form goes to a loopback server, which parses it with a real multipart parser. Being
 // cross-origin, the server answers CORS like the development backend does.
 import type { ServerResponse } from 'node:http';
-import { FileReadError } from '@/platform/localFile';
+import { FileReadError } from '@/platform/filesPort';
 import {
   type LocalServer,
   type ReceivedRequest,

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { FileReadError } from '@/platform/localFile';
+import { FileReadError } from '@/platform/filesPort';
 import {
   fieldPart,
   filePart,

@@ -14,6 +14,7 @@ export interface FakePayment {
   type: PaymentType;
   billing: BillingData | undefined;
   onComplete: PaymentCompletion;
+  riderId: number | null;
 }
 
 export class FakePaymentGateway implements PaymentGateway {
@@ -32,8 +33,9 @@ export class FakePaymentGateway implements PaymentGateway {
     type: PaymentType,
     billing: BillingData | undefined,
     onComplete: PaymentCompletion,
+    riderId: number | null,
   ): Promise<boolean> {
-    this.payments.push({ amountCents, type, billing, onComplete });
+    this.payments.push({ amountCents, type, billing, onComplete, riderId });
     await this.prepare();
     return true;
   }

@@ -7,6 +7,7 @@ import {
   PasswordChangeSuccessState,
 } from '@/core/auth/authState';
 import { useCubitListener } from '@/core/cubit';
+import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
 import { resetTo, useAppNavigation } from '@/navigation/useAppNavigation';
 import { busyOverlay } from '@/widgets/BusyOverlay';
@@ -35,19 +36,19 @@ export function UpdatePasswordScreen(): ReactNode {
   const waiting = useRef(false);
 
   useCubitListener(authCubit, (state: AuthState) => {
-    if (state.constructor === PasswordChangeSuccessState) {
+    if (isExactly(state, PasswordChangeSuccessState)) {
       waiting.current = false;
       busyOverlay.hide();
       resetTo(navigation, 'BottomNavbar');
       CustomAlerts.showSucessAlert(undefined, 'Password Changed Successfully');
-    } else if (state.constructor === PasswordChangeErrorState) {
+    } else if (isExactly(state, PasswordChangeErrorState)) {
       waiting.current = false;
       busyOverlay.hide();
-      CustomAlerts.showErrorAlert(undefined, (state as PasswordChangeErrorState).message);
-    } else if (state.constructor === ErrorLoggingInAuthState && waiting.current) {
+      CustomAlerts.showErrorAlert(undefined, state.message);
+    } else if (isExactly(state, ErrorLoggingInAuthState) && waiting.current) {
       waiting.current = false;
       busyOverlay.hide();
-      CustomAlerts.showErrorAlert(undefined, (state as ErrorLoggingInAuthState).message);
+      CustomAlerts.showErrorAlert(undefined, state.message);
     }
   });
 

@@ -7,6 +7,7 @@ import {
   ProfileImageUpdateSuccessState,
 } from '@/core/auth/authState';
 import { useCubitListener } from '@/core/cubit';
+import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
 import { resetTo, useAppNavigation } from '@/navigation/useAppNavigation';
 import { busyOverlay } from '@/widgets/BusyOverlay';
@@ -30,19 +31,19 @@ export function UpdateProfilePicture(): ReactNode {
   const waiting = useRef(false);
 
   useCubitListener(authCubit, (state: AuthState) => {
-    if (state.constructor === ProfileImageUpdateSuccessState) {
+    if (isExactly(state, ProfileImageUpdateSuccessState)) {
       waiting.current = false;
       busyOverlay.hide();
       resetTo(navigation, 'BottomNavbar');
       CustomAlerts.showSucessAlert(undefined, 'Profile Picture Updated Successfully');
-    } else if (state.constructor === ProfileImageUpdateErrorState) {
+    } else if (isExactly(state, ProfileImageUpdateErrorState)) {
       waiting.current = false;
       busyOverlay.hide();
-      CustomAlerts.showErrorAlert(undefined, (state as ProfileImageUpdateErrorState).message);
-    } else if (state.constructor === ErrorLoggingInAuthState && waiting.current) {
+      CustomAlerts.showErrorAlert(undefined, state.message);
+    } else if (isExactly(state, ErrorLoggingInAuthState) && waiting.current) {
       waiting.current = false;
       busyOverlay.hide();
-      CustomAlerts.showErrorAlert(undefined, (state as ErrorLoggingInAuthState).message);
+      CustomAlerts.showErrorAlert(undefined, state.message);
     }
   });
 

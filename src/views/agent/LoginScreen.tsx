@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AuthState, ErrorLoggingInAuthState, LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitListener } from '@/core/cubit';
+import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
 import { Routes } from '@/navigation/routes';
 import { resetToNamed, useAppNavigation } from '@/navigation/useAppNavigation';
@@ -30,8 +31,8 @@ export function LoginScreen(): ReactNode {
       CustomAlerts.showSucessAlert(undefined, 'Logged In Successfully');
       resetToNamed(navigation, Routes.bottomNavScreen);
       busy.hide();
-    } else if (state.constructor === ErrorLoggingInAuthState) {
-      CustomAlerts.showErrorAlert(undefined, (state as ErrorLoggingInAuthState).message);
+    } else if (isExactly(state, ErrorLoggingInAuthState)) {
+      CustomAlerts.showErrorAlert(undefined, state.message);
       busy.hide();
     }
   });

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Avatar, Divider, List } from 'react-native-paper';
 import { type AuthState, LoggedInState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
+import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useResetAllCubits } from '@/core/registry';
 import type { RiderModel } from '@/models/riderModel';
 import { resetTo, useAppNavigation } from '@/navigation/useAppNavigation';
@@ -19,8 +20,8 @@ interface HeaderLines {
 
 /** Name and number of the signed-in driver; a part the record leaves out is simply not shown. */
 export function driverHeader(state: AuthState): HeaderLines {
-  if (state.constructor !== LoggedInState) return DRIVER_PLACEHOLDER;
-  const rider: RiderModel = (state as LoggedInState).rider;
+  if (!isExactly(state, LoggedInState)) return DRIVER_PLACEHOLDER;
+  const rider: RiderModel = state.rider;
   const name = [rider.firstName, rider.lastName].filter((part) => part !== null && part !== '').join(' ');
   return {
     picture: rider.profilePic,

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native';
 import { LoggedInState } from '@/core/auth/authState';
 import { useCubitListener, useCubitState } from '@/core/cubit';
+import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useRiderCubit } from '@/core/registry';
 import { DetailedDriverLoadedState, DetailedDriverLoadingErrorState } from '@/core/rider/riderState';
 import { RegistrationChecklist } from '@/views/rider/checklist/RegistrationChecklist';
@@ -26,16 +27,15 @@ export function DriverHomeScreen({ phoneNumber, token }: DriverHomeScreenProps):
   const riderCubit = useRiderCubit();
   const authState = useCubitState(authCubit);
   const riderState = useCubitState(riderCubit);
-  const signedIn = authState.constructor === LoggedInState ? (authState as LoggedInState) : null;
-  const loaded =
-    riderState.constructor === DetailedDriverLoadedState ? (riderState as DetailedDriverLoadedState) : null;
+  const signedIn = isExactly(authState, LoggedInState) ? authState : null;
+  const loaded = isExactly(riderState, DetailedDriverLoadedState) ? riderState : null;
   // Set when this page's load ended without data: the page then offers to try again.
   const [failure, setFailure] = useState<string | null>(null);
 
   const load = useCallback(
     (number: string | null) => {
       const current = authCubit.state;
-      if (current.constructor !== LoggedInState) return;
+      if (!isExactly(current, LoggedInState)) return;
       const lookup = riderLookup(number);
       if ('problem' in lookup) {
         setFailure(lookup.problem);
@@ -43,13 +43,13 @@ export function DriverHomeScreen({ phoneNumber, token }: DriverHomeScreenProps):
         return;
       }
       setFailure(null);
-      void riderCubit.getDriver(lookup.number, (current as LoggedInState).rider, token);
+      void riderCubit.getDriver(lookup.number, current.rider, token);
     },
     [authCubit, riderCubit, token],
   );
 
   useCubitListener(riderCubit, (state) => {
-    if (state.constructor === DetailedDriverLoadingErrorState) {
+    if (isExactly(state, DetailedDriverLoadingErrorState)) {
       setFailure(DRIVER_LOAD_FAILED_MESSAGE);
       CustomAlerts.showErrorAlert(undefined, DRIVER_LOAD_FAILED_MESSAGE);
     }
@@ -81,8 +81,8 @@ export function DriverHomeScreen({ phoneNumber, token }: DriverHomeScreenProps):
 
   const reload = useCallback(() => {
     const current = riderCubit.state;
-    if (current.constructor === DetailedDriverLoadedState) {
-      load((current as DetailedDriverLoadedState).rider.phoneNumber);
+    if (isExactly(current, DetailedDriverLoadedState)) {
+      load(current.rider.phoneNumber);
     }
   }, [load, riderCubit]);
 

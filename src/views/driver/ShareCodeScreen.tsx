@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { LoggedInState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
+import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
 import type { RootStackParamList } from '@/navigation/paramList';
 import { copyText } from '@/platform/clipboard';
@@ -23,14 +24,14 @@ export function ShareCodeScreen({ navigation }: Props) {
   const authCubit = useAuthCubit();
   const state = useCubitState(authCubit);
   const { w, h, sp } = useScale();
-  const code = state.constructor === LoggedInState ? (state as LoggedInState).rider.referralCode : null;
+  const code = isExactly(state, LoggedInState) ? state.rider.referralCode : null;
 
   const share = async () => {
     const current = authCubit.state;
     // Without a signed-in driver there is no code: nothing is copied and nothing is said.
-    if (current.constructor !== LoggedInState) return;
+    if (!isExactly(current, LoggedInState)) return;
     try {
-      await copyText((current as LoggedInState).rider.referralCode);
+      await copyText(current.rider.referralCode);
     } catch (error) {
       showMessageBar(
         `The code could not be copied: ${error instanceof Error ? error.message : String(error)}`,

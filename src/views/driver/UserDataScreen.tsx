@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type AuthState, ErrorAuthState, LoggedInState, ValidReferralState } from '@/core/auth/authState';
 import { useCubitListener, useCubitState } from '@/core/cubit';
+import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
 import { DEFAULT_RIDE_TYPE, RIDE_TYPES } from '@/models/rideTypes';
 import type { RootStackParamList } from '@/navigation/paramList';
@@ -45,15 +46,15 @@ export function UserDataScreen({ navigation, route }: Props) {
   const birthRange = useMemo(() => dateOfBirthRange(), []);
 
   useCubitListener(authCubit, (state: AuthState) => {
-    if (state.constructor === LoggedInState) {
-      const { rider, token } = state as LoggedInState;
+    if (isExactly(state, LoggedInState)) {
+      const { rider, token } = state;
       if (rider.phoneNumber === null) {
         showFailure(NO_PHONE_ON_RECORD_MESSAGE);
         return;
       }
       resetTo(navigation, 'DriverBottomNavBar', { phoneNumber: rider.phoneNumber, token });
-    } else if (state.constructor === ErrorAuthState) {
-      showFailure((state as ErrorAuthState).message);
+    } else if (isExactly(state, ErrorAuthState)) {
+      showFailure(state.message);
     }
   });
 
@@ -73,7 +74,7 @@ export function UserDataScreen({ navigation, route }: Props) {
     await authCubit.postAuth(phoneNumber, firstName, lastName, dob, gender, referralCode, rideType, token);
   };
 
-  const referralValid = authState.constructor === ValidReferralState;
+  const referralValid = isExactly(authState, ValidReferralState);
 
   return (
     <View style={styles.page} testID="user-data-screen">

@@ -5,6 +5,7 @@ import { OtpInput } from 'react-native-otp-entry';
 import { Appbar } from 'react-native-paper';
 import { type AuthState, ErrorAuthState, LoggedInState, RegistrationInComplete } from '@/core/auth/authState';
 import { useCubitListener } from '@/core/cubit';
+import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
 import type { RootStackParamList } from '@/navigation/paramList';
 import { resetTo } from '@/navigation/useAppNavigation';
@@ -30,20 +31,20 @@ export function VerifyScreen({ navigation, route }: Props) {
   const [code, setCode] = useState('');
 
   useCubitListener(authCubit, (state: AuthState) => {
-    if (state.constructor === LoggedInState) {
-      const { rider, token } = state as LoggedInState;
+    if (isExactly(state, LoggedInState)) {
+      const { rider, token } = state;
       overlay.hide();
       if (rider.phoneNumber === null) {
         showMessageBar(NO_PHONE_ON_RECORD_MESSAGE);
         return;
       }
       resetTo(navigation, 'DriverBottomNavBar', { phoneNumber: rider.phoneNumber, token });
-    } else if (state.constructor === RegistrationInComplete) {
+    } else if (isExactly(state, RegistrationInComplete)) {
       overlay.hide();
       navigation.replace('UserDataScreen', { phoneNumber });
-    } else if (state.constructor === ErrorAuthState) {
+    } else if (isExactly(state, ErrorAuthState)) {
       overlay.hide();
-      showMessageBar((state as ErrorAuthState).message);
+      showMessageBar(state.message);
     }
   });
 

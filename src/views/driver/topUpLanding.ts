@@ -1,4 +1,5 @@
 import { type AuthState, LoggedInState } from '@/core/auth/authState';
+import { isExactly } from '@/core/isExactly';
 import { Routes } from '@/navigation/routes';
 import { type AppNavigation, resetTo, resetToNamed } from '@/navigation/useAppNavigation';
 
@@ -8,8 +9,8 @@ import { type AppNavigation, resetTo, resetToNamed } from '@/navigation/useAppNa
  * everyone else lands on the agent dashboard.
  */
 export function landAfterTopUp(navigation: AppNavigation, authState: AuthState): void {
-  if (authState.constructor === LoggedInState) {
-    const { rider, token } = authState as LoggedInState;
+  if (isExactly(authState, LoggedInState)) {
+    const { rider, token } = authState;
     if (rider.phoneNumber !== null) {
       resetTo(navigation, 'DriverBottomNavBar', { phoneNumber: rider.phoneNumber, token });
       return;

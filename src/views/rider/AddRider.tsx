@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Appbar } from 'react-native-paper';
 import { LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitListener, useCubitState } from '@/core/cubit';
+import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useRiderCubit } from '@/core/registry';
 import { AddingRiderStateError, AddingRiderStateSuccess } from '@/core/rider/riderState';
 import { DEFAULT_RIDE_TYPE, RIDE_TYPES } from '@/models/rideTypes';
@@ -59,14 +60,14 @@ export function AddRider({ navigation }: Props): ReactNode {
   const sent = useRef<{ phoneNumber: string; token: string } | null>(null);
 
   useCubitListener(riderCubit, (state) => {
-    if (state.constructor === AddingRiderStateSuccess) {
+    if (isExactly(state, AddingRiderStateSuccess)) {
       busyOverlay.hide();
       CustomAlerts.showSucessAlert(undefined, RIDER_ADDED_MESSAGE);
       const registered = sent.current;
       if (registered !== null) navigation.push('RiderDetailsPage', registered);
-    } else if (state.constructor === AddingRiderStateError) {
+    } else if (isExactly(state, AddingRiderStateError)) {
       busyOverlay.hide();
-      CustomAlerts.showErrorAlert(undefined, (state as AddingRiderStateError).message);
+      CustomAlerts.showErrorAlert(undefined, state.message);
     }
   });
 

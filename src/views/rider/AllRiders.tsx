@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { Appbar, Divider } from 'react-native-paper';
 import { LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitListener, useCubitState } from '@/core/cubit';
+import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useRiderCubit } from '@/core/registry';
 import {
   DetailedRiderLoadedState,
@@ -45,11 +46,11 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
   }, [authCubit, riderCubit, token]);
 
   useCubitListener(riderCubit, (next) => {
-    if (next.constructor === DetailedRiderLoadedState) {
+    if (isExactly(next, DetailedRiderLoadedState)) {
       // Going back from the checklist then leads to the dashboard, not to this list.
       if (navigation.isFocused()) navigation.replace('RiderDetailsPage', { token });
-    } else if (next.constructor === DetailedRiderLoadingErrorState) {
-      CustomAlerts.showErrorAlert(undefined, (next as DetailedRiderLoadingErrorState).message);
+    } else if (isExactly(next, DetailedRiderLoadingErrorState)) {
+      CustomAlerts.showErrorAlert(undefined, next.message);
     }
   });
 

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
+import { isExactly } from '@/core/isExactly';
 import { IDSubmissionErrorState, IDSubmissionSuccessState } from '@/core/submission/submissionState';
 import type { RootStackParamList } from '@/navigation/paramList';
 import { TwoSidedDocumentScreen, type TypedDocument } from './TwoSidedDocumentScreen';
@@ -17,9 +18,9 @@ const IDENTITY_CARD: TypedDocument = {
   successText: 'ID Verification Documents Submitted Successfully',
   // The checklist reloads only on exactly true.
   outcomeOf: (state) => {
-    if (state.constructor === IDSubmissionSuccessState) return { kind: 'success', result: true };
-    if (state.constructor === IDSubmissionErrorState) {
-      return { kind: 'error', message: (state as IDSubmissionErrorState).message };
+    if (isExactly(state, IDSubmissionSuccessState)) return { kind: 'success', result: true };
+    if (isExactly(state, IDSubmissionErrorState)) {
+      return { kind: 'error', message: state.message };
     }
     return null;
   },

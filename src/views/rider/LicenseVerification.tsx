@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
+import { isExactly } from '@/core/isExactly';
 import {
   LicenseSubmissionErrorState,
   LicenseSubmissionSuccessState,
@@ -19,11 +20,11 @@ const DRIVING_LICENCE: TypedDocument = {
   missingImages: { title: 'Info', text: 'Please Add Front & Back Images' },
   successText: 'License Verification Documents Submitted Successfully',
   outcomeOf: (state) => {
-    if (state.constructor === LicenseSubmissionSuccessState) {
-      return { kind: 'success', result: (state as LicenseSubmissionSuccessState).rider };
+    if (isExactly(state, LicenseSubmissionSuccessState)) {
+      return { kind: 'success', result: state.rider };
     }
-    if (state.constructor === LicenseSubmissionErrorState) {
-      return { kind: 'error', message: (state as LicenseSubmissionErrorState).message };
+    if (isExactly(state, LicenseSubmissionErrorState)) {
+      return { kind: 'error', message: state.message };
     }
     return null;
   },

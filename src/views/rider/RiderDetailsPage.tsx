@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useCubitListener, useCubitState } from '@/core/cubit';
+import { isExactly } from '@/core/isExactly';
 import { useRiderCubit } from '@/core/registry';
 import {
   DetailedRiderLoadedState,
@@ -24,7 +25,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'RiderDetailsPage'>;
 export const NOTHING_LOADED_MESSAGE = 'The rider could not be shown. Please open the rider again.';
 
 const loadedOrNull = (state: RiderState): DetailedRiderLoadedState | null =>
-  state.constructor === DetailedRiderLoadedState ? (state as DetailedRiderLoadedState) : null;
+  isExactly(state, DetailedRiderLoadedState) ? state : null;
 
 /** One rider's registration checklist, for the agent. */
 export function RiderDetailsPage({ navigation, route }: Props): ReactNode {
@@ -51,8 +52,8 @@ export function RiderDetailsPage({ navigation, route }: Props): ReactNode {
   );
 
   useCubitListener(riderCubit, (next) => {
-    if (next.constructor === DetailedRiderLoadingErrorState) {
-      leave((next as DetailedRiderLoadingErrorState).message);
+    if (isExactly(next, DetailedRiderLoadingErrorState)) {
+      leave(next.message);
     }
   });
 

@@ -113,7 +113,7 @@ describe('SelectPaymentMethod', () => {
       await open();
       await fireEvent.press(card(type));
       expect(latestGateway().payments).toEqual([
-        { amountCents: '20000', type, billing, onComplete: expect.any(Function) },
+        { amountCents: '20000', type, billing, onComplete: expect.any(Function), riderId: 31 },
       ]);
       expect(busyOverlay.visible).toBe(false);
       expect(shownAlerts()).toEqual([]);

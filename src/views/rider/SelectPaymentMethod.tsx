@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card } from 'react-native-paper';
 import { PAYMENT_GATEWAY_SETTINGS } from '@/config/payment';
 import { useCubitListener } from '@/core/cubit';
+import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useSubmissionCubit } from '@/core/registry';
 import { TransactionErrorState, TransactionSuccessState } from '@/core/submission/submissionState';
 import type { RootStackParamList } from '@/navigation/paramList';
@@ -59,9 +60,8 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
   }, []);
 
   useCubitListener(submission, (state) => {
-    if (state.constructor === TransactionSuccessState)
-      CustomAlerts.showSucessAlert(undefined, TOP_UP_RECORDED);
-    else if (state.constructor === TransactionErrorState)
+    if (isExactly(state, TransactionSuccessState)) CustomAlerts.showSucessAlert(undefined, TOP_UP_RECORDED);
+    else if (isExactly(state, TransactionErrorState))
       CustomAlerts.showErrorAlert(undefined, TOP_UP_NOT_RECORDED);
   });
 
@@ -82,9 +82,15 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
 
   const pay = async (method: PaymentMethodCard) => {
     try {
-      await gateway.current?.pay(paisaText(amount), method.type, method.billing(rider), (outcome) => {
-        void onComplete(method, outcome);
-      });
+      await gateway.current?.pay(
+        paisaText(amount),
+        method.type,
+        method.billing(rider),
+        (outcome) => {
+          void onComplete(method, outcome);
+        },
+        rider.id,
+      );
     } catch {
       CustomAlerts.showErrorAlert(undefined, PAYMENT_PAGE_UNAVAILABLE);
     }

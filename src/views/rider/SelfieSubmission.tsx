@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import { isExactly } from '@/core/isExactly';
 import {
   SelfieSubmissionErrorState,
   SelfieSubmissionSuccessState,
@@ -22,11 +23,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SelfieSubmission'>;
 const SELFIE: readonly 'selfie'[] = ['selfie'];
 
 function outcomeOf(state: SubmissionState) {
-  if (state.constructor === SelfieSubmissionSuccessState) {
-    return { kind: 'success' as const, result: (state as SelfieSubmissionSuccessState).rider };
+  if (isExactly(state, SelfieSubmissionSuccessState)) {
+    return { kind: 'success' as const, result: state.rider };
   }
-  if (state.constructor === SelfieSubmissionErrorState) {
-    return { kind: 'error' as const, message: (state as SelfieSubmissionErrorState).message };
+  if (isExactly(state, SelfieSubmissionErrorState)) {
+    return { kind: 'error' as const, message: state.message };
   }
   return null;
 }

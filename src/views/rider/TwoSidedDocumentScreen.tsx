@@ -92,6 +92,7 @@ export function TwoSidedDocumentScreen({
           value={number}
           onChangeText={setNumber}
           validator={required(document.numberMessage)}
+          fitHint
           testID={`${id}-number`}
         />
         <DateField

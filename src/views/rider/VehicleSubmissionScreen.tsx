@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useMemo, useState } from 'react';
 import { View } from 'react-native';
+import { isExactly } from '@/core/isExactly';
 import {
   type SubmissionState,
   VehicleSubmissionErrorState,
@@ -38,11 +39,11 @@ const LABELS: readonly VehicleSlotLabel[] = VEHICLE_SLOTS.map((slot) => slot.lab
 const required = (message: string) => (value: string) => (value.length === 0 ? message : null);
 
 function outcomeOf(state: SubmissionState) {
-  if (state.constructor === VehicleSubmissionSuccessState) {
-    return { kind: 'success' as const, result: (state as VehicleSubmissionSuccessState).rider };
+  if (isExactly(state, VehicleSubmissionSuccessState)) {
+    return { kind: 'success' as const, result: state.rider };
   }
-  if (state.constructor === VehicleSubmissionErrorState) {
-    return { kind: 'error' as const, message: (state as VehicleSubmissionErrorState).message };
+  if (isExactly(state, VehicleSubmissionErrorState)) {
+    return { kind: 'error' as const, message: state.message };
   }
   return null;
 }
@@ -144,6 +145,7 @@ export function VehicleSubmissionScreen({ route }: Props): ReactNode {
           value={registrationNumber}
           onChangeText={setRegistrationNumber}
           validator={required('Please Enter a valid Registeration Number')}
+          fitHint
           testID="vehicle-registration-number"
         />
       </Form>

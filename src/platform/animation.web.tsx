@@ -2,10 +2,12 @@ import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 import LottieView from 'lottie-react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { ANIMATION_ASPECT, type AnimationProps, DEFAULT_ANIMATION_HEIGHT } from './animationAssets';
-
-export type { AnimationProps } from './animationAssets';
-export { REGISTER_ANIMATION, VEHICLE_ADD_ANIMATION } from './animationAssets';
+import {
+  ANIMATION_ASPECT,
+  type AnimationPort,
+  type AnimationProps,
+  DEFAULT_ANIMATION_HEIGHT,
+} from './animationPort';
 
 // The player's engine is served from our own origin; it must never come from a CDN.
 setWasmUrl('/dotlottie-player.wasm');
@@ -23,3 +25,6 @@ export function Animation({
     </View>
   );
 }
+
+// Both platform files are held to the same contract.
+({ Animation }) satisfies AnimationPort;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { hostedPaymentPage } from './hostedPaymentPage';
-import { PaymentPageHost } from './paymentGateway.native';
+import { PaymentPageHost } from './paymentGateway';
 
 interface WebViewProps {
   source: { uri: string };
@@ -19,7 +19,7 @@ jest.mock('react-native-webview', () => ({
 
 const PAGE = 'https://gateway.test/api/acceptance/iframes/135043?payment_token=abc';
 const APPROVED =
-  'https://app.test/payment-callback.html?success=true&pending=false&id=1700000000007&txn_response_code=APPROVED&hmac=ab';
+  'https://app.test/payment-callback.html?success=true&pending=false&id=1700000000007&order=31&txn_response_code=APPROVED&hmac=ab';
 
 afterEach(async () => {
   webViews.length = 0;
@@ -32,7 +32,7 @@ async function showPage() {
   const left = jest.fn();
   await render(<PaymentPageHost />);
   await act(async () => {
-    hostedPaymentPage.open(PAGE, { onOutcome: outcomes, onLeave: left });
+    hostedPaymentPage.open({ url: PAGE, orderId: '31' }, { onOutcome: outcomes, onLeave: left });
   });
   const view = webViews.at(-1);
   if (!view) throw new Error('no web view was drawn');
@@ -67,6 +67,18 @@ describe('the payment page on the phone', () => {
       view.onNavigationStateChange({ url: APPROVED });
     });
     expect(outcomes.mock.calls).toEqual([[{ success: true, transactionId: '1700000000007' }]]);
+    expect(screen.queryByTestId('payment-page')).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    ['another order (a replayed redirect)', APPROVED.replace('order=31', 'order=30')],
+    ['no order at all', APPROVED.replace('&order=31', '')],
+  ])('an approved redirect naming %s is caught and reported as a failure', async (_case, url) => {
+    const { view, outcomes } = await showPage();
+    await act(async () => {
+      expect(view.onShouldStartLoadWithRequest({ url })).toBe(false);
+    });
+    expect(outcomes.mock.calls).toEqual([[{ success: false, transactionId: '1700000000007' }]]);
     expect(screen.queryByTestId('payment-page')).not.toBeOnTheScreen();
   });
 

@@ -22,3 +22,8 @@ export class FileReadError extends Error {
     this.name = 'FileReadError';
   }
 }
+
+export interface FilesPort {
+  /** Opens a picked file for sending; rejects with `FileReadError` before anything is sent. */
+  openForUpload(file: LocalFile): Promise<FormEntry>;
+}

@@ -7,3 +7,8 @@ export interface FirebaseClientOptions {
   databaseURL: string;
   storageBucket: string;
 }
+
+export interface FirebaseAppPort {
+  /** Starts the default Firebase app once; a second call (after "Try again") starts no duplicate. */
+  initFirebaseApp(options: FirebaseClientOptions): Promise<void>;
+}

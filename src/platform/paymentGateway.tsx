@@ -7,14 +7,17 @@ import { WebView } from 'react-native-webview';
 import { type HostedPageRequest, hostedPaymentPage, outcomeFromCallbackUrl } from './hostedPaymentPage';
 import { PaymentPageBar } from './PaymentPageBar';
 
+import type { PaymentGatewayPort } from './paymentGatewayPort';
+import { createPaymentGateway } from './paymobClient';
+
 export type * from './paymentGatewayPort';
-export { createPaymentGateway } from './paymobClient';
+export { createPaymentGateway };
 
 function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
   const leave = () => hostedPaymentPage.leave(request.id);
   // True when `url` is the redirect: the page is finished and must not go there.
   const caught = (url: string): boolean => {
-    const outcome = outcomeFromCallbackUrl(url);
+    const outcome = outcomeFromCallbackUrl(url, request.orderId);
     if (outcome === null) return false;
     hostedPaymentPage.finish(request.id, outcome);
     return true;
@@ -56,3 +59,6 @@ export function PaymentPageHost(): ReactNode {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
 });
+
+// Both platform files are held to the same contract.
+({ createPaymentGateway, PaymentPageHost }) satisfies PaymentGatewayPort;

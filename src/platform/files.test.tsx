@@ -2,7 +2,7 @@
 import { File } from 'expo-file-system';
 import { HttpClient } from '@/repository/httpClient';
 import { openForUpload } from './files';
-import { FileReadError } from './localFile';
+import { FileReadError } from './filesPort';
 
 jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 const FileMock = File as unknown as jest.Mock;
