@@ -14,6 +14,7 @@ import { landAfterTopUp } from '@/views/driver/topUpLanding';
 import { BackArrowAction } from '@/widgets/BackArrowAction';
 import { useBusyOverlay } from '@/widgets/BusyOverlay';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { useOnePress } from '@/widgets/onePress';
 import { SvgPicture } from '@/widgets/SvgPicture';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
@@ -96,6 +97,9 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
     }
   };
 
+  // One payment at a time, whichever card is pressed.
+  const payOnce = useOnePress(pay);
+
   return (
     <View style={styles.page} testID="select-payment-method">
       <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
@@ -109,7 +113,7 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
         {PAYMENT_METHODS.map((method) => (
           <Card key={method.type} mode="elevated" style={[styles.card, { marginVertical: h(8) }]}>
             <Pressable
-              onPress={() => void pay(method)}
+              onPress={() => payOnce(method)}
               accessibilityRole="button"
               accessibilityLabel={method.label}
               style={[styles.cardBody, { paddingHorizontal: w(16), paddingVertical: h(12) }]}
