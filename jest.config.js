@@ -19,6 +19,7 @@ const esmPackages = [
   'lottie-react-native',
   '@lottiefiles',
   '@material/material-color-utilities',
+  'country-flag-icons',
 ];
 
 // `@/x` is `src/x`, as in tsconfig's paths (Metro reads those by itself).

@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { photoBytes } from '../server/dev/photoBytes';
 import { type OpenApp, openApp, stack } from './harness';
 
 export interface Agent {
@@ -103,6 +104,25 @@ export async function waitForAlert(page: Page, message: string, timeoutMs = 15_0
     .waitFor({ state: 'visible', timeout: timeoutMs });
 }
 
+/**
+ * Waits until a country button shows the country's flag as a drawn picture (an SVG with shapes,
+ * the emoji as its text alternative) and " +" with the dialling code as text.
+ */
+export async function waitForCountryButton(
+  page: Page,
+  flagEmoji: string,
+  dialCode: string,
+  testId = 'country-code-button',
+): Promise<void> {
+  const button = byTestId(page, testId);
+  await button
+    .getByRole('img', { name: flagEmoji })
+    .locator('svg path')
+    .first()
+    .waitFor({ state: 'visible' });
+  await button.getByText(`+${dialCode}`, { exact: true }).waitFor({ state: 'visible' });
+}
+
 /** Background colour of the element, or of the first ancestor that has one. */
 export function backgroundOf(locator: Locator): Promise<string> {
   return locator.evaluate((element) => {
@@ -167,7 +187,7 @@ export async function upload(
   for (const name of fileNames) {
     form.append(
       fileField,
-      new Blob([Buffer.from(`photo ${name}`)], { type: 'application/octet-stream' }),
+      new Blob([new Uint8Array(photoBytes(`photo ${name}`))], { type: 'application/octet-stream' }),
       name,
     );
   }

@@ -12,6 +12,7 @@ import {
   signIn,
   text,
   waitForAlert,
+  waitForCountryButton,
 } from './journeySteps';
 
 async function inputValue(page: Page, testId: string): Promise<string> {
@@ -65,7 +66,7 @@ async function registerAndFollow(page: Page, national: string, phoneNumber: stri
   await byTestId(page, 'country-AE').click();
   // The sheet holds the keyboard focus until it has faded out.
   await byTestId(page, 'country-search').waitFor({ state: 'detached' });
-  await byTestId(page, 'country-code-button').getByText('🇦🇪 +971').waitFor({ state: 'visible' });
+  await waitForCountryButton(page, '🇦🇪', '971');
   await byTestId(page, 'rider-phone').fill(national);
   await byTestId(page, 'rider-first-name').fill('Noor');
   await byTestId(page, 'rider-last-name').fill('Journey');
@@ -105,7 +106,7 @@ async function registerAndFollow(page: Page, national: string, phoneNumber: stri
   expect(await inputValue(page, 'rider-first-name')).toBe('Noor');
   expect(await inputValue(page, 'rider-last-name')).toBe('Journey');
   expect(await inputValue(page, 'rider-dob-input')).toBe(dob);
-  await byTestId(page, 'country-code-button').getByText('🇦🇪 +971').waitFor({ state: 'visible' });
+  await waitForCountryButton(page, '🇦🇪', '971');
 
   // The same number again: the backend's refusal, and the form keeps everything.
   await byTestId(page, 'register-rider').click();

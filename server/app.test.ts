@@ -117,9 +117,8 @@ describe('faults', () => {
     expect(answer).toEqual({ status: 404, body: { success: false, message: 'Not found.' } });
   });
 
-  test('a fault of our own is a 500 that tells nothing of the inside', async () => {
+  test('a fault of our own is a 500 that tells nothing of the inside, and is logged with its request id', async () => {
     const lab = await startTestBackend();
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       await lab.addAgent('lab@kovaro.test', 'password-lab');
       const me = await lab.signIn('lab@kovaro.test', 'password-lab');
@@ -134,8 +133,15 @@ describe('faults', () => {
         status: 500,
         body: { success: false, message: 'Something went wrong on our side. Please try again later.' },
       });
+      const failures = lab.logs().filter((line) => line.msg === 'request failed');
+      expect(failures).toEqual([
+        expect.objectContaining({ level: 50, reqId: expect.any(String), err: expect.any(Object) }),
+      ]);
+      // The sign-in token and the password never reach the log.
+      const written = JSON.stringify(lab.logs());
+      expect(written).not.toContain(me.token);
+      expect(written).not.toContain('password-lab');
     } finally {
-      quiet.mockRestore();
       await lab.close();
     }
   });

@@ -6,7 +6,9 @@ import { ensureDemoAgent } from './demoAgent';
 import { loadLocalSecrets } from './dev/localSecrets';
 import { firebasePhoneVerifier } from './firebase';
 import { gatewayConfirmer } from './gateway';
+import { serializeAnswer } from './http/answer';
 import { UNREADABLE } from './http/body';
+import { registerCompression } from './http/compression';
 import { Refusal } from './http/refusal';
 import { accountRoutes } from './routes/account';
 import { documentRoutes } from './routes/documents';
@@ -15,6 +17,7 @@ import { riderRoutes } from './routes/riders';
 import { transactionRoutes } from './routes/transactions';
 import { makeServices } from './services';
 import type { ServerSettings } from './settings';
+import { referencedFileNames } from './store/storedFiles';
 
 export type { ServerSettings } from './settings';
 
@@ -46,10 +49,17 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     ),
   );
   await services.uploads.prepare();
+  await services.uploads.sweep(referencedFileNames(db));
   await ensureDemoAgent(settings, services.agents);
 
   const app = Fastify({
-    logger: false,
+    // Fastify's request logging is at info; at the default warn level only failures are written.
+    // Request lines hold method, address and request id, never headers, so no token reaches the log.
+    logger: {
+      level: settings.logLevel,
+      ...(settings.logStream ? { stream: settings.logStream } : {}),
+      redact: { paths: ['req.headers.authorization', '*.password', '*.token'], censor: '[hidden]' },
+    },
     bodyLimit: JSON_BODY_LIMIT,
     // Idle sockets are dropped after a minute; a whole request may take long (slow uploads) but not forever.
     connectionTimeout: 60_000,
@@ -77,7 +87,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     },
   });
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal)
       return reply.code(error.status).send({ success: false, message: error.message });
     const known = error.code ? CLIENT_FAULTS[error.code] : undefined;
@@ -85,7 +95,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     if (known || (status >= 400 && status < 500)) {
       return reply.code(200).send({ success: false, message: known ?? UNREADABLE });
     }
-    console.error('kovaro backend: request failed:', error);
+    request.log.error({ err: error }, 'request failed');
     return reply
       .code(500)
       .send({ success: false, message: 'Something went wrong on our side. Please try again later.' });
@@ -94,7 +104,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     reply.code(404).send({ success: false, message: 'Not found.' }),
   );
 
-  // Every successful answer is the envelope {"success": true, "message", ...}.
+  // Every successful answer is the envelope {"success": true, "message", ...}; routes return the rest.
   app.addHook('preSerialization', async (_request, reply, payload) => {
     if (
       reply.statusCode === 200 &&
@@ -106,6 +116,9 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     }
     return payload;
   });
+  // Fastify's serializer types say text, but it hands any Buffer on unchanged, as onSend expects.
+  app.setReplySerializer(serializeAnswer as (payload: unknown) => string);
+  registerCompression(app);
 
   await app.register(
     async (api) => {

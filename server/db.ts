@@ -110,6 +110,56 @@ const MIGRATIONS: string[] = [
     ('Auto', 35, 30, 8),
     ('Buisness', 95, 85, 20);
   `,
+  // Agent rider lists: each rider keeps its list record as JSON, and each agent's list a version that
+  // moves with every change to one of that agent's riders, whichever connection makes it.
+  `
+  ALTER TABLE riders ADD COLUMN list_entry TEXT NOT NULL DEFAULT '{}';
+  UPDATE riders SET list_entry = json_object('id', id, 'firstName', first_name, 'lastName', last_name,
+      'phoneNumber', phone_number, 'dob', dob, 'gender', gender, 'profile_pic', NULL, 'balance', balance,
+      'referral_code', referral_code, 'referred_by', referred_by, 'agent_id', agent_id,
+      'is_admin', is_admin, 'is_driver', is_driver, 'ride_type', ride_type,
+      'is_driver_verified', is_driver_verified);
+
+  CREATE TABLE rider_list_versions (
+    agent_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+
+  CREATE TRIGGER riders_listed AFTER INSERT ON riders BEGIN
+    UPDATE riders SET list_entry = json_object('id', NEW.id, 'firstName', NEW.first_name, 'lastName', NEW.last_name,
+      'phoneNumber', NEW.phone_number, 'dob', NEW.dob, 'gender', NEW.gender, 'profile_pic', NULL, 'balance', NEW.balance,
+      'referral_code', NEW.referral_code, 'referred_by', NEW.referred_by, 'agent_id', NEW.agent_id,
+      'is_admin', NEW.is_admin, 'is_driver', NEW.is_driver, 'ride_type', NEW.ride_type,
+      'is_driver_verified', NEW.is_driver_verified)
+      WHERE id = NEW.id;
+    INSERT INTO rider_list_versions (agent_id, version) VALUES (NEW.agent_id, 1)
+      ON CONFLICT (agent_id) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER riders_relisted AFTER UPDATE OF id, first_name, last_name, phone_number, dob, gender, balance,
+    referral_code, referred_by, agent_id, is_admin, is_driver, ride_type, is_driver_verified ON riders BEGIN
+    UPDATE riders SET list_entry = json_object('id', NEW.id, 'firstName', NEW.first_name, 'lastName', NEW.last_name,
+      'phoneNumber', NEW.phone_number, 'dob', NEW.dob, 'gender', NEW.gender, 'profile_pic', NULL, 'balance', NEW.balance,
+      'referral_code', NEW.referral_code, 'referred_by', NEW.referred_by, 'agent_id', NEW.agent_id,
+      'is_admin', NEW.is_admin, 'is_driver', NEW.is_driver, 'ride_type', NEW.ride_type,
+      'is_driver_verified', NEW.is_driver_verified)
+      WHERE id = NEW.id;
+    INSERT INTO rider_list_versions (agent_id, version) VALUES (OLD.agent_id, 1)
+      ON CONFLICT (agent_id) DO UPDATE SET version = version + 1;
+    INSERT INTO rider_list_versions (agent_id, version) SELECT NEW.agent_id, 1 WHERE NEW.agent_id <> OLD.agent_id
+      ON CONFLICT (agent_id) DO UPDATE SET version = version + 1;
+  END;
+
+  CREATE TRIGGER riders_unlisted AFTER DELETE ON riders BEGIN
+    INSERT INTO rider_list_versions (agent_id, version) VALUES (OLD.agent_id, 1)
+      ON CONFLICT (agent_id) DO UPDATE SET version = version + 1;
+  END;
+  `,
+  // An agent's list is read from the index alone.
+  `
+  CREATE INDEX riders_listed_by_agent ON riders (agent_id, id, list_entry);
+  DROP INDEX riders_by_agent;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -3,6 +3,7 @@ import type { Db } from './db';
 import type { PhoneTokenVerifier } from './firebase';
 import type { TransactionConfirmer } from './gateway';
 import type { ServerSettings } from './settings';
+import { SignInThrottle } from './signInThrottle';
 import { AgentStore } from './store/agents';
 import { type RateJson, readRates } from './store/rates';
 import { RiderStore } from './store/riders';
@@ -15,6 +16,7 @@ export interface Services {
   settings: ServerSettings;
   db: Db;
   tokens: TokenStore;
+  signIns: SignInThrottle;
   agents: AgentStore;
   riders: RiderStore;
   submissions: SubmissionStore;
@@ -36,8 +38,9 @@ export function makeServices(
     settings,
     db,
     tokens: new TokenStore(db, settings.tokenTtlHours * 3_600_000, now),
+    signIns: new SignInThrottle(settings.signInThrottle, now),
     agents: new AgentStore(db),
-    riders: new RiderStore(db),
+    riders: new RiderStore(db, settings.riderListCacheBytes),
     submissions: new SubmissionStore(db),
     transactions: new TransactionStore(db),
     uploads: new UploadStore(settings.dataDir, settings.maxFileBytes),

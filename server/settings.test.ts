@@ -16,8 +16,11 @@ describe('readSettings', () => {
       firebaseProjectId: 'demo-kovaro',
       authEmulatorHost: '127.0.0.1:9099',
       maxFileBytes: 15 * 1024 * 1024,
+      riderListCacheBytes: 64 * 1024 * 1024,
+      logLevel: 'warn',
       gatewayIntegrations: { Paymob_Card: 237590, Paymob_JazzCash: 237776, Paymob_EasyPaisa: 237770 },
       gatewayBudgetMs: 12_000,
+      publicUrl: undefined,
     });
   });
 
@@ -35,10 +38,13 @@ describe('readSettings', () => {
       KOVARO_FIREBASE_PROJECT_ID: 'demo-other',
       FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9199',
       KOVARO_MAX_FILE_MB: '2',
+      KOVARO_RIDER_LIST_CACHE_MB: '0',
+      KOVARO_LOG_LEVEL: 'Info',
       KOVARO_GATEWAY_CARD_INTEGRATION_ID: '11',
       KOVARO_GATEWAY_JAZZCASH_INTEGRATION_ID: '12',
       KOVARO_GATEWAY_EASYPAISA_INTEGRATION_ID: '13',
       KOVARO_GATEWAY_BUDGET_SECONDS: '5',
+      KOVARO_PUBLIC_URL: 'https://api.kovaro.example/',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -53,8 +59,11 @@ describe('readSettings', () => {
       firebaseProjectId: 'demo-other',
       authEmulatorHost: '127.0.0.1:9199',
       maxFileBytes: 2 * 1024 * 1024,
+      riderListCacheBytes: 0,
+      logLevel: 'info',
       gatewayIntegrations: { Paymob_Card: 11, Paymob_JazzCash: 12, Paymob_EasyPaisa: 13 },
       gatewayBudgetMs: 5000,
+      publicUrl: 'https://api.kovaro.example',
     });
   });
 
@@ -68,8 +77,12 @@ describe('readSettings', () => {
     ['KOVARO_TOKEN_TTL_HOURS', '-1'],
     ['KOVARO_MAX_FILE_MB', 'lots'],
     ['KOVARO_CORS_ORIGINS', 'not a url'],
+    ['KOVARO_RIDER_LIST_CACHE_MB', '-5'],
+    ['KOVARO_LOG_LEVEL', 'loud'],
     ['KOVARO_GATEWAY_CARD_INTEGRATION_ID', '1.5'],
     ['KOVARO_GATEWAY_BUDGET_SECONDS', '0'],
+    ['KOVARO_PUBLIC_URL', 'api.kovaro.example'],
+    ['KOVARO_PUBLIC_URL', 'ftp://api.kovaro.example'],
   ])('%s=%s is refused at start', (key, value) => {
     expect(() => readSettings({ [key]: value })).toThrow();
   });

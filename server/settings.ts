@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { ThrottlePolicy } from './signInThrottle';
 
 export interface ServerSettings {
   host: string;
@@ -10,6 +11,11 @@ export interface ServerSettings {
   demoAgentPassword: string | undefined;
   /** Browser origins allowed besides loopback ones. */
   corsOrigins: string[];
+  /**
+   * The address clients reach this backend at, e.g. https://api.kovaro.example; media addresses
+   * are built from it. Unset: the address the server listens on.
+   */
+  publicUrl: string | undefined;
   tokenTtlHours: number;
   /** Payment gateway API address, e.g. http://127.0.0.1:3100/api */
   gatewayUrl: string;
@@ -22,6 +28,14 @@ export interface ServerSettings {
   /** host:port of the Firebase Auth emulator; never set in production. */
   authEmulatorHost: string | undefined;
   maxFileBytes: number;
+  /** Bytes of encoded rider lists kept in memory; 0 turns the cache off. */
+  riderListCacheBytes: number;
+  /** Lowest level the log shows. Warnings and failed requests by default. */
+  logLevel: LogLevel;
+  /** Where log lines go: standard output unless a test collects them. */
+  logStream?: { write(line: string): void };
+  /** Limits on wrong sign-ins; tests shorten them. */
+  signInThrottle?: Partial<ThrottlePolicy>;
   /** Clock in milliseconds; tests replace it to reach token expiry. */
   now?: () => number;
 }
@@ -34,6 +48,25 @@ export interface GatewayIntegrations {
 }
 
 type Env = Record<string, string | undefined>;
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function logLevel(env: Env, key: string, fallback: LogLevel): LogLevel {
+  const raw = text(env, key, fallback).toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(raw)) {
+    throw new Error(`${key} must be one of ${LOG_LEVELS.join(', ')}, got "${env[key]}"`);
+  }
+  return raw as LogLevel;
+}
+
+function wholeOrZero(env: Env, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${key} must be a whole number, got "${raw}"`);
+  return value;
+}
 
 function text(env: Env, key: string, fallback: string): string {
   const value = env[key];
@@ -58,6 +91,15 @@ function port(env: Env, key: string, fallback: number): number {
     throw new Error(`${key} must be a port number (0-65535), got "${raw}"`);
   }
   return value;
+}
+
+function publicUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const url = URL.canParse(raw.trim()) ? new URL(raw.trim()) : undefined;
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(`KOVARO_PUBLIC_URL must be an http(s) address, got "${raw}"`);
+  }
+  return url.toString().replace(/\/+$/, '');
 }
 
 function origins(raw: string | undefined): string[] {
@@ -86,6 +128,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     demoAgentEmail: text(env, 'KOVARO_DEMO_AGENT_EMAIL', 'demo.agent@kovaro.local'),
     demoAgentPassword: env.KOVARO_DEMO_AGENT_PASSWORD ? env.KOVARO_DEMO_AGENT_PASSWORD : undefined,
     corsOrigins: origins(env.KOVARO_CORS_ORIGINS),
+    publicUrl: publicUrl(env.KOVARO_PUBLIC_URL),
     tokenTtlHours: positiveNumber(env, 'KOVARO_TOKEN_TTL_HOURS', 24, false),
     gatewayUrl: text(env, 'KOVARO_GATEWAY_URL', 'http://127.0.0.1:3100/api').replace(/\/+$/, ''),
     gatewayApiKey: env.KOVARO_GATEWAY_API_KEY ?? '',
@@ -99,5 +142,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     firebaseProjectId,
     authEmulatorHost: emulator,
     maxFileBytes: positiveNumber(env, 'KOVARO_MAX_FILE_MB', 15, false) * 1024 * 1024,
+    riderListCacheBytes: wholeOrZero(env, 'KOVARO_RIDER_LIST_CACHE_MB', 64) * 1024 * 1024,
+    logLevel: logLevel(env, 'KOVARO_LOG_LEVEL', 'warn'),
   };
 }

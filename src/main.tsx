@@ -5,6 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
@@ -17,6 +18,7 @@ import { preloadScreens } from './navigation/screens';
 import { initFirebaseApp } from './platform/firebaseApp';
 import { dismissHtmlShell } from './platform/htmlShell';
 import { colors, theme } from './widgets/theme';
+import { useTextTypeface } from './widgets/typeface';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -47,6 +49,7 @@ function onNavigationReady() {
 
 /** The application root: every screen lives inside this tree. */
 export function MyApp() {
+  useTextTypeface();
   return (
     <AppProviders initialMetrics={initialWindowMetrics}>
       <NavigationContainer
@@ -58,6 +61,9 @@ export function MyApp() {
       >
         <RootNavigator />
       </NavigationContainer>
+      {/* Outside the shared providers: in a screen test it batches through setImmediate, and once a test
+          has switched to fake timers that leaves the following tests hanging. */}
+      <StatusBar style="dark" />
     </AppProviders>
   );
 }

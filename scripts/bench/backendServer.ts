@@ -1,5 +1,6 @@
 // A backend for the bench: fresh data folder, one agent with `--riders N` riders, on a loopback port.
 // Prints one JSON line {api, token, agentId, uploadNumber} and runs until stdin closes or a signal.
+// `--no-throttle` lifts the wrong-password limits, so the password-hashing limit is measured alone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -45,6 +46,14 @@ async function main(): Promise<void> {
     port: 0,
     demoAgentPassword: 'unused-demo',
     authEmulatorHost: undefined,
+    ...(process.argv.includes('--no-throttle')
+      ? {
+          signInThrottle: {
+            email: { slowAfter: Number.POSITIVE_INFINITY, lockAfter: Number.POSITIVE_INFINITY },
+            address: { slowAfter: Number.POSITIVE_INFINITY, lockAfter: Number.POSITIVE_INFINITY },
+          },
+        }
+      : {}),
   };
   const app = await buildServer(settings);
   await app.listen({ host: '127.0.0.1', port: 0 });

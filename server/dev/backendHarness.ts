@@ -36,6 +36,8 @@ export interface TestBackend {
   ): Promise<Answer>;
   /** Creates an agent directly in the store. */
   addAgent(email: string, password: string, fullname?: string): Promise<number>;
+  /** The backend's log lines so far, parsed. */
+  logs(): Array<Record<string, unknown>>;
   /** Signs an agent in through the API and returns the token and id. */
   signIn(email: string, password: string): Promise<{ token: string; id: number }>;
   close(): Promise<void>;
@@ -54,6 +56,8 @@ async function answer(response: Response): Promise<Answer> {
 
 export async function startTestBackend(overrides: Partial<ServerSettings> = {}): Promise<TestBackend> {
   const dataDir = overrides.dataDir ?? mkdtempSync(path.join(tmpdir(), 'kovaro-backend-'));
+  // Kept for the test to read rather than printed among its results.
+  const logLines: string[] = [];
   const settings: ServerSettings = {
     ...readSettings({}),
     port: 0,
@@ -62,6 +66,7 @@ export async function startTestBackend(overrides: Partial<ServerSettings> = {}):
     gatewayUrl: 'http://127.0.0.1:9/api',
     gatewayApiKey: 'unused-key',
     authEmulatorHost: undefined,
+    logStream: { write: (line: string) => logLines.push(line) },
     ...overrides,
   };
   const app = await buildServer(settings);
@@ -111,6 +116,9 @@ export async function startTestBackend(overrides: Partial<ServerSettings> = {}):
       } finally {
         db.close();
       }
+    },
+    logs() {
+      return logLines.map((line) => JSON.parse(line) as Record<string, unknown>);
     },
     async signIn(email, password) {
       const { body } = await backend.post('auth/agentLogin', { email, password });

@@ -13,7 +13,7 @@ import {
   DEFAULT_IFRAME_ID,
   DEFAULT_INTEGRATIONS,
   type GatewaySimOptions,
-  type PaymentMethod,
+  type IntegrationKind,
 } from './settings';
 
 export interface GatewaySim {
@@ -166,8 +166,8 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
   if (!options.hmacSecret) throw new Error('the gateway simulator needs an HMAC secret');
   const now = options.now ?? Date.now;
   const integrations = { ...DEFAULT_INTEGRATIONS, ...options.integrations };
-  const methodOf = new Map<number, PaymentMethod>(
-    (Object.entries(integrations) as Array<[PaymentMethod, number]>).map(([method, id]) => [id, method]),
+  const methodOf = new Map<number, IntegrationKind>(
+    (Object.entries(integrations) as Array<[IntegrationKind, number]>).map(([method, id]) => [id, method]),
   );
   const iframeId = options.iframeId ?? DEFAULT_IFRAME_ID;
   const callbackBase = options.callbackUrl ?? DEFAULT_CALLBACK_URL;

@@ -5,6 +5,6 @@ export {
   DEFAULT_IFRAME_ID,
   DEFAULT_INTEGRATIONS,
   type GatewaySimOptions,
-  type PaymentMethod,
+  type IntegrationKind,
   readGatewaySimSettings,
 } from './settings';

@@ -1,6 +1,6 @@
 // The simulator's memory: auth tokens, orders, payment keys and transactions.
 import { randomBytes } from 'node:crypto';
-import type { PaymentMethod } from './settings';
+import type { IntegrationKind } from './settings';
 
 export const AUTH_TOKEN_TTL_MS = 60 * 60 * 1000;
 
@@ -22,7 +22,7 @@ export interface PaymentKey {
   amountCents: number;
   currency: string;
   integrationId: number;
-  method: PaymentMethod;
+  method: IntegrationKind;
   billing: BillingData;
   expiresAt: number;
   used: boolean;
@@ -36,7 +36,7 @@ export interface Transaction {
   currency: string;
   orderId: number;
   integrationId: number;
-  method: PaymentMethod;
+  method: IntegrationKind;
   createdAt: string;
   pan: string;
 }

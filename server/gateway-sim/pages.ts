@@ -1,7 +1,7 @@
 // HTML of the hosted payment pages. Every value that came from a request is escaped.
-import type { PaymentMethod } from './settings';
+import type { IntegrationKind } from './settings';
 
-export const METHOD_LABELS: Record<PaymentMethod, string> = {
+export const METHOD_LABELS: Record<IntegrationKind, string> = {
   card: 'Card',
   jazzcash: 'JazzCash',
   easypaisa: 'Easypaisa',
@@ -40,7 +40,7 @@ function page(title: string, body: string): string {
 
 export interface PaymentPageModel {
   paymentToken: string;
-  method: PaymentMethod;
+  method: IntegrationKind;
   amountCents: number;
   currency: string;
   orderId: number;

@@ -1,6 +1,7 @@
 // Settings of the payment-gateway simulator, read from the environment when it starts.
 
-export type PaymentMethod = 'card' | 'jazzcash' | 'easypaisa';
+/** The gateway's own name for each kind of integration (the app records payments as Paymob_Card and so on). */
+export type IntegrationKind = 'card' | 'jazzcash' | 'easypaisa';
 
 export interface GatewaySimOptions {
   host: string;
@@ -14,7 +15,7 @@ export interface GatewaySimOptions {
   /** Where the hosted page sends the browser when an attempt ends. */
   callbackUrl?: string;
   /** Integration id per method. */
-  integrations?: Partial<Record<PaymentMethod, number>>;
+  integrations?: Partial<Record<IntegrationKind, number>>;
   /** The card payment page (iframe) id. */
   iframeId?: number;
   /** Browser origins allowed to call the API besides loopback ones. */
@@ -23,7 +24,7 @@ export interface GatewaySimOptions {
   now?: () => number;
 }
 
-export const DEFAULT_INTEGRATIONS: Record<PaymentMethod, number> = {
+export const DEFAULT_INTEGRATIONS: Record<IntegrationKind, number> = {
   card: 237590,
   jazzcash: 237776,
   easypaisa: 237770,

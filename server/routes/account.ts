@@ -1,44 +1,43 @@
 import { createReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { decoyPasswordHash, hashPassword, verifyPassword } from '../auth';
+import { decoyPasswordHash, HashingBusy, hashPassword, verifyPassword } from '../auth';
 import { jsonObject, readText } from '../http/body';
 import { bearerToken, requireAgent } from '../http/guard';
 import { refuse } from '../http/refusal';
+import { imageType } from '../imageBytes';
 import type { Services } from '../services';
 import type { AgentRow } from '../store/agents';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
-function pictureAddress(request: FastifyRequest, agent: AgentRow): string | null {
+/**
+ * Where clients fetch stored media: the configured public address, else the address this server
+ * listens on. Never the request's Host header, which the client writes and anyone can forge.
+ */
+export function mediaBase(services: Services, request: FastifyRequest): string {
+  if (services.settings.publicUrl) return services.settings.publicUrl;
+  const address = request.server.server.address();
+  const port = typeof address === 'object' && address ? address.port : services.settings.port;
+  const host = ['0.0.0.0', '::', ''].includes(services.settings.host) ? '127.0.0.1' : services.settings.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+function pictureAddress(base: string, agent: AgentRow): string | null {
   if (!agent.profile_picture) return null;
-  return `${request.protocol}://${request.host}/api/v1/media/${agent.profile_picture}`;
+  return `${base}/api/v1/media/${agent.profile_picture}`;
 }
 
 /** The agent record as the app decodes it; the password never leaves the server. */
-function agentJson(request: FastifyRequest, agent: AgentRow) {
+function agentJson(base: string, agent: AgentRow) {
   return {
     id: agent.id,
     fullname: agent.fullname,
     email: agent.email,
     password: null,
-    profile_pic: pictureAddress(request, agent),
+    profile_pic: pictureAddress(base, agent),
   };
-}
-
-// The media type of a stored picture, from its first bytes.
-function imageType(head: Buffer): string | undefined {
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'image/png';
-  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
-  if (
-    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    head.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return 'image/webp';
-  }
-  if (head.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  return undefined;
 }
 
 export function accountRoutes(app: FastifyInstance, services: Services): void {
@@ -46,11 +45,30 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     const body = jsonObject(request.body);
     const email = readText(body, 'email', { max: 254 });
     const password = readText(body, 'password', { max: 1024 });
+    const admission = services.signIns.admit(email, request.ip);
+    if (admission.kind === 'refused') {
+      const minutes = Math.max(1, Math.ceil(admission.retryAfterMs / 60_000));
+      const wait = `Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
+      refuse(
+        admission.scope === 'email'
+          ? `Too many wrong passwords for this account. ${wait}`
+          : `Too many wrong sign-ins from this network. ${wait}`,
+      );
+    }
+    let matches = false;
     const agent = services.agents.findByEmail(email);
-    const matches = await verifyPassword(password, agent?.password_hash ?? (await decoyPasswordHash()));
+    try {
+      if (admission.delayMs > 0) await sleep(admission.delayMs);
+      matches = await verifyPassword(password, agent?.password_hash ?? (await decoyPasswordHash()));
+    } catch (error) {
+      admission.settle('unchecked');
+      if (error instanceof HashingBusy) refuse('Signing in is busy right now. Please try again in a minute.');
+      throw error;
+    }
+    admission.settle(agent && matches ? 'right' : 'wrong');
     if (!agent || !matches) refuse('Invalid credentials');
     const token = services.tokens.issue({ kind: 'agent', subjectId: agent.id });
-    return { message: 'Signed in', data: agentJson(request, agent), token };
+    return { message: 'Signed in', data: agentJson(mediaBase(services, request), agent), token };
   });
 
   app.post('/auth/updatePassword', async (request) => {
@@ -78,23 +96,15 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     });
     const [picture] = upload.files;
     if (!picture) refuse('Please add the picture.');
+    let previous: string | null;
     try {
       await services.uploads.keep(upload.files);
-      services.db
-        .prepare(
-          `INSERT INTO documents (agent_id, field, role, client_file_name, stored_name, size_bytes, created_at)
-           VALUES (?, ?, 'profile-picture', ?, ?, ?, ?)`,
-        )
-        .run(agentId, picture.field, picture.clientFileName, picture.storedName, picture.size, Date.now());
+      previous = services.agents.replaceProfilePicture(agentId, picture);
     } catch (error) {
       await services.uploads.discard(upload.files);
       throw error;
     }
-    const previous = services.agents.updateProfilePicture(agentId, picture.storedName);
-    if (previous) {
-      services.db.prepare('DELETE FROM documents WHERE stored_name = ?').run(previous);
-      await services.uploads.removeStored([previous]);
-    }
+    if (previous) await services.uploads.removeStored([previous]);
     return { message: 'Profile picture updated' };
   });
 
@@ -107,9 +117,7 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
 
   app.get('/media/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
-    const known =
-      /^[0-9a-f-]{36}$/.test(name) &&
-      services.db.prepare('SELECT 1 FROM agents WHERE profile_picture = ?').pluck().get(name) !== undefined;
+    const known = /^[0-9a-f-]{36}$/.test(name) && services.agents.isProfilePicture(name);
     if (!known) return reply.code(404).send({ success: false, message: 'Not found.' });
     const file = services.uploads.pathOf(name);
     const handle = await open(file);

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startTestBackend, type TestBackend } from '../dev/backendHarness';
 
 let clock = Date.now();
@@ -149,6 +151,104 @@ describe('auth/addRider and auth/getAllRiders', () => {
       (await backend.post('auth/agentLogin', { email: 'one@kovaro.test', password: 'password-one' })).body
         .success,
     ).toBe(true);
+  });
+});
+
+/** The answer's bytes as they travel (fetch would undo the compression). */
+function rawPost(
+  url: string,
+  body: unknown,
+  headers: Record<string, string>,
+): Promise<{ headers: Record<string, string | string[] | undefined>; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const sent = JSON.stringify(body);
+    const req = httpRequest(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/json', ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(sent);
+  });
+}
+
+describe('auth/getAllRiders compression', () => {
+  let lister: { token: string; id: number };
+
+  beforeAll(async () => {
+    await backend.addAgent('many@kovaro.test', 'password-many');
+    lister = await backend.signIn('many@kovaro.test', 'password-many');
+    for (let i = 0; i < 12; i += 1) {
+      const number = `+92355${String(i).padStart(7, '0')}`;
+      const added = await backend.post(
+        'auth/addRider',
+        { ...rider(number), agentId: lister.id },
+        lister.token,
+      );
+      expect(added.body.success).toBe(true);
+    }
+  });
+
+  const list = (acceptEncoding?: string) =>
+    rawPost(
+      `${backend.api}auth/getAllRiders`,
+      { agent_id: lister.id },
+      {
+        authorization: `Bearer ${lister.token}`,
+        ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+      },
+    );
+
+  test.each<[string, string | undefined, string | undefined]>([
+    ['no Accept-Encoding', undefined, undefined],
+    ['identity only', 'identity', undefined],
+    ['gzip', 'gzip', 'gzip'],
+    ['brotli and gzip', 'gzip, deflate, br', 'br'],
+    ['brotli refused', 'br;q=0, gzip', 'gzip'],
+    ['gzip preferred by weight', 'br;q=0.5, gzip;q=1', 'gzip'],
+    ['anything', '*', 'br'],
+    ['nothing it knows', 'deflate, compress', undefined],
+  ])('%s gives %s', async (_case, acceptEncoding, expected) => {
+    const plain = await list();
+    const answer = await list(acceptEncoding);
+    expect(answer.headers['content-encoding']).toBe(expected);
+    expect(String(answer.headers.vary)).toMatch(/accept-encoding/i);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    const decoded =
+      expected === 'gzip'
+        ? gunzipSync(answer.bytes)
+        : expected === 'br'
+          ? brotliDecompressSync(answer.bytes)
+          : answer.bytes;
+    expect(decoded.equals(plain.bytes)).toBe(true);
+    if (expected) expect(answer.bytes.length).toBeLessThan(plain.bytes.length / 3);
+    const parsed = JSON.parse(decoded.toString()) as { success: boolean; data: unknown[] };
+    expect(parsed.success).toBe(true);
+    expect(parsed.data).toHaveLength(12);
+  });
+
+  test('a small answer goes uncompressed', async () => {
+    const answer = await rawPost(
+      `${backend.api}auth/checkReferral`,
+      { referral_code: 'NOSUCH99' },
+      {
+        'accept-encoding': 'gzip, br',
+      },
+    );
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(answer.bytes.toString())).toEqual({ success: false, message: 'Invalid referral code' });
+  });
+
+  test('the list made again after a write is the one compressed, not the one before', async () => {
+    const before = JSON.parse(gunzipSync((await list('gzip')).bytes).toString()) as { data: unknown[] };
+    await backend.post('auth/addRider', { ...rider('+923559999999'), agentId: lister.id }, lister.token);
+    const after = JSON.parse(gunzipSync((await list('gzip')).bytes).toString()) as { data: unknown[] };
+    expect(after.data).toHaveLength(before.data.length + 1);
   });
 });
 

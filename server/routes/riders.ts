@@ -7,9 +7,6 @@ import type { Services } from '../services';
 import { DuplicatePhoneError } from '../store/riders';
 import { readPerson, readRideType } from './riderFields';
 
-const LIST_HEAD = Buffer.from('{"success":true,"message":"Riders","data":');
-const LIST_TAIL = Buffer.from('}');
-
 export function riderRoutes(app: FastifyInstance, services: Services): void {
   app.post('/auth/getRider', async (request) => {
     const owner = requireSignIn(services, request);
@@ -31,12 +28,11 @@ export function riderRoutes(app: FastifyInstance, services: Services): void {
     };
   });
 
-  app.post('/auth/getAllRiders', async (request, reply) => {
+  app.post('/auth/getAllRiders', async (request) => {
     const agentId = requireAgent(services, request);
     const body = jsonObject(request.body);
     if (readInteger(body, 'agent_id') !== agentId) refuse('You can only list the riders you registered.');
-    const data = services.riders.listForAgentJson(agentId);
-    return reply.type('application/json; charset=utf-8').send(Buffer.concat([LIST_HEAD, data, LIST_TAIL]));
+    return { message: 'Riders', data: services.riders.listForAgentJson(agentId) };
   });
 
   app.post('/auth/addRider', async (request) => {

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import type { ReceivedFile } from '../uploads';
 
 export interface AgentRow {
   id: number;
@@ -17,8 +18,11 @@ export class AgentStore {
   private readonly setHash;
   private readonly setPicture;
   private readonly total;
+  private readonly insertPicture;
+  private readonly dropPicture;
+  private readonly pictureKnown;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.byEmail = db.prepare('SELECT * FROM agents WHERE email = ?');
     this.byId = db.prepare('SELECT * FROM agents WHERE id = ?');
     this.insert = db.prepare(
@@ -27,6 +31,12 @@ export class AgentStore {
     this.setHash = db.prepare('UPDATE agents SET password_hash = ? WHERE id = ?');
     this.setPicture = db.prepare('UPDATE agents SET profile_picture = ? WHERE id = ?');
     this.total = db.prepare('SELECT COUNT(*) FROM agents').pluck();
+    this.insertPicture = db.prepare(
+      `INSERT INTO documents (agent_id, field, role, client_file_name, stored_name, size_bytes, created_at)
+       VALUES (?, ?, 'profile-picture', ?, ?, ?, ?)`,
+    );
+    this.dropPicture = db.prepare('DELETE FROM documents WHERE stored_name = ?');
+    this.pictureKnown = db.prepare('SELECT 1 FROM agents WHERE profile_picture = ?').pluck();
   }
 
   findByEmail(email: string): AgentRow | undefined {
@@ -54,10 +64,29 @@ export class AgentStore {
     this.setHash.run(passwordHash, id);
   }
 
-  /** Returns the previous picture's stored name, so its file can go. */
-  updateProfilePicture(id: number, storedName: string): string | null {
-    const previous = this.findById(id)?.profile_picture ?? null;
-    this.setPicture.run(storedName, id);
-    return previous;
+  /**
+   * Makes the received file the agent's picture, with its document record, and drops the previous
+   * picture's record. Returns the previous picture's stored name, so its file can go.
+   */
+  replaceProfilePicture(id: number, picture: ReceivedFile): string | null {
+    return this.db.transaction(() => {
+      this.insertPicture.run(
+        id,
+        picture.field,
+        picture.clientFileName,
+        picture.storedName,
+        picture.size,
+        Date.now(),
+      );
+      const previous = this.findById(id)?.profile_picture ?? null;
+      this.setPicture.run(picture.storedName, id);
+      if (previous) this.dropPicture.run(previous);
+      return previous;
+    })();
+  }
+
+  /** True when the stored name is some agent's current picture: only those are served. */
+  isProfilePicture(storedName: string): boolean {
+    return this.pictureKnown.get(storedName) !== undefined;
   }
 }

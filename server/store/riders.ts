@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
+import { EncodedJson } from '../http/answer';
 import { isUniqueViolation } from './constraints';
 
 /** The rider record exactly as the app decodes it, keys in its order. */
@@ -57,6 +58,10 @@ const DRIVER_COLUMNS = `d.id AS id, d.rider_id AS user_id, d.type AS type, r.bal
   d.vehicle_document_verified AS vehicleDocumentVerfied, d.vehicle_verified AS vehicleVerfied,
   d.selfie_verified AS selfieVerified`;
 
+const OPEN_LIST = Buffer.from('[');
+const CLOSE_LIST = Buffer.from(']');
+const EMPTY_LIST = Buffer.from('[]');
+
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 function referralCode(): string {
@@ -65,13 +70,13 @@ function referralCode(): string {
   return code;
 }
 
-const LIST_CACHE_AGENTS = 200;
-
 export class RiderStore {
-  // Serialised rider lists per agent, valid while the database is unchanged: total_changes() moves
-  // with every write on this connection, data_version with every commit of another one (the back office).
-  private readonly listCache = new Map<number, { version: string; json: Buffer }>();
-  private readonly version;
+  // Encoded rider lists per agent, least recently used first. Each is valid while its agent's list version
+  // (moved by the database's own triggers, so the back office's writes count too) is the one it was made at.
+  private readonly listCache = new Map<number, { version: number; list: EncodedJson }>();
+  private listCacheBytes = 0;
+  private readonly listVersion;
+  private readonly listJson;
   private readonly byPhone;
   private readonly byId;
   private readonly byCode;
@@ -81,9 +86,20 @@ export class RiderStore {
   private readonly insertRider;
   private readonly insertDriver;
 
-  constructor(private readonly db: Db) {
-    this.version = db
-      .prepare("SELECT total_changes() || '/' || (SELECT data_version FROM pragma_data_version())")
+  /** `listCacheLimit`: bytes of encoded rider lists kept in memory (their answers about as much again); 0 keeps none. */
+  constructor(
+    private readonly db: Db,
+    private readonly listCacheLimit = 64 * 1024 * 1024,
+  ) {
+    this.listVersion = db
+      .prepare<[number], number>('SELECT version FROM rider_list_versions WHERE agent_id = ?')
+      .pluck();
+    // The records are kept encoded beside each rider, so a list is one walk of the agent's index.
+    this.listJson = db
+      .prepare<[number], Buffer>(
+        `SELECT CAST(group_concat(list_entry, ',') AS BLOB)
+         FROM (SELECT list_entry FROM riders WHERE agent_id = ? ORDER BY id)`,
+      )
       .pluck();
     this.byPhone = db.prepare(`SELECT ${RIDER_COLUMNS} FROM riders WHERE phone_number = ?`);
     this.byId = db.prepare(`SELECT ${RIDER_COLUMNS} FROM riders WHERE id = ?`);
@@ -119,19 +135,42 @@ export class RiderStore {
     return this.ofAgent.all(agentId) as RiderJson[];
   }
 
-  /** The same list as encoded JSON; the agent dashboard asks for it often and it changes rarely. */
-  listForAgentJson(agentId: number): Buffer {
-    const version = this.version.get() as string;
+  /**
+   * The same list encoded; the agent dashboard asks for it often and it changes rarely. The same object
+   * comes back until one of this agent's riders changes.
+   */
+  listForAgentJson(agentId: number): EncodedJson {
+    // Read before the list: a write in between leaves an older version, so the next call makes it again.
+    const version = this.listVersion.get(agentId) ?? 0;
     const cached = this.listCache.get(agentId);
-    if (cached?.version === version) return cached.json;
-    const json = Buffer.from(JSON.stringify(this.listForAgent(agentId)));
-    this.listCache.delete(agentId);
-    if (this.listCache.size >= LIST_CACHE_AGENTS) {
-      const oldest = this.listCache.keys().next().value;
-      if (oldest !== undefined) this.listCache.delete(oldest);
+    if (cached) {
+      this.forget(agentId);
+      if (cached.version === version) {
+        this.remember(agentId, cached);
+        return cached.list;
+      }
     }
-    this.listCache.set(agentId, { version, json });
-    return json;
+    const records = this.listJson.get(agentId);
+    const list = records ? new EncodedJson(OPEN_LIST, records, CLOSE_LIST) : new EncodedJson(EMPTY_LIST);
+    this.remember(agentId, { version, list });
+    return list;
+  }
+
+  private remember(agentId: number, entry: { version: number; list: EncodedJson }): void {
+    if (entry.list.byteLength > this.listCacheLimit) return;
+    this.listCache.set(agentId, entry);
+    this.listCacheBytes += entry.list.byteLength;
+    for (const oldest of this.listCache.keys()) {
+      if (this.listCacheBytes <= this.listCacheLimit) break;
+      this.forget(oldest);
+    }
+  }
+
+  private forget(agentId: number): void {
+    const entry = this.listCache.get(agentId);
+    if (!entry) return;
+    this.listCache.delete(agentId);
+    this.listCacheBytes -= entry.list.byteLength;
   }
 
   /** Creates the rider with its driver file; refuses a phone number already registered. */

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { MyApp, navigationRef } from '@/main';
 import { SPLASH_DURATION_MS } from '@/views/splash/SplashScreen';
+import { screenNames } from './paramList';
 import { Routes } from './routes';
+import { screens } from './screens';
 import type { AppNavigation } from './useAppNavigation';
 import { pushNamed, resetTo } from './useAppNavigation';
 
@@ -112,5 +114,13 @@ describe('named routes', () => {
     await startAtLoginType();
     await act(() => pushNamed(navigation(), name));
     expect(stackNames()).toEqual(['LoginTypeScreen', pushed]);
+  });
+});
+
+describe('the screen map', () => {
+  test('the stack registers every screen of the map, each under its own name', async () => {
+    await render(<MyApp />);
+    expect([...(navigationRef.getRootState()?.routeNames ?? [])].sort()).toEqual([...screenNames].sort());
+    expect(screenNames).toHaveLength(Object.keys(screens).length);
   });
 });

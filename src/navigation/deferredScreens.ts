@@ -22,6 +22,7 @@ import { SelfieSubmission } from '@/views/rider/SelfieSubmission';
 import { VehicleSubmissionScreen } from '@/views/rider/VehicleSubmissionScreen';
 import { BottomNavbar } from './BottomNavbar';
 import { DriverBottomNavBar } from './DriverBottomNavBar';
+import type { ScreenComponents } from './paramList';
 
 export const deferredScreens = {
   LoginScreen,
@@ -45,4 +46,4 @@ export const deferredScreens = {
   UserDataScreen,
   DriverBottomNavBar,
   ShareCodeScreen,
-};
+} satisfies Partial<ScreenComponents>;

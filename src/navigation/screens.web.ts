@@ -3,42 +3,17 @@ import { LoginTypeScreen } from '@/views/loginType/LoginTypeScreen';
 import { SplashScreen } from '@/views/splash/SplashScreen';
 import type { deferredScreens } from './deferredScreens';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
-import type { ScreenComponents } from './paramList';
+import { type ScreenComponents, type ScreenName, screenNames } from './paramList';
 
 type Deferred = typeof deferredScreens;
-type DeferredName = keyof Deferred;
+
+const startScreens = { SplashScreen, LoginTypeScreen };
+type DeferredName = Exclude<ScreenName, keyof typeof startScreens>;
 
 // Start-up draws only the first two pages; the code of all the others arrives in one chunk.
 const loadDeferred = () => import('./deferredScreens').then((m) => m.deferredScreens);
 
-const names = [
-  'LoginScreen',
-  'AuthScreen',
-  'DashboardScreen',
-  'BottomNavbar',
-  'AccountsScreen',
-  'AddRider',
-  'AllRiders',
-  'RiderDetailsPage',
-  'IDVerification',
-  'LicenseVerification',
-  'SelfieSubmission',
-  'VehicleSubmissionScreen',
-  'PaymentScreen',
-  'SelectPaymentMethod',
-  'ContactUsPage',
-  'UpdatePasswordScreen',
-  'UpdateProfilePicture',
-  'VerifyScreen',
-  'UserDataScreen',
-  'DriverBottomNavBar',
-  'ShareCodeScreen',
-] as const satisfies readonly DeferredName[];
-
-// A page added to deferredScreens but not listed above fails to compile here.
-type Unlisted = Exclude<DeferredName, (typeof names)[number]>;
-const everyPageListed: [Unlisted] extends [never] ? true : Unlisted = true;
-void everyPageListed;
+const names = screenNames.filter((name): name is DeferredName => !(name in startScreens));
 
 const deferred = Object.fromEntries(
   names.map((name) => [
@@ -48,7 +23,7 @@ const deferred = Object.fromEntries(
 ) as { [K in DeferredName]: LazyScreen<ComponentProps<Deferred[K]> & object> };
 
 /** Every stack screen's component, by stack screen name. */
-export const screens: ScreenComponents = { SplashScreen, LoginTypeScreen, ...deferred };
+export const screens: ScreenComponents = { ...startScreens, ...deferred };
 
 /** Fetches the code of every deferred page, so later pushes do not wait for it. */
 export async function preloadScreens(): Promise<void> {

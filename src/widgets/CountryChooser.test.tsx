@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
 import { View } from 'react-native';
+import { countryButtonShows } from '@/testing/countryButton';
 import { CountryChooser, CountryCodeButton, findCountry, useCountryChoice } from './CountryChooser';
 import { CustomTextFormField } from './CustomTextFormField';
 
@@ -22,13 +23,12 @@ function PhoneField(): ReactNode {
   );
 }
 
-const buttonText = () => within(screen.getByTestId('country-code-button')).getByText(/\+\d+$/).props.children;
 const hint = () => screen.getByTestId('phone').props.placeholder;
 
 describe('country chooser', () => {
-  test('starts on Pakistan: flag, " +92" and the Pakistani example as the hint', async () => {
+  test('starts on Pakistan: flag picture, " +92" and the Pakistani example as the hint', async () => {
     await render(<PhoneField />);
-    expect(buttonText()).toBe('🇵🇰 +92');
+    expect(await countryButtonShows()).toBe('🇵🇰 +92');
     expect(hint()).toBe('3012345678');
     expect(screen.queryByTestId('country-search')).toBeNull();
   });
@@ -47,18 +47,21 @@ describe('country chooser', () => {
       await fireEvent.press(screen.getByTestId(`country-${iso2}`));
 
       expect(screen.queryByTestId('country-search')).toBeNull();
-      expect(buttonText()).toBe(text);
+      expect(await countryButtonShows()).toBe(text);
       expect(hint()).toBe(findCountry(iso2)?.example);
       expect(screen.getByTestId('phone').props.value).toBe('03001234567');
     },
   );
 
-  test('each entry shows flag, name and "+code"; a search with no match says so', async () => {
+  test('each entry shows the flag as a picture, name and "+code"; a search with no match says so', async () => {
     await render(<PhoneField />);
     await fireEvent.press(screen.getByTestId('country-code-button'));
     await fireEvent.changeText(screen.getByTestId('country-search'), 'pakistan');
     const row = within(screen.getByTestId('country-PK'));
-    expect(row.getByText('🇵🇰')).toBeTruthy();
+    expect(row.getByRole('image', { name: '🇵🇰' })).toBeTruthy();
+    expect(await row.findByTestId('country-PK-flag-picture')).toBeTruthy();
+    // The emoji is the picture's text alternative, not text on the row.
+    expect(row.queryByText('🇵🇰')).toBeNull();
     expect(row.getByText('Pakistan')).toBeTruthy();
     expect(row.getByText('+92')).toBeTruthy();
 
@@ -71,7 +74,7 @@ describe('country chooser', () => {
     await fireEvent.press(screen.getByTestId('country-code-button'));
     await fireEvent.changeText(screen.getByTestId('country-search'), 'germ');
     await fireEvent.press(screen.getByTestId('country-chooser-backdrop'));
-    expect(buttonText()).toBe('🇵🇰 +92');
+    expect(await countryButtonShows()).toBe('🇵🇰 +92');
 
     await fireEvent.press(screen.getByTestId('country-code-button'));
     expect(screen.getByTestId('country-search').props.value).toBe('');

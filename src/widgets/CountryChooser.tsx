@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { type Country, defaultCountry, searchCountries } from '@/models/country';
 import { BottomSheet } from './BottomSheet';
+import { Flag } from './Flag';
 import { useScale } from './scaling';
 import { colors } from './theme';
 
@@ -14,7 +15,7 @@ export interface CountryCodeButtonProps {
   testID?: string;
 }
 
-/** The flat button at the start of a phone field: flag, " +" and the dialling code. */
+/** The flat button at the start of a phone field: the flag's picture, " +" and the dialling code. */
 export function CountryCodeButton({
   country,
   onPress,
@@ -29,7 +30,8 @@ export function CountryCodeButton({
       hitSlop={8}
       testID={testID}
     >
-      <Text style={styles.codeText}>{`${country.flag} +${country.dialCode}`}</Text>
+      <Flag country={country} height={16} testID={`${testID}-flag`} />
+      <Text style={styles.codeText}>{` +${country.dialCode}`}</Text>
     </Pressable>
   );
 }
@@ -67,7 +69,7 @@ export function CountryChooser({ visible, onDismiss, onSelect }: CountryChooserP
           value={query}
           onChangeText={setQuery}
           placeholder="Search"
-          placeholderTextColor="#757575"
+          placeholderTextColor={colors.hint}
           autoCorrect={false}
           autoCapitalize="none"
           accessibilityLabel="Search country"
@@ -96,7 +98,7 @@ function CountryRow({ country, onPress }: { country: Country; onPress: () => voi
       accessibilityLabel={`${country.name} +${country.dialCode}`}
       testID={`country-${country.iso2}`}
     >
-      <Text style={styles.flag}>{country.flag}</Text>
+      <Flag country={country} height={18} testID={`country-${country.iso2}-flag`} />
       <Text style={styles.name} numberOfLines={1}>
         {country.name}
       </Text>
@@ -132,7 +134,7 @@ export function useCountryChoice(initial?: Country): CountryChoice {
 }
 
 const styles = StyleSheet.create({
-  codeButton: { paddingVertical: 8, paddingRight: 4, justifyContent: 'center' },
+  codeButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 4 },
   codeText: { fontSize: 16, color: colors.black },
   sheet: { flex: 1, paddingTop: 12 },
   search: {
@@ -146,7 +148,6 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 12 },
-  flag: { fontSize: 22 },
   name: { flex: 1, fontSize: 16, color: colors.black },
   dial: { fontSize: 16, color: colors.darkBlue, fontWeight: '500' },
   empty: { textAlign: 'center', color: colors.grey, paddingVertical: 24 },

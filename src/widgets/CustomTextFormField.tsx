@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   type KeyboardTypeOptions,
+  type LayoutChangeEvent,
   Platform,
   StyleSheet,
   Text,
@@ -29,6 +30,26 @@ export interface CustomTextFormFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   maxLength?: number;
   onSubmitEditing?: () => void;
+  /**
+   * Draws a hint too long for the field smaller, so that all of it can be read; typed text
+   * keeps the usual size.
+   */
+  fitHint?: boolean;
+}
+
+const FONT_SIZE = 16;
+// Below this a hint is no longer comfortable to read; such a hint needs shorter words instead.
+const SMALLEST_HINT_SIZE = 11;
+
+/**
+ * The font size at which a hint that is `hintWidth` wide at the field's usual size fits into
+ * `room`: the usual size when it fits already or nothing is measured yet.
+ */
+export function fittedHintSize(hintWidth: number, room: number): number {
+  if (hintWidth <= 0 || room <= 0 || hintWidth <= room) return FONT_SIZE;
+  // A quarter point down and a pixel of slack: glyph widths do not scale exactly.
+  const size = Math.floor(((FONT_SIZE * (room - 1)) / hintWidth) * 4) / 4;
+  return Math.max(SMALLEST_HINT_SIZE, size);
 }
 
 // In the browser a focused input draws its own focus ring: a square frame inside the rounded
@@ -55,18 +76,24 @@ export function CustomTextFormField({
   autoComplete,
   maxLength,
   onSubmitEditing,
+  fitHint = false,
 }: CustomTextFormFieldProps): ReactNode {
   const message = useFieldValidation(value, validator);
+  const [hintWidth, setHintWidth] = useState(0);
+  const [room, setRoom] = useState(0);
+  const hintSize = fitHint && value === '' ? fittedHintSize(hintWidth, room) : FONT_SIZE;
   return (
     <View style={styles.outer}>
       <View style={styles.fill}>
         {left}
+        {fitHint ? <HintMeasure text={hintText} onWidth={setHintWidth} /> : null}
         <TextInput
-          style={[styles.input, NO_FOCUS_RING, editable ? null : styles.disabledInput]}
+          style={[styles.input, NO_FOCUS_RING, hintSize === FONT_SIZE ? null : { fontSize: hintSize }]}
+          onLayout={fitHint ? (e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width) : undefined}
           value={value}
           onChangeText={onChangeText}
           placeholder={hintText}
-          placeholderTextColor="#757575"
+          placeholderTextColor={colors.hint}
           secureTextEntry={obscureText}
           keyboardType={keyboardType}
           editable={editable}
@@ -91,6 +118,25 @@ export function CustomTextFormField({
   );
 }
 
+/** The hint laid out on one line at the usual size, unseen, to learn its width. */
+function HintMeasure({ text, onWidth }: { text: string; onWidth: (width: number) => void }): ReactNode {
+  return (
+    <View
+      style={styles.measureClip}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={styles.measureRow}>
+        <Text style={styles.measureText} onLayout={(e) => onWidth(e.nativeEvent.layout.width)}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   outer: { marginHorizontal: 20, marginVertical: 10 },
   fill: {
@@ -102,8 +148,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 8,
   },
-  input: { flex: 1, fontSize: 16, color: colors.black, paddingVertical: 12, borderWidth: 0 },
-  // A field filled only by a picker reads as disabled, like the platform's own.
-  disabledInput: { color: '#757575' },
+  // A value is drawn in the text colour also where only a picker writes it: grey would read
+  // as the hint, as if nothing had been chosen.
+  input: { flex: 1, fontSize: FONT_SIZE, color: colors.black, paddingVertical: 12, borderWidth: 0 },
+  measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
+  measureRow: { width: 4000, flexDirection: 'row' },
+  measureText: { fontSize: FONT_SIZE },
   error: { color: theme.colors.error, fontSize: 12, marginTop: 6, marginHorizontal: 16 },
 });

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
-import { Keyboard, Pressable, Text } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 import { calendarDay } from '@/models/dateText';
 import {
   calendarDayId,
@@ -11,6 +11,7 @@ import {
 } from '@/testing/datePicker';
 import { DateField, type DateRange } from './DateField';
 import { Form, useFormValidation } from './form';
+import { colors } from './theme';
 
 function DateForm({ range, initial }: { range: DateRange; initial?: Date }): ReactNode {
   const form = useFormValidation();
@@ -60,6 +61,19 @@ describe('date field', () => {
     expect(input.props.placeholder).toBe('Date of Birth');
     expect(screen.getByTestId('icon-calendar')).toBeTruthy();
     expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull();
+  });
+
+  test('a picked day is drawn in the text colour, the empty field shows its hint in the hint colour', async () => {
+    await show(march1990, calendarDay(1990, 3, 15));
+    const drawn = () => {
+      const input = screen.getByTestId('date-field-input');
+      return { color: StyleSheet.flatten(input.props.style).color, hint: input.props.placeholderTextColor };
+    };
+    expect(drawn()).toEqual({ color: colors.black, hint: colors.hint });
+    await pick(1990, 3, 12);
+    expect(fieldText()).toBe('12/3/1990');
+    expect(drawn()).toEqual({ color: colors.black, hint: colors.hint });
+    expect(screen.getByTestId('date-field-input').props.editable).toBe(false);
   });
 
   test('a tap closes the keyboard and opens the calendar on the initial day', async () => {

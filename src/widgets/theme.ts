@@ -13,6 +13,8 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   grey: '#9E9E9E',
+  /** Placeholder text of the fields (a hint reads lighter than a value). */
+  hint: '#757575',
   successGreen: '#01CB67',
   errorRed: '#FE355C',
   infoBlue: '#0066FF',

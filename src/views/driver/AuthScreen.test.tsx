@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { phoneAuth } from '@/platform/phoneAuth';
+import { countryButtonShows } from '@/testing/countryButton';
 import type { FakePhoneAuth } from '@/testing/fakePhoneAuth';
 import { InProcessBackend } from '@/testing/inProcessBackend';
 import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
@@ -41,7 +42,7 @@ describe('AuthScreen: composing the number', () => {
     expect(
       screen.getByText('Clicking Continue means that you Agree with our Terms Of Use and Privacy Policy'),
     ).toBeOnTheScreen();
-    expect(screen.getByText('🇵🇰 +92')).toBeOnTheScreen();
+    expect(await countryButtonShows()).toBe('🇵🇰 +92');
     expect(phoneField().props.placeholder).toMatch(/^3\d{9}$/);
   });
 
@@ -74,7 +75,7 @@ describe('AuthScreen: composing the number', () => {
     await fireEvent.changeText(screen.getByTestId('country-search'), 'United Kingdom');
     await fireEvent.press(screen.getByTestId('country-GB'));
 
-    expect(screen.getByText('🇬🇧 +44')).toBeOnTheScreen();
+    expect(await countryButtonShows()).toBe('🇬🇧 +44');
     expect(phoneField().props.value).toBe('7700900123');
     expect(phoneField().props.placeholder).not.toBe(pakistanHint);
     expect(phoneField().props.placeholder).toMatch(/^7\d+$/);

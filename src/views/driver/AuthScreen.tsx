@@ -52,27 +52,37 @@ export function AuthScreen({ navigation }: Props) {
       return again.ok ? again.phoneNumber : composed.phoneNumber;
     };
 
+    // Settles with the service's first report, so the button sends again only after an answer.
+    let answered: () => void = () => {};
+    const answer = new Promise<void>((settle) => {
+      answered = settle;
+    });
+
     phoneAuth.verifyPhoneNumber(composed.phoneNumber, {
       timeoutSeconds: AUTO_RETRIEVAL_TIMEOUT_SECONDS,
       onCodeSent: (verificationId) => {
+        answered();
         if (!current()) return;
         codeSent = true;
         overlay.hide();
         navigation.replace('VerifyScreen', { verificationId, phoneNumber: numberNow() });
       },
       onFailed: (message) => {
+        answered();
         if (!current()) return;
         overlay.hide();
         CustomAlerts.showErrorAlert(undefined, `Error Occurred : ${message}`);
       },
       // Once the code-entry screen has opened, a timeout there changes nothing.
       onTimeout: (verificationId) => {
+        answered();
         if (!current()) return;
         overlay.hide();
         CustomAlerts.showErrorAlert(undefined, `Error Occured Timeout : ${verificationId}`);
       },
       // Verified without a typed code: go on as after an accepted code, on the code-entry screen.
       onCompleted: (credential: PhoneCredential) => {
+        answered();
         if (current() && !codeSent) {
           overlay.hide();
           navigation.replace('VerifyScreen', {
@@ -85,6 +95,7 @@ export function AuthScreen({ navigation }: Props) {
         }
       },
     });
+    return answer;
   };
 
   return (

@@ -12,6 +12,7 @@ import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
 import { useBusyOverlay } from '@/widgets/BusyOverlay';
 import { showMessageBar } from '@/widgets/MessageBar';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { useOnePress } from '@/widgets/onePress';
 import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
@@ -52,6 +53,9 @@ export function VerifyScreen({ navigation, route }: Props) {
       checkPhoneSignIn(authCubit, phoneNumber, () => phoneAuth.signInWithCode(verificationId, typed)),
     [authCubit, phoneNumber, verificationId],
   );
+
+  // The sixth digit and "Continue" are one action: while a check runs, neither starts another.
+  const checkTyped = useOnePress(checkCode);
 
   const checkCredential = useCallback(
     (offered: PhoneCredential) =>
@@ -95,7 +99,7 @@ export function VerifyScreen({ navigation, route }: Props) {
             autoFocus
             focusColor={colors.green}
             onTextChange={setCode}
-            onFilled={(filled) => void checkCode(filled)}
+            onFilled={checkTyped}
             // The driver types the code; the field offers no reading of the SMS.
             textInputProps={{ autoComplete: 'off', textContentType: 'none', accessibilityLabel: 'OTP code' }}
             theme={{
@@ -104,7 +108,7 @@ export function VerifyScreen({ navigation, route }: Props) {
             }}
           />
         </View>
-        <MyCustombutton text="Continue" onPressed={() => void checkCode(code)} testID="verify-continue" />
+        <MyCustombutton text="Continue" onPressed={() => checkTyped(code)} testID="verify-continue" />
       </ScrollView>
     </View>
   );

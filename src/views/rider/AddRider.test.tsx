@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AuthCubit } from '@/core/auth/authCubit';
 import type { RiderCubit } from '@/core/rider/riderCubit';
 import { RiderInitial } from '@/core/rider/riderState';
 import { findCountry } from '@/models/country';
 import { RIDE_TYPES } from '@/models/rideTypes';
+import { countryButtonShows } from '@/testing/countryButton';
 import { calendarDayId, closeCalendar, layOutCalendar, saveCalendar } from '@/testing/datePicker';
 import { gate, InProcessBackend } from '@/testing/inProcessBackend';
 import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
@@ -92,7 +93,7 @@ describe('AddRider: the form', () => {
   test('shows its title, the number field with the Pakistani code and example, and the hinted fields', async () => {
     await openForm();
     expect(screen.getByText('Add Rider Information')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('country-code-button')).getByText('🇵🇰 +92')).toBeOnTheScreen();
+    expect(await countryButtonShows()).toBe('🇵🇰 +92');
     expect(field('rider-phone').props.placeholder).toBe(findCountry('PK')?.example);
     expect(field('rider-phone').props.keyboardType).toBe('numeric');
     for (const hint of ['First Name', 'Last Name', 'Date of Birth']) {
@@ -207,7 +208,7 @@ describe('AddRider: the number sent', () => {
     await fireEvent.changeText(screen.getByTestId('country-search'), 'emirates');
     await fireEvent.press(screen.getByTestId('country-AE'));
 
-    expect(within(screen.getByTestId('country-code-button')).getByText('🇦🇪 +971')).toBeOnTheScreen();
+    expect(await countryButtonShows()).toBe('🇦🇪 +971');
     expect(field('rider-phone').props.placeholder).toBe(findCountry('AE')?.example);
     expect(field('rider-phone').props.value).toBe('0501234567');
   });
@@ -318,7 +319,7 @@ describe('AddRider: the outcome', () => {
     expect(field('rider-first-name').props.value).toBe('Ali');
     expect(field('rider-last-name').props.value).toBe('Khan');
     expect(field('rider-dob-input').props.value).toBe('1/3/2026');
-    expect(within(screen.getByTestId('country-code-button')).getByText('🇬🇧 +44')).toBeOnTheScreen();
+    expect(await countryButtonShows()).toBe('🇬🇧 +44');
     expect(screen.getByTestId('ride-type-Auto').props.accessibilityState).toMatchObject({ selected: true });
     expect(backend.callsTo('auth/getRider')[0]?.body).toEqual({ number: 447400123456 });
   });

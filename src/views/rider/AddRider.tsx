@@ -80,7 +80,7 @@ export function AddRider({ navigation }: Props): ReactNode {
     const phoneNumber = `+${selectedCountry.dialCode}${phone}`;
     sent.current = { phoneNumber, token: signedIn.token };
     busyOverlay.show();
-    void riderCubit.addRider(
+    return riderCubit.addRider(
       signedIn.token,
       phoneNumber,
       firstName,

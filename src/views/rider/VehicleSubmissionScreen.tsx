@@ -83,7 +83,7 @@ export function VehicleSubmissionScreen({ route }: Props): ReactNode {
       return;
     }
     if (phoneNumberForUpload(rider) === null) return;
-    flow.send((cubit, onProgress) =>
+    return flow.send((cubit, onProgress) =>
       cubit.postVehicleVerification(
         token,
         color,
@@ -145,6 +145,7 @@ export function VehicleSubmissionScreen({ route }: Props): ReactNode {
           value={registrationNumber}
           onChangeText={setRegistrationNumber}
           validator={required('Please Enter a valid Registeration Number')}
+          fitHint
           testID="vehicle-registration-number"
         />
       </Form>

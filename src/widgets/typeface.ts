@@ -1,0 +1,5 @@
+/**
+ * Text whose font no screen names is drawn in the platform's own face, which on Android is
+ * Roboto already: nothing to load here (the browser build brings Roboto itself).
+ */
+export function useTextTypeface(): void {}
