@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { photoBytes } from '../server/dev/photoBytes';
 import { type OpenApp, openApp, stack } from './harness';
 
 export interface Agent {
@@ -186,7 +187,7 @@ export async function upload(
   for (const name of fileNames) {
     form.append(
       fileField,
-      new Blob([Buffer.from(`photo ${name}`)], { type: 'application/octet-stream' }),
+      new Blob([new Uint8Array(photoBytes(`photo ${name}`))], { type: 'application/octet-stream' }),
       name,
     );
   }

@@ -17,6 +17,7 @@ import { riderRoutes } from './routes/riders';
 import { transactionRoutes } from './routes/transactions';
 import { makeServices } from './services';
 import type { ServerSettings } from './settings';
+import { referencedFileNames } from './store/storedFiles';
 
 export type { ServerSettings } from './settings';
 
@@ -48,6 +49,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     ),
   );
   await services.uploads.prepare();
+  await services.uploads.sweep(referencedFileNames(db));
   await ensureDemoAgent(settings, services.agents);
 
   const app = Fastify({

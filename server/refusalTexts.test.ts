@@ -1,5 +1,6 @@
 // Refusals reach field agents and drivers word for word, so every one must read as a plain sentence.
 import { type Answer, type FilePartSpec, startTestBackend, type TestBackend } from './dev/backendHarness';
+import { photoBytes } from './dev/photoBytes';
 import {
   badCharactersText,
   emptyFileText,
@@ -301,7 +302,11 @@ function jsonCases(path: string, endpoint: JsonEndpoint): Array<[string, Send]> 
   return cases;
 }
 
-const photo = (field: string, name: string, content: Buffer | string = 'photo'): FilePartSpec => ({
+const photo = (
+  field: string,
+  name: string,
+  content: Buffer | string = photoBytes('photo'),
+): FilePartSpec => ({
   field,
   fileName: name,
   content,
@@ -337,6 +342,10 @@ function uploadCases(path: string, endpoint: UploadEndpoint): Array<[string, Sen
   cases.push(['a photograph too many', send(endpoint.fields, () => files(endpoint.fileCount + 1))]);
   cases.push(['an empty photograph', send(endpoint.fields, () => files(endpoint.fileCount, ''))]);
   cases.push(['a photograph too large', send(endpoint.fields, () => files(1, Buffer.alloc(MB + 1, 7)))]);
+  cases.push([
+    'a file that is no photo',
+    send(endpoint.fields, () => files(endpoint.fileCount, 'not a photo')),
+  ]);
   cases.push(['a file under another name', send(endpoint.fields, () => [photo('passport', 'p.png')])]);
   cases.push(['no token', send(endpoint.fields, undefined, () => undefined)]);
   cases.push(['a token of no one', send(endpoint.fields, undefined, () => NOT_A_TOKEN)]);

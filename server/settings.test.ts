@@ -20,6 +20,7 @@ describe('readSettings', () => {
       logLevel: 'warn',
       gatewayIntegrations: { Paymob_Card: 237590, Paymob_JazzCash: 237776, Paymob_EasyPaisa: 237770 },
       gatewayBudgetMs: 12_000,
+      publicUrl: undefined,
     });
   });
 
@@ -43,6 +44,7 @@ describe('readSettings', () => {
       KOVARO_GATEWAY_JAZZCASH_INTEGRATION_ID: '12',
       KOVARO_GATEWAY_EASYPAISA_INTEGRATION_ID: '13',
       KOVARO_GATEWAY_BUDGET_SECONDS: '5',
+      KOVARO_PUBLIC_URL: 'https://api.kovaro.example/',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -61,6 +63,7 @@ describe('readSettings', () => {
       logLevel: 'info',
       gatewayIntegrations: { Paymob_Card: 11, Paymob_JazzCash: 12, Paymob_EasyPaisa: 13 },
       gatewayBudgetMs: 5000,
+      publicUrl: 'https://api.kovaro.example',
     });
   });
 
@@ -78,6 +81,8 @@ describe('readSettings', () => {
     ['KOVARO_LOG_LEVEL', 'loud'],
     ['KOVARO_GATEWAY_CARD_INTEGRATION_ID', '1.5'],
     ['KOVARO_GATEWAY_BUDGET_SECONDS', '0'],
+    ['KOVARO_PUBLIC_URL', 'api.kovaro.example'],
+    ['KOVARO_PUBLIC_URL', 'ftp://api.kovaro.example'],
   ])('%s=%s is refused at start', (key, value) => {
     expect(() => readSettings({ [key]: value })).toThrow();
   });

@@ -11,6 +11,11 @@ export interface ServerSettings {
   demoAgentPassword: string | undefined;
   /** Browser origins allowed besides loopback ones. */
   corsOrigins: string[];
+  /**
+   * The address clients reach this backend at, e.g. https://api.kovaro.example; media addresses
+   * are built from it. Unset: the address the server listens on.
+   */
+  publicUrl: string | undefined;
   tokenTtlHours: number;
   /** Payment gateway API address, e.g. http://127.0.0.1:3100/api */
   gatewayUrl: string;
@@ -88,6 +93,15 @@ function port(env: Env, key: string, fallback: number): number {
   return value;
 }
 
+function publicUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const url = URL.canParse(raw.trim()) ? new URL(raw.trim()) : undefined;
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(`KOVARO_PUBLIC_URL must be an http(s) address, got "${raw}"`);
+  }
+  return url.toString().replace(/\/+$/, '');
+}
+
 function origins(raw: string | undefined): string[] {
   if (!raw) return [];
   return raw
@@ -114,6 +128,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     demoAgentEmail: text(env, 'KOVARO_DEMO_AGENT_EMAIL', 'demo.agent@kovaro.local'),
     demoAgentPassword: env.KOVARO_DEMO_AGENT_PASSWORD ? env.KOVARO_DEMO_AGENT_PASSWORD : undefined,
     corsOrigins: origins(env.KOVARO_CORS_ORIGINS),
+    publicUrl: publicUrl(env.KOVARO_PUBLIC_URL),
     tokenTtlHours: positiveNumber(env, 'KOVARO_TOKEN_TTL_HOURS', 24, false),
     gatewayUrl: text(env, 'KOVARO_GATEWAY_URL', 'http://127.0.0.1:3100/api').replace(/\/+$/, ''),
     gatewayApiKey: env.KOVARO_GATEWAY_API_KEY ?? '',

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, unlink } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
@@ -16,6 +16,7 @@ import {
   tooManyFilesText,
 } from './http/fields';
 import { Refusal, refuse } from './http/refusal';
+import { HEAD_BYTES, photoType } from './imageBytes';
 
 /** What one upload endpoint takes: its text fields, then `fileCount` files under one field name. */
 export interface UploadShape {
@@ -61,6 +62,25 @@ export class UploadStore {
 
   async prepare(): Promise<void> {
     await mkdir(this.incoming, { recursive: true });
+  }
+
+  /**
+   * Before the server takes requests: drops what a crash left behind, half-written files in
+   * .incoming and stored files that no row refers to (kept on disk, then the process died before
+   * the row was written). Only names this store makes are touched.
+   */
+  async sweep(referenced: ReadonlySet<string>): Promise<{ incoming: number; unreferenced: number }> {
+    const swept = { incoming: 0, unreferenced: 0 };
+    for (const entry of await readdir(this.incoming, { withFileTypes: true })) {
+      await rm(path.join(this.incoming, entry.name), { recursive: true, force: true });
+      swept.incoming += 1;
+    }
+    for (const entry of await readdir(this.dir, { withFileTypes: true })) {
+      if (!entry.isFile() || !STORED_NAME.test(entry.name) || referenced.has(entry.name)) continue;
+      await unlink(this.pathOf(entry.name)).catch(() => undefined);
+      swept.unreferenced += 1;
+    }
+    return swept;
   }
 
   pathOf(storedName: string): string {
@@ -119,6 +139,7 @@ export class UploadStore {
         if (part.file.truncated) refuse(fileTooLargeText(shape.fileField, shape.fileCount, maxMb));
         file.size = sink.bytesWritten;
         if (file.size === 0) refuse(emptyFileText(shape.fileField, shape.fileCount));
+        if (!(await isPhoto(target))) refuse(NOT_A_PHOTO);
         if (clientFileName.length > MAX_CLIENT_FILE_NAME) refuse('A file name is too long.');
       }
     } catch (error) {
@@ -160,6 +181,22 @@ export class UploadStore {
     await Promise.all(storedNames.map((name) => unlink(this.pathOf(name)).catch(() => undefined)));
   }
 }
+
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+// A name or a claimed type says nothing: only the file's own first bytes tell a photo.
+async function isPhoto(file: string): Promise<boolean> {
+  const handle = await open(file);
+  try {
+    const head = Buffer.alloc(HEAD_BYTES);
+    const { bytesRead } = await handle.read(head, 0, HEAD_BYTES, 0);
+    return photoType(head.subarray(0, bytesRead)) !== undefined;
+  } finally {
+    await handle.close();
+  }
+}
+
+const NOT_A_PHOTO = 'Only photos can be uploaded (PNG, JPEG, WebP or HEIC). Please choose a photo.';
 
 // The rest of a refused form is read and dropped so the client still gets the answer.
 function stopReading(request: FastifyRequest): void {

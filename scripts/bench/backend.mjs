@@ -105,6 +105,8 @@ function makeFiles(dir, sizeMb) {
     const file = path.join(dir, `${sizeMb}mb-${index}`);
     const content = Buffer.alloc(sizeMb * MB);
     for (let i = 0; i < content.length; i += 4096) content[i] = (i / 4096 + index) % 256;
+    // The backend stores only photos, told by their first bytes: these start as a PNG does.
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(content);
     writeFileSync(file, content);
     return { file, fileName: `LEA-1234${suffix}` };
   });

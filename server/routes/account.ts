@@ -6,40 +6,38 @@ import { decoyPasswordHash, HashingBusy, hashPassword, verifyPassword } from '..
 import { jsonObject, readText } from '../http/body';
 import { bearerToken, requireAgent } from '../http/guard';
 import { refuse } from '../http/refusal';
+import { imageType } from '../imageBytes';
 import type { Services } from '../services';
 import type { AgentRow } from '../store/agents';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
-function pictureAddress(request: FastifyRequest, agent: AgentRow): string | null {
+/**
+ * Where clients fetch stored media: the configured public address, else the address this server
+ * listens on. Never the request's Host header, which the client writes and anyone can forge.
+ */
+export function mediaBase(services: Services, request: FastifyRequest): string {
+  if (services.settings.publicUrl) return services.settings.publicUrl;
+  const address = request.server.server.address();
+  const port = typeof address === 'object' && address ? address.port : services.settings.port;
+  const host = ['0.0.0.0', '::', ''].includes(services.settings.host) ? '127.0.0.1' : services.settings.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+function pictureAddress(base: string, agent: AgentRow): string | null {
   if (!agent.profile_picture) return null;
-  return `${request.protocol}://${request.host}/api/v1/media/${agent.profile_picture}`;
+  return `${base}/api/v1/media/${agent.profile_picture}`;
 }
 
 /** The agent record as the app decodes it; the password never leaves the server. */
-function agentJson(request: FastifyRequest, agent: AgentRow) {
+function agentJson(base: string, agent: AgentRow) {
   return {
     id: agent.id,
     fullname: agent.fullname,
     email: agent.email,
     password: null,
-    profile_pic: pictureAddress(request, agent),
+    profile_pic: pictureAddress(base, agent),
   };
-}
-
-// The media type of a stored picture, from its first bytes.
-function imageType(head: Buffer): string | undefined {
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'image/png';
-  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
-  if (
-    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    head.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return 'image/webp';
-  }
-  if (head.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  return undefined;
 }
 
 export function accountRoutes(app: FastifyInstance, services: Services): void {
@@ -70,7 +68,7 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     admission.settle(agent && matches ? 'right' : 'wrong');
     if (!agent || !matches) refuse('Invalid credentials');
     const token = services.tokens.issue({ kind: 'agent', subjectId: agent.id });
-    return { message: 'Signed in', data: agentJson(request, agent), token };
+    return { message: 'Signed in', data: agentJson(mediaBase(services, request), agent), token };
   });
 
   app.post('/auth/updatePassword', async (request) => {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { databasePath } from '../db';
 import { type FilePartSpec, startTestBackend, type TestBackend } from '../dev/backendHarness';
+import { photoBytes } from '../dev/photoBytes';
 
 let backend: TestBackend;
 let agent: { token: string; id: number };
@@ -34,7 +35,7 @@ async function newRider(): Promise<string> {
 const file = (
   field: string,
   fileName: string,
-  content: Buffer | string = `photo ${fileName}`,
+  content: Buffer | string = photoBytes(`photo ${fileName}`),
 ): FilePartSpec => ({
   field,
   fileName,
@@ -228,7 +229,7 @@ describe('upload limits and odd input', () => {
     const { body } = await backend.upload(
       'selfie/postSelfieAgent',
       [['number', number]],
-      [file('selfies', 'edge.png', Buffer.alloc(1 * MB, 7))],
+      [file('selfies', 'edge.png', Buffer.concat([photoBytes(''), Buffer.alloc(1 * MB - 8, 7)]))],
       agent.token,
     );
     expect(body.success).toBe(true);
@@ -321,7 +322,7 @@ describe('upload limits and odd input', () => {
         ['id_number', '../../etc/passwd'],
         ['id_expiry', '1/1/2031'],
       ],
-      names.map((name) => file('id_document', name, `content of ${name}`)),
+      names.map((name) => file('id_document', name, photoBytes(`content of ${name}`))),
       agent.token,
     );
     expect(body.success).toBe(true);
@@ -333,7 +334,7 @@ describe('upload limits and odd input', () => {
     expect(rows.map((row) => row.client_file_name)).toEqual(names);
     for (const [index, row] of rows.entries()) {
       const stored = path.join(backend.dataDir, 'uploads', row.stored_name);
-      expect(readFileSync(stored, 'utf8')).toBe(`content of ${names[index]}`);
+      expect(readFileSync(stored).equals(photoBytes(`content of ${names[index]}`))).toBe(true);
     }
     expect(existsSync(path.join(backend.dataDir, 'kovaro.sqlite'))).toBe(true);
     expect(existsSync(path.join(backend.dataDir, 'etc'))).toBe(false);

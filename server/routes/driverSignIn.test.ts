@@ -1,6 +1,7 @@
 import { type AuthEmulator, startAuthEmulator } from '../dev/authEmulator';
 import { startTestBackend, type TestBackend } from '../dev/backendHarness';
 import { phoneIdToken } from '../dev/phoneToken';
+import { photoBytes } from '../dev/photoBytes';
 import { freePort } from '../dev/ports';
 
 jest.setTimeout(60_000);
@@ -265,7 +266,7 @@ describe('a signed-in driver', () => {
       backend.upload(
         'selfie/postSelfieAgent',
         [['number', number]],
-        [{ field: 'selfies', fileName: `${number}_selfie.png`, content: 'me' }],
+        [{ field: 'selfies', fileName: `${number}_selfie.png`, content: photoBytes('me') }],
         token,
       );
     expect((await selfie(me.number)).body.success).toBe(true);

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { holdBackAction, installBackGuard } from '@/platform/backGuard';
+import { holdKeyboard } from '@/platform/keyboardHold';
 import { colors } from './theme';
 
 // Must run before the navigator mounts; this module is loaded by the host that wraps it.
@@ -111,17 +112,23 @@ function BackHold(): null {
 
 /**
  * Wraps the app so the overlay lies above every screen. While shown, the screens below receive
- * no touches and the back action (Android button, browser back) leaves the current screen in place.
+ * no touches and no keys, and the back action (Android button, browser back) leaves the current
+ * screen in place.
  */
 export function BusyOverlayHost({ children }: { children?: ReactNode }): ReactNode {
   const visible = useBusyVisible();
+  const page = useRef<View>(null);
+  const veil = useRef<View>(null);
+  // Keys too: in a browser a focused control under the veil would still take Enter, Space and Tab.
+  useEffect(() => (visible ? holdKeyboard(page.current, veil.current) : undefined), [visible]);
   return (
     <View style={styles.root}>
-      <View style={styles.root} pointerEvents={visible ? 'none' : 'auto'}>
+      <View ref={page} style={styles.root} pointerEvents={visible ? 'none' : 'auto'}>
         {children}
       </View>
       {visible ? (
         <View
+          ref={veil}
           style={styles.veil}
           testID="busy-overlay"
           accessibilityLabel="Please wait"

@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MyCustombutton } from './MyCustombutton';
 
@@ -28,5 +28,27 @@ describe('MyCustombutton', () => {
     await render(<MyCustombutton onPressed={() => {}} />);
     const label = await screen.findByText('Continue');
     expect(StyleSheet.flatten(label.props.style).fontFamily).toBe('Montserrat_500Medium');
+  });
+});
+
+describe('MyCustombutton while its request runs', () => {
+  test('further presses send nothing until the answer has come, then one press sends again', async () => {
+    const user = userEvent.setup();
+    let answer: () => void = () => {};
+    const onPressed = jest.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    await render(<MyCustombutton onPressed={onPressed} />);
+    const button = screen.getByRole('button');
+    await user.press(button);
+    await user.press(button);
+    await user.press(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+    await user.press(button);
+    expect(onPressed).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,17 +1,22 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { MONTSERRAT_MEDIUM, useMontserratMedium } from './fonts';
+import { type PressAction, useOnePress } from './onePress';
 import { colors } from './theme';
 
 export interface MyCustombuttonProps {
   text?: string;
-  onPressed: () => void;
+  /**
+   * Runs on a press. When it returns a promise (the request it sent), presses until that
+   * promise settles send nothing.
+   */
+  onPressed: PressAction;
   color?: string;
   testID?: string;
   disabled?: boolean;
 }
 
-/** The standard full-width button. */
+/** The standard full-width button: one press, one request. */
 export function MyCustombutton({
   text = 'Continue',
   onPressed,
@@ -20,9 +25,10 @@ export function MyCustombutton({
   disabled = false,
 }: MyCustombuttonProps): ReactNode {
   const fontLoaded = useMontserratMedium();
+  const press = useOnePress(onPressed);
   return (
     <Pressable
-      onPress={onPressed}
+      onPress={press}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}

@@ -4,7 +4,7 @@ import { UserModel } from '@/models/userModel';
 import { AuthRepository } from '@/repository/authRepository';
 import { HttpClient, type MultipartBody, type RequestOptions } from '@/repository/httpClient';
 import { classesOf, recordStates, type ScriptedBackend, startScriptedBackend } from '@/testing/cubitTestKit';
-import { refusedUrl } from '@/testing/localTestServer';
+import { answerJson, refusedUrl } from '@/testing/localTestServer';
 import { AuthCubit } from './authCubit';
 import {
   AuthInitial,
@@ -258,6 +258,60 @@ describe('postAuth', () => {
     backend.answer({ success: false, message: 'Number already registered' });
     await cubit.postAuth('+1', 'a', 'b', 'c', 'd', '', 'Bike', 'p');
     expect(cubit.state).toEqual(new ErrorAuthState('Number already registered'));
+  });
+});
+
+describe('a driver once signed in stays signed in', () => {
+  const registered = {
+    success: true,
+    data: { id: 11, phoneNumber: '+923001234567' },
+    token: 'new-driver',
+    rates: [rate({})],
+  };
+  const refused = { success: false, message: 'A rider with this phone number is already registered.' };
+  const register = (cubit: AuthCubit, number = '+923001234567') =>
+    cubit.postAuth(number, 'Sara', 'Ali', '1/2/1999', 'Female', '', 'Bike', 'phone-token');
+
+  test('two registrations sent at once: the refused repeat does not replace the sign-in', async () => {
+    const cubit = newCubit();
+    const states = recordStates(cubit);
+    // The first to arrive registers; the repeat's refusal comes back after it.
+    let seen = 0;
+    backend.answerWith((_request, res) => {
+      seen += 1;
+      if (seen === 1) return registered;
+      setTimeout(() => answerJson(res, 200, refused), 50);
+      return undefined;
+    });
+    await Promise.all([register(cubit), register(cubit)]);
+    expect(seen).toBe(2);
+    expect(cubit.state.constructor).toBe(LoggedInState);
+    const signedInAt = states.findIndex((state) => state.constructor === LoggedInState);
+    expect(classesOf(states.slice(signedInAt))).toEqual([LoggedInState]);
+  });
+
+  test.each([
+    ['a refused registration', (cubit: AuthCubit) => register(cubit)],
+    ['a failed lookup', (cubit: AuthCubit) => cubit.getAuth('+923001234567', 'phone-token')],
+  ])('%s for the same number after the sign-in publishes nothing', async (_, repeat) => {
+    const cubit = newCubit();
+    backend.answer(registered);
+    await register(cubit);
+    const signedIn = cubit.state;
+    const states = recordStates(cubit);
+    backend.answer(refused);
+    await repeat(cubit);
+    expect(states).toEqual([]);
+    expect(cubit.state).toBe(signedIn);
+  });
+
+  test('a refusal for another number is still published', async () => {
+    const cubit = newCubit();
+    backend.answer(registered);
+    await register(cubit);
+    backend.answer(refused);
+    await register(cubit, '+447400123456');
+    expect(cubit.state).toEqual(new ErrorAuthState(refused.message));
   });
 });
 

@@ -1,3 +1,4 @@
+import { isExactly } from '@/core/isExactly';
 import { ResettableCubit } from '@/core/resettableCubit';
 import { requireObject, requireText } from '@/models/decode';
 import { RiderModel } from '@/models/riderModel';
@@ -50,7 +51,7 @@ export class AuthCubit extends ResettableCubit<AuthState> {
       }
       publish(this.driverSignedIn(answer, 'user'));
     } catch (e) {
-      publish(new ErrorAuthState(errorText(e)));
+      if (!this.signedInAs(number)) publish(new ErrorAuthState(errorText(e)));
     }
   }
 
@@ -78,7 +79,9 @@ export class AuthCubit extends ResettableCubit<AuthState> {
       );
       publish(this.driverSignedIn(answer, 'data'));
     } catch (e) {
-      publish(new ErrorAuthState(errorText(e)));
+      // A repeat sent before the first answer came is refused as already registered; the driver
+      // is signed in by then, and that must not be undone by the repeat's refusal.
+      if (!this.signedInAs(number)) publish(new ErrorAuthState(errorText(e)));
     }
   }
 
@@ -123,6 +126,12 @@ export class AuthCubit extends ResettableCubit<AuthState> {
     } catch (e) {
       publish(new ProfileImageUpdateErrorState(user, token, errorText(e)));
     }
+  }
+
+  /** Whether this number's driver is signed in already, so a failure of a repeat is stale. */
+  private signedInAs(number: string): boolean {
+    const current = this.state;
+    return isExactly(current, LoggedInState) && current.rider.phoneNumber === number;
   }
 
   private driverSignedIn(answer: Record<string, unknown>, recordKey: 'user' | 'data'): LoggedInState {

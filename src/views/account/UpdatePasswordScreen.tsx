@@ -60,7 +60,7 @@ export function UpdatePasswordScreen(): ReactNode {
     }
     busyOverlay.show();
     waiting.current = true;
-    void authCubit.updatePassword(oldPassword, newPassword);
+    return authCubit.updatePassword(oldPassword, newPassword);
   };
 
   return (

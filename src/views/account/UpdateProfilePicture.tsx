@@ -55,7 +55,7 @@ export function UpdateProfilePicture(): ReactNode {
     }
     busyOverlay.show();
     waiting.current = true;
-    void authCubit.updateProfilePicture(path);
+    return authCubit.updateProfilePicture(path);
   };
 
   return (

@@ -40,7 +40,7 @@ export function LoginScreen(): ReactNode {
   const onContinue = () => {
     busy.show();
     // Sent exactly as typed: the backend decides what an empty or padded value means.
-    void authCubit.login(email, password);
+    return authCubit.login(email, password);
   };
 
   return (

@@ -24,8 +24,8 @@ export function AuthScreen({ navigation }: Props) {
   const [typed, setTyped] = useState('');
 
   // The service's reports arrive whenever they arrive; they read the inputs as they are then.
-  const inputs = useRef({ dialCode: selectedCountry.dialCode, typed });
-  inputs.current = { dialCode: selectedCountry.dialCode, typed };
+  const inputs = useRef({ country: selectedCountry, typed });
+  inputs.current = { country: selectedCountry, typed };
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -36,7 +36,7 @@ export function AuthScreen({ navigation }: Props) {
   const latestRequest = useRef(0);
 
   const onContinue = () => {
-    const composed = composePhoneNumber(selectedCountry.dialCode, typed);
+    const composed = composePhoneNumber(selectedCountry, typed);
     if (!composed.ok) {
       CustomAlerts.showErrorAlert(undefined, composed.message);
       return;
@@ -47,31 +47,41 @@ export function AuthScreen({ navigation }: Props) {
     // Only the latest request, and only while this screen is shown, may move it on.
     const current = () => shown.current && request === latestRequest.current;
     const numberNow = () => {
-      const again = composePhoneNumber(inputs.current.dialCode, inputs.current.typed);
+      const again = composePhoneNumber(inputs.current.country, inputs.current.typed);
       return again.ok ? again.phoneNumber : composed.phoneNumber;
     };
+
+    // Settles with the service's first report, so the button sends again only after an answer.
+    let answered: () => void = () => {};
+    const answer = new Promise<void>((settle) => {
+      answered = settle;
+    });
 
     phoneAuth.verifyPhoneNumber(composed.phoneNumber, {
       timeoutSeconds: AUTO_RETRIEVAL_TIMEOUT_SECONDS,
       onCodeSent: (verificationId) => {
+        answered();
         if (!current()) return;
         codeSent = true;
         overlay.hide();
         navigation.replace('VerifyScreen', { verificationId, phoneNumber: numberNow() });
       },
       onFailed: (message) => {
+        answered();
         if (!current()) return;
         overlay.hide();
         CustomAlerts.showErrorAlert(undefined, `Error Occurred : ${message}`);
       },
       // Once the code-entry screen has opened, a timeout there changes nothing.
       onTimeout: (verificationId) => {
+        answered();
         if (!current()) return;
         overlay.hide();
         CustomAlerts.showErrorAlert(undefined, `Error Occured Timeout : ${verificationId}`);
       },
       // Verified without a typed code: go on as after an accepted code, on the code-entry screen.
       onCompleted: (credential: PhoneCredential) => {
+        answered();
         if (current() && !codeSent) {
           overlay.hide();
           navigation.replace('VerifyScreen', {
@@ -84,6 +94,7 @@ export function AuthScreen({ navigation }: Props) {
         }
       },
     });
+    return answer;
   };
 
   return (

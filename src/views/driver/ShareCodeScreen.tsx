@@ -71,11 +71,7 @@ export function ShareCodeScreen({ navigation }: Props) {
           </Text>
         )}
       </ScrollView>
-      <MyCustombutton
-        text="Share Referral Code"
-        onPressed={() => void share()}
-        testID="share-referral-code"
-      />
+      <MyCustombutton text="Share Referral Code" onPressed={share} testID="share-referral-code" />
     </View>
   );
 }

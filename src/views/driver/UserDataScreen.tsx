@@ -152,7 +152,7 @@ export function UserDataScreen({ navigation, route }: Props) {
             />
           ))}
         </View>
-        <MyCustombutton text="Let's Kovaro" onPressed={() => void register()} testID="lets-kovaro" />
+        <MyCustombutton text="Let's Kovaro" onPressed={register} testID="lets-kovaro" />
       </ScrollView>
     </View>
   );

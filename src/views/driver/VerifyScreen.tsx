@@ -14,6 +14,7 @@ import { BackArrowAction } from '@/widgets/BackArrowAction';
 import { useBusyOverlay } from '@/widgets/BusyOverlay';
 import { showMessageBar } from '@/widgets/MessageBar';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { useOnePress } from '@/widgets/onePress';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { checkPhoneSignIn, NO_PHONE_ON_RECORD_MESSAGE, onAutoVerified } from './phoneSignIn';
@@ -48,16 +49,35 @@ export function VerifyScreen({ navigation, route }: Props) {
     }
   });
 
+  // A verification id signs in once: the service refuses it a second time. So once this screen
+  // has signed the number in, a retry after a failed lookup repeats only the token and the lookup.
+  const signedInHere = useRef(false);
+  const signInOnce = useCallback(
+    async (signIn: () => Promise<void>) => {
+      if (signedInHere.current && (await phoneAuth.signedInNumber()) === phoneNumber) return;
+      await signIn();
+      signedInHere.current = true;
+    },
+    [phoneNumber],
+  );
+
   const checkCode = useCallback(
     (typed: string) =>
-      checkPhoneSignIn(authCubit, phoneNumber, () => phoneAuth.signInWithCode(verificationId, typed)),
-    [authCubit, phoneNumber, verificationId],
+      checkPhoneSignIn(authCubit, phoneNumber, () =>
+        signInOnce(() => phoneAuth.signInWithCode(verificationId, typed)),
+      ),
+    [authCubit, phoneNumber, signInOnce, verificationId],
   );
+
+  // The sixth digit and "Continue" are one action: while a check runs, neither starts another.
+  const checkTyped = useOnePress(checkCode);
 
   const checkCredential = useCallback(
     (offered: PhoneCredential) =>
-      checkPhoneSignIn(authCubit, phoneNumber, () => phoneAuth.signInWithCredential(offered)),
-    [authCubit, phoneNumber],
+      checkPhoneSignIn(authCubit, phoneNumber, () =>
+        signInOnce(() => phoneAuth.signInWithCredential(offered)),
+      ),
+    [authCubit, phoneNumber, signInOnce],
   );
 
   // A credential the service offered before any code was sent is used once, on arrival.
@@ -98,7 +118,7 @@ export function VerifyScreen({ navigation, route }: Props) {
             autoFocus
             focusColor={colors.green}
             onTextChange={setCode}
-            onFilled={(filled) => void checkCode(filled)}
+            onFilled={checkTyped}
             // The driver types the code; the field offers no reading of the SMS.
             textInputProps={{ autoComplete: 'off', textContentType: 'none', accessibilityLabel: 'OTP code' }}
             theme={{
@@ -107,7 +127,7 @@ export function VerifyScreen({ navigation, route }: Props) {
             }}
           />
         </View>
-        <MyCustombutton text="Continue" onPressed={() => void checkCode(code)} testID="verify-continue" />
+        <MyCustombutton text="Continue" onPressed={() => checkTyped(code)} testID="verify-continue" />
       </ScrollView>
     </View>
   );

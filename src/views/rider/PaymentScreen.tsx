@@ -3,6 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 import type { RootStackParamList } from '@/navigation/paramList';
+import { pushForResult } from '@/navigation/pushForResult';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { BackArrowAction } from '@/widgets/BackArrowAction';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
@@ -52,7 +53,8 @@ export function PaymentScreen({ route }: Props): ReactNode {
       <View style={styles.foot}>
         <MyCustombutton
           text="Top Up Now"
-          onPressed={() => navigation.push('SelectPaymentMethod', { rider, amount, token })}
+          // Held until the method list is left, so a second tap opens no second list.
+          onPressed={() => pushForResult(navigation, 'SelectPaymentMethod', { rider, amount, token })}
           testID="top-up-now"
         />
       </View>

@@ -14,6 +14,7 @@ import { landAfterTopUp } from '@/views/driver/topUpLanding';
 import { BackArrowAction } from '@/widgets/BackArrowAction';
 import { useBusyOverlay } from '@/widgets/BusyOverlay';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { useOnePress } from '@/widgets/onePress';
 import { SvgPicture } from '@/widgets/SvgPicture';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
@@ -29,10 +30,14 @@ export const TOP_UP_NOT_RECORDED =
 export const PAYMENT_PAGE_UNAVAILABLE =
   'The payment page could not be opened. Please check your connection and try again.';
 
-const LOGOS: Record<PaymentMethodCard['type'], readonly number[]> = {
-  card: [require('../../../assets/svgs/mastercard.svg'), require('../../../assets/svgs/visa.svg')],
-  jazzcash: [require('../../../assets/svgs/jazzcash.svg')],
-  easypaisa: [require('../../../assets/svgs/easypaisa.svg')],
+// Named, because what `require` gives for a picture is not a key (in tests it is an object).
+const LOGOS: Record<PaymentMethodCard['type'], ReadonlyArray<{ name: string; source: number }>> = {
+  card: [
+    { name: 'mastercard', source: require('../../../assets/svgs/mastercard.svg') },
+    { name: 'visa', source: require('../../../assets/svgs/visa.svg') },
+  ],
+  jazzcash: [{ name: 'jazzcash', source: require('../../../assets/svgs/jazzcash.svg') }],
+  easypaisa: [{ name: 'easypaisa', source: require('../../../assets/svgs/easypaisa.svg') }],
 };
 
 /** The three ways to pay the top-up; each opens the gateway's own payment page. */
@@ -92,6 +97,9 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
     }
   };
 
+  // One payment at a time, whichever card is pressed.
+  const payOnce = useOnePress(pay);
+
   return (
     <View style={styles.page} testID="select-payment-method">
       <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
@@ -105,7 +113,7 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
         {PAYMENT_METHODS.map((method) => (
           <Card key={method.type} mode="elevated" style={[styles.card, { marginVertical: h(8) }]}>
             <Pressable
-              onPress={() => void pay(method)}
+              onPress={() => payOnce(method)}
               accessibilityRole="button"
               accessibilityLabel={method.label}
               style={[styles.cardBody, { paddingHorizontal: w(16), paddingVertical: h(12) }]}
@@ -114,8 +122,8 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
               <View style={{ width: w(70), height: h(50) }} testID={`logos-${method.type}`}>
                 {LOGOS[method.type].map((logo, i, all) => (
                   <SvgPicture
-                    key={logo}
-                    source={logo}
+                    key={logo.name}
+                    source={logo.source}
                     width={w(70)}
                     height={h(50) / all.length}
                     testID={`logo-${method.type}-${i}`}

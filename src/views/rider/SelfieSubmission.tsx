@@ -47,7 +47,7 @@ export function SelfieSubmission({ route }: Props): ReactNode {
     }
     const phoneNumber = phoneNumberForUpload(rider);
     if (phoneNumber === null) return;
-    flow.send((cubit, onProgress) =>
+    return flow.send((cubit, onProgress) =>
       cubit.postSelfieVerification(token, selfiePath, phoneNumber, rider, onProgress),
     );
   };

@@ -79,7 +79,7 @@ export function TwoSidedDocumentScreen({
     }
     const phoneNumber = phoneNumberForUpload(rider);
     if (phoneNumber === null) return;
-    flow.send((cubit, onProgress) =>
+    return flow.send((cubit, onProgress) =>
       document.send(cubit, { token, backPath, frontPath, expiry, number, phoneNumber, rider }, onProgress),
     );
   };

@@ -83,7 +83,7 @@ export function VehicleSubmissionScreen({ route }: Props): ReactNode {
       return;
     }
     if (phoneNumberForUpload(rider) === null) return;
-    flow.send((cubit, onProgress) =>
+    return flow.send((cubit, onProgress) =>
       cubit.postVehicleVerification(
         token,
         color,

@@ -18,8 +18,8 @@ export type OutcomeOf = (
 export interface SubmissionFlow {
   cubit: SubmissionCubit;
   progress: UploadProgressValue | null;
-  /** Shows the busy overlay and the progress panel, then runs the upload. */
-  send(upload: (cubit: SubmissionCubit, onProgress: UploadProgress) => Promise<void>): void;
+  /** Shows the busy overlay and the progress panel, then runs the upload; settles when it ends. */
+  send(upload: (cubit: SubmissionCubit, onProgress: UploadProgress) => Promise<void>): Promise<void>;
 }
 
 /**
@@ -50,7 +50,7 @@ export function useSubmissionFlow(outcomeOf: OutcomeOf, successText: string): Su
     progress: upload.progress,
     send(run) {
       busyOverlay.show();
-      void run(cubit, upload.begin());
+      return run(cubit, upload.begin());
     },
   };
 }

@@ -1,0 +1,42 @@
+/**
+ * @jest-environment jsdom
+ */
+import { holdKeyboard } from './keyboardHold.web';
+
+function page() {
+  document.body.innerHTML = '';
+  const root = document.createElement('div');
+  const field = document.createElement('input');
+  const button = document.createElement('button');
+  root.append(field, button);
+  const overlay = document.createElement('div');
+  document.body.append(root, overlay);
+  return { root, field, button, overlay };
+}
+
+describe('keys under the busy overlay', () => {
+  test('the page is inert and focus is in the overlay while held; afterwards focus is back', () => {
+    const { root, button, overlay } = page();
+    button.focus();
+    const release = holdKeyboard(root, overlay);
+    expect(root.inert).toBe(true);
+    expect(document.activeElement).toBe(overlay);
+    release();
+    expect(root.inert).toBe(false);
+    expect(document.activeElement).toBe(button);
+  });
+
+  test('focus does not return to a control that has left the page', () => {
+    const { root, button, overlay } = page();
+    button.focus();
+    const release = holdKeyboard(root, overlay);
+    button.remove();
+    release();
+    expect(document.activeElement).not.toBe(button);
+    expect(root.inert).toBe(false);
+  });
+
+  test('anything that is not an element is left alone', () => {
+    expect(() => holdKeyboard(null, null)()).not.toThrow();
+  });
+});
