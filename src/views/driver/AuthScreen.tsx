@@ -24,8 +24,8 @@ export function AuthScreen({ navigation }: Props) {
   const [typed, setTyped] = useState('');
 
   // The service's reports arrive whenever they arrive; they read the inputs as they are then.
-  const inputs = useRef({ dialCode: selectedCountry.dialCode, typed });
-  inputs.current = { dialCode: selectedCountry.dialCode, typed };
+  const inputs = useRef({ country: selectedCountry, typed });
+  inputs.current = { country: selectedCountry, typed };
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -36,7 +36,7 @@ export function AuthScreen({ navigation }: Props) {
   const latestRequest = useRef(0);
 
   const onContinue = () => {
-    const composed = composePhoneNumber(selectedCountry.dialCode, typed);
+    const composed = composePhoneNumber(selectedCountry, typed);
     if (!composed.ok) {
       CustomAlerts.showErrorAlert(undefined, composed.message);
       return;
@@ -47,7 +47,7 @@ export function AuthScreen({ navigation }: Props) {
     // Only the latest request, and only while this screen is shown, may move it on.
     const current = () => shown.current && request === latestRequest.current;
     const numberNow = () => {
-      const again = composePhoneNumber(inputs.current.dialCode, inputs.current.typed);
+      const again = composePhoneNumber(inputs.current.country, inputs.current.typed);
       return again.ok ? again.phoneNumber : composed.phoneNumber;
     };
 

@@ -49,10 +49,24 @@ export function VerifyScreen({ navigation, route }: Props) {
     }
   });
 
+  // A verification id signs in once: the service refuses it a second time. So once this screen
+  // has signed the number in, a retry after a failed lookup repeats only the token and the lookup.
+  const signedInHere = useRef(false);
+  const signInOnce = useCallback(
+    async (signIn: () => Promise<void>) => {
+      if (signedInHere.current && (await phoneAuth.signedInNumber()) === phoneNumber) return;
+      await signIn();
+      signedInHere.current = true;
+    },
+    [phoneNumber],
+  );
+
   const checkCode = useCallback(
     (typed: string) =>
-      checkPhoneSignIn(authCubit, phoneNumber, () => phoneAuth.signInWithCode(verificationId, typed)),
-    [authCubit, phoneNumber, verificationId],
+      checkPhoneSignIn(authCubit, phoneNumber, () =>
+        signInOnce(() => phoneAuth.signInWithCode(verificationId, typed)),
+      ),
+    [authCubit, phoneNumber, signInOnce, verificationId],
   );
 
   // The sixth digit and "Continue" are one action: while a check runs, neither starts another.
@@ -60,8 +74,10 @@ export function VerifyScreen({ navigation, route }: Props) {
 
   const checkCredential = useCallback(
     (offered: PhoneCredential) =>
-      checkPhoneSignIn(authCubit, phoneNumber, () => phoneAuth.signInWithCredential(offered)),
-    [authCubit, phoneNumber],
+      checkPhoneSignIn(authCubit, phoneNumber, () =>
+        signInOnce(() => phoneAuth.signInWithCredential(offered)),
+      ),
+    [authCubit, phoneNumber, signInOnce],
   );
 
   // A credential the service offered before any code was sent is used once, on arrival.

@@ -7,6 +7,7 @@ import { useCubitListener, useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useRiderCubit } from '@/core/registry';
 import { AddingRiderStateError, AddingRiderStateSuccess } from '@/core/rider/riderState';
+import { fullPhoneNumber } from '@/models/fullPhoneNumber';
 import { DEFAULT_RIDE_TYPE, RIDE_TYPES } from '@/models/rideTypes';
 import type { RootStackParamList } from '@/navigation/paramList';
 import { Animation, REGISTER_ANIMATION } from '@/widgets/Animation';
@@ -78,7 +79,8 @@ export function AddRider({ navigation }: Props): ReactNode {
       CustomAlerts.showErrorAlert(undefined, NOT_SIGNED_IN_MESSAGE);
       return;
     }
-    const phoneNumber = `+${selectedCountry.dialCode}${phone}`;
+    // The same rule as the driver's own sign-in, so both meet at one record.
+    const phoneNumber = fullPhoneNumber(selectedCountry, phone);
     sent.current = { phoneNumber, token: signedIn.token };
     busyOverlay.show();
     return riderCubit.addRider(
