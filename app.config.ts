@@ -1,16 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
 
-// Build-time check: a deployment must never talk to a remote backend in the clear.
-function checkApiBase(url: string): string {
-  const parsed = new URL(url);
-  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(parsed.hostname);
-  if (!loopback && parsed.protocol !== 'https:') {
-    throw new Error(`EXPO_PUBLIC_API_BASE_URL must use https for a non-loopback host: ${url}`);
-  }
-  return url;
-}
-
-checkApiBase(process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:3000/api/v1/');
+// The app's own settings module, loaded through tsx because Expo compiles this file alone: a
+// build with a setting the app would refuse does not start, and a deployment never talks to a
+// remote backend in the clear.
+const { readBuildSettings }: typeof import('./src/config/buildSettings') = requireTs(
+  './src/config/buildSettings',
+  __filename,
+);
+readBuildSettings(process.env);
 
 // The Firebase project file of a deployment. `npm run android:prebuild` supplies a generated
 // stand-in for the local demo project when a deployment gives none.
@@ -28,7 +26,9 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   scheme: 'kovaro',
+  // Held on Android by expo-system-ui: the system bars and the root view stay light in dark mode.
   userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
   android: {
     package: 'com.kovaro.onboarding',
     ...(googleServicesFile ? { googleServicesFile } : {}),

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HASH_FILE = '.build-inputs';
@@ -22,37 +23,24 @@ const INPUTS = [
   // Metro resolves the @/ alias from it.
   'tsconfig.json',
 ];
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-// Addresses that carry tokens or keys: only https leaves this machine.
-const SECURE_URL_SETTINGS = [
-  ['EXPO_PUBLIC_API_BASE_URL', 'http://127.0.0.1:3000/api/v1/'],
-  ['EXPO_PUBLIC_PAYMOB_BASE_URL', 'http://127.0.0.1:3100/api'],
-];
+// The app's own settings module: the build refuses exactly what the app would refuse.
+const { readBuildSettings } = await tsImport('../src/config/buildSettings.ts', import.meta.url);
 
-/** Throws with a clear text when a setting would send secrets over plain http to another host. */
-export function checkSecureUrls(env) {
-  for (const [name, fallback] of SECURE_URL_SETTINGS) {
-    const value = (env[name] ?? '').trim() || fallback;
-    let url;
-    try {
-      url = new URL(value);
-    } catch {
-      throw new Error(`${name} is not a valid address: ${value}`);
-    }
-    if (url.protocol === 'https:') continue;
-    if (url.protocol !== 'http:' || !LOOPBACK.has(url.hostname)) {
-      throw new Error(`${name} must use https for a host other than this machine: ${value}`);
-    }
-  }
+/**
+ * Throws with a clear text when a build-time setting is wrong, above all when one would send
+ * secrets over plain http to another host.
+ */
+export function checkSettings(env) {
+  readBuildSettings(env);
 }
 
 /** The environment the export runs with: quiet, offline, and the build-time settings. */
 export function exportEnv(env = process.env) {
   const out = { ...env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
   // A demo-* Firebase project exists only in the local emulator, so such a build talks to it.
-  const project = out.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-kovaro';
-  if (project.startsWith('demo-') && out.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST === undefined) {
+  const { projectId } = readBuildSettings(out).firebase;
+  if (projectId.startsWith('demo-') && out.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST === undefined) {
     out.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
   }
   return out;
@@ -111,7 +99,7 @@ export async function buildWeb({
   stdoutToStderr = false,
 } = {}) {
   const buildEnv = exportEnv(env);
-  checkSecureUrls(buildEnv);
+  checkSettings(buildEnv);
   const out = path.resolve(ROOT, outDir);
   const digest = inputsHash(buildEnv);
   const stamp = path.join(out, HASH_FILE);

@@ -155,6 +155,11 @@ const MIGRATIONS: string[] = [
       ON CONFLICT (agent_id) DO UPDATE SET version = version + 1;
   END;
   `,
+  // An agent's list is read from the index alone.
+  `
+  CREATE INDEX riders_listed_by_agent ON riders (agent_id, id, list_entry);
+  DROP INDEX riders_by_agent;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

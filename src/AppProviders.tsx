@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -34,7 +33,6 @@ export function AppProviders({ children, initialMetrics, factories }: AppProvide
             <MessageBarHost />
             <AlertsHost />
           </BusyOverlayHost>
-          <StatusBar style="dark" />
         </PaperProvider>
       </CubitRegistryProvider>
     </SafeAreaProvider>

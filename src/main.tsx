@@ -5,6 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
@@ -60,6 +61,9 @@ export function MyApp() {
       >
         <RootNavigator />
       </NavigationContainer>
+      {/* Outside the shared providers: in a screen test it batches through setImmediate, and once a test
+          has switched to fake timers that leaves the following tests hanging. */}
+      <StatusBar style="dark" />
     </AppProviders>
   );
 }

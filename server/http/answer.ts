@@ -3,13 +3,21 @@
  * serializer writes it as it is, and the bytes of each whole answer around it are kept with it, so they and
  * their compressed forms are made once per value, not once per request.
  */
+const CLOSE = Buffer.from('}');
+
 export class EncodedJson {
   private readonly answers = new Map<string, Buffer>();
+  private readonly parts: readonly Buffer[];
+  readonly byteLength: number;
 
-  constructor(readonly json: Buffer) {}
+  /** The JSON text in pieces, joined only into the answers (one copy of a large list, not two). */
+  constructor(...parts: Buffer[]) {
+    this.parts = parts;
+    this.byteLength = parts.reduce((sum, part) => sum + part.length, 0);
+  }
 
-  get byteLength(): number {
-    return this.json.length;
+  get json(): Buffer {
+    return Buffer.concat(this.parts);
   }
 
   /** The answer made of `head` (the other keys, encoded as an object) with this value under `key`. */
@@ -18,7 +26,7 @@ export class EncodedJson {
     let answer = this.answers.get(memo);
     if (!answer) {
       const open = head === '{}' ? '{' : `${head.slice(0, -1)},`;
-      answer = Buffer.concat([Buffer.from(`${open}${JSON.stringify(key)}:`), this.json, Buffer.from('}')]);
+      answer = Buffer.concat([Buffer.from(`${open}${JSON.stringify(key)}:`), ...this.parts, CLOSE]);
       this.answers.set(memo, answer);
     }
     return answer;

@@ -58,6 +58,10 @@ const DRIVER_COLUMNS = `d.id AS id, d.rider_id AS user_id, d.type AS type, r.bal
   d.vehicle_document_verified AS vehicleDocumentVerfied, d.vehicle_verified AS vehicleVerfied,
   d.selfie_verified AS selfieVerified`;
 
+const OPEN_LIST = Buffer.from('[');
+const CLOSE_LIST = Buffer.from(']');
+const EMPTY_LIST = Buffer.from('[]');
+
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 function referralCode(): string {
@@ -93,7 +97,7 @@ export class RiderStore {
     // The records are kept encoded beside each rider, so a list is one walk of the agent's index.
     this.listJson = db
       .prepare<[number], Buffer>(
-        `SELECT CAST('[' || coalesce(group_concat(list_entry, ','), '') || ']' AS BLOB)
+        `SELECT CAST(group_concat(list_entry, ',') AS BLOB)
          FROM (SELECT list_entry FROM riders WHERE agent_id = ? ORDER BY id)`,
       )
       .pluck();
@@ -146,7 +150,8 @@ export class RiderStore {
         return cached.list;
       }
     }
-    const list = new EncodedJson(this.listJson.get(agentId) ?? Buffer.from('[]'));
+    const records = this.listJson.get(agentId);
+    const list = records ? new EncodedJson(OPEN_LIST, records, CLOSE_LIST) : new EncodedJson(EMPTY_LIST);
     this.remember(agentId, { version, list });
     return list;
   }

@@ -1,47 +1,25 @@
 import type { PaymentGatewaySettings } from '@/platform/paymentGatewayPort';
-import { textSetting, wholeNumberSetting } from './setting';
+import { settings } from './settings';
 
 /** Gateway API address (the local simulator unless the build names the real one). */
-export const PAYMOB_BASE_URL: string = textSetting(
-  process.env.EXPO_PUBLIC_PAYMOB_BASE_URL,
-  'http://127.0.0.1:3100/api',
-);
+export const PAYMOB_BASE_URL: string = settings.paymob.baseUrl;
 
 /** Merchant secret: supplied by the build only, never written into the source. */
-export const PAYMOB_API_KEY: string = textSetting(process.env.EXPO_PUBLIC_PAYMOB_API_KEY, '');
+export const PAYMOB_API_KEY: string = settings.paymob.apiKey;
 
-export const PAYMOB_IFRAME_ID: number = wholeNumberSetting(
-  'EXPO_PUBLIC_PAYMOB_IFRAME_ID',
-  process.env.EXPO_PUBLIC_PAYMOB_IFRAME_ID,
-  135043,
-);
+export const PAYMOB_IFRAME_ID: number = settings.paymob.iframeId;
 
-export const PAYMOB_CARD_INTEGRATION_ID: number = wholeNumberSetting(
-  'EXPO_PUBLIC_PAYMOB_CARD_INTEGRATION_ID',
-  process.env.EXPO_PUBLIC_PAYMOB_CARD_INTEGRATION_ID,
-  237590,
-);
+export const PAYMOB_CARD_INTEGRATION_ID: number = settings.paymob.cardIntegrationId;
 
-export const PAYMOB_JAZZCASH_INTEGRATION_ID: number = wholeNumberSetting(
-  'EXPO_PUBLIC_PAYMOB_JAZZCASH_INTEGRATION_ID',
-  process.env.EXPO_PUBLIC_PAYMOB_JAZZCASH_INTEGRATION_ID,
-  237776,
-);
+export const PAYMOB_JAZZCASH_INTEGRATION_ID: number = settings.paymob.jazzCashIntegrationId;
 
-export const PAYMOB_EASYPAISA_INTEGRATION_ID: number = wholeNumberSetting(
-  'EXPO_PUBLIC_PAYMOB_EASYPAISA_INTEGRATION_ID',
-  process.env.EXPO_PUBLIC_PAYMOB_EASYPAISA_INTEGRATION_ID,
-  237770,
-);
+export const PAYMOB_EASYPAISA_INTEGRATION_ID: number = settings.paymob.easypaisaIntegrationId;
 
 /** Lifetime of a payment token, in seconds. */
 export const PAYMOB_TOKEN_LIFETIME_SECONDS = 7200;
 
 /** E-mail handed to the gateway for Easypaisa payers, who give none of their own. */
-export const PAYMOB_EASYPAISA_EMAIL: string = textSetting(
-  process.env.EXPO_PUBLIC_PAYMOB_EASYPAISA_EMAIL,
-  'payer@kovaro.example',
-);
+export const PAYMOB_EASYPAISA_EMAIL: string = settings.paymob.easypaisaEmail;
 
 /** Everything the gateway client is initialised with. */
 export const PAYMENT_GATEWAY_SETTINGS: PaymentGatewaySettings = Object.freeze({

@@ -1,7 +1,4 @@
-import { textSetting } from './setting';
+import { settings } from './settings';
 
 /** Support line in international form ("+" and digits), opened as a WhatsApp chat. */
-export const SUPPORT_PHONE_NUMBER: string = textSetting(
-  process.env.EXPO_PUBLIC_SUPPORT_PHONE,
-  '+920000000000',
-);
+export const SUPPORT_PHONE_NUMBER: string = settings.supportPhone;

@@ -11,7 +11,7 @@ import {
   View,
   type ViewProps,
 } from 'react-native';
-import { Appbar, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import { LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitListener, useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
@@ -23,8 +23,8 @@ import {
 } from '@/core/rider/riderState';
 import type { RiderModel } from '@/models/riderModel';
 import type { RootStackParamList } from '@/navigation/paramList';
-import { BackArrowAction } from '@/widgets/BackArrowAction';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { PageBar } from '@/widgets/PageBar';
 import { type Scale, useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { riderName } from './checklist/checklistRules';
@@ -101,10 +101,13 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
   const contentStyle = useMemo(() => ({ paddingBottom: h(20) }), [h]);
 
   const titleBar = (
-    <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
-      <BackArrowAction onPress={() => navigation.goBack()} testID="all-riders-back" />
-      <Appbar.Content title="All Added Riders" titleStyle={[styles.title, { fontSize: sp(20) }]} />
-    </Appbar.Header>
+    <PageBar
+      title="All Added Riders"
+      onBack={() => navigation.goBack()}
+      backTestID="all-riders-back"
+      prominent
+      transparent
+    />
   );
 
   if (!(state instanceof LoadedRiderState)) {
@@ -312,8 +315,6 @@ const RiderLine = memo(function RiderLine({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: 'transparent' },
-  title: { color: colors.black, fontWeight: '500' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cards: { flexDirection: 'row', justifyContent: 'space-evenly' },
   card: { borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
