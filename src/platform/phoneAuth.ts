@@ -83,6 +83,10 @@ export const phoneAuth: PhoneAuth = {
     if (!user) throw new Error('No phone number is signed in');
     return withTimeLimit(user.getIdToken(), PHONE_AUTH_CALL_SECONDS, 'The ID token request');
   },
+
+  async signedInNumber(): Promise<string | null> {
+    return auth().currentUser?.phoneNumber ?? null;
+  },
 };
 
 // Both platform files are held to the same contract.

@@ -47,7 +47,10 @@ function loadAdapter(): { phoneAuth: ReturnType<typeof createWebPhoneAuth> } {
   return { phoneAuth: createWebPhoneAuth(() => Promise.resolve([app, fake])) };
 }
 
-const auth: { currentUser: { getIdToken: () => Promise<string> } | null; emulatorConfig: null } = {
+const auth: {
+  currentUser: { getIdToken: () => Promise<string>; phoneNumber?: string | null } | null;
+  emulatorConfig: null;
+} = {
   currentUser: null,
   emulatorConfig: null,
 };
@@ -148,6 +151,13 @@ describe('web sign-in and token', () => {
     await expect(phoneAuth.idToken()).rejects.toThrow('No phone number is signed in');
     auth.currentUser = { getIdToken: () => Promise.resolve('id-token-1') };
     await expect(phoneAuth.idToken()).resolves.toBe('id-token-1');
+  });
+
+  test("the signed-in number is the current user's, or null with nobody signed in", async () => {
+    const { phoneAuth } = loadAdapter();
+    await expect(phoneAuth.signedInNumber()).resolves.toBeNull();
+    auth.currentUser = { getIdToken: () => Promise.resolve('id-token-1'), phoneNumber: '+923001234567' };
+    await expect(phoneAuth.signedInNumber()).resolves.toBe('+923001234567');
   });
 
   test('a failed SDK load is retried on the next call', async () => {

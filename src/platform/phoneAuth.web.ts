@@ -120,6 +120,11 @@ export function createWebPhoneAuth(loadModules: () => Promise<[AppModule, AuthMo
       if (!user) throw new Error('No phone number is signed in');
       return withTimeLimit(user.getIdToken(), PHONE_AUTH_CALL_SECONDS, 'The ID token request');
     },
+
+    async signedInNumber(): Promise<string | null> {
+      const { auth } = await load();
+      return auth.currentUser?.phoneNumber ?? null;
+    },
   };
 }
 

@@ -24,6 +24,8 @@ export interface PhoneAuth {
   signInWithCredential(credential: PhoneCredential): Promise<void>;
   /** A current ID token of the signed-in phone user. */
   idToken(): Promise<string>;
+  /** The number of the phone user signed in now, or null when nobody is. */
+  signedInNumber(): Promise<string | null>;
 }
 
 /** Text of a failure as the service words it. */

@@ -16,19 +16,29 @@ export class FakePhoneAuth implements PhoneAuth {
   /** Decides each token request. */
   token: () => Promise<string> = () => Promise.resolve('phone-token-1');
   tokenRequests = 0;
+  /** The number a successful sign-in leaves signed in; null until a test sets it. */
+  signedInAs: string | null = null;
+  /** What `signedInNumber` answers: who is signed in now. */
+  currentNumber: string | null = null;
 
   verifyPhoneNumber(number: string, handlers: VerifyPhoneHandlers): void {
     this.verifications.push({ number, handlers });
   }
 
-  signInWithCode(verificationId: string, code: string): Promise<void> {
+  async signInWithCode(verificationId: string, code: string): Promise<void> {
     this.codeSignIns.push({ verificationId, code });
-    return this.signIn();
+    await this.signIn();
+    this.currentNumber = this.signedInAs;
   }
 
-  signInWithCredential(credential: PhoneCredential): Promise<void> {
+  async signInWithCredential(credential: PhoneCredential): Promise<void> {
     this.credentialSignIns.push(credential);
-    return this.signIn();
+    await this.signIn();
+    this.currentNumber = this.signedInAs;
+  }
+
+  signedInNumber(): Promise<string | null> {
+    return Promise.resolve(this.currentNumber);
   }
 
   idToken(): Promise<string> {
@@ -50,6 +60,8 @@ export class FakePhoneAuth implements PhoneAuth {
     this.signIn = () => Promise.resolve();
     this.token = () => Promise.resolve('phone-token-1');
     this.tokenRequests = 0;
+    this.signedInAs = null;
+    this.currentNumber = null;
   }
 }
 

@@ -9,6 +9,7 @@ import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { KovaroLogo } from '@/widgets/KovaroLogo';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { StatusBarSpace } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { composePhoneNumber } from './fullPhoneNumber';
@@ -24,8 +25,8 @@ export function AuthScreen({ navigation }: Props) {
   const [typed, setTyped] = useState('');
 
   // The service's reports arrive whenever they arrive; they read the inputs as they are then.
-  const inputs = useRef({ dialCode: selectedCountry.dialCode, typed });
-  inputs.current = { dialCode: selectedCountry.dialCode, typed };
+  const inputs = useRef({ country: selectedCountry, typed });
+  inputs.current = { country: selectedCountry, typed };
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -36,7 +37,7 @@ export function AuthScreen({ navigation }: Props) {
   const latestRequest = useRef(0);
 
   const onContinue = () => {
-    const composed = composePhoneNumber(selectedCountry.dialCode, typed);
+    const composed = composePhoneNumber(selectedCountry, typed);
     if (!composed.ok) {
       CustomAlerts.showErrorAlert(undefined, composed.message);
       return;
@@ -47,7 +48,7 @@ export function AuthScreen({ navigation }: Props) {
     // Only the latest request, and only while this screen is shown, may move it on.
     const current = () => shown.current && request === latestRequest.current;
     const numberNow = () => {
-      const again = composePhoneNumber(inputs.current.dialCode, inputs.current.typed);
+      const again = composePhoneNumber(inputs.current.country, inputs.current.typed);
       return again.ok ? again.phoneNumber : composed.phoneNumber;
     };
 
@@ -99,6 +100,7 @@ export function AuthScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="driver-auth-screen">
+      <StatusBarSpace />
       <ScrollView
         contentContainerStyle={[styles.body, { paddingTop: h(60) }]}
         keyboardShouldPersistTaps="handled"

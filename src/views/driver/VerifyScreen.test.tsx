@@ -194,6 +194,53 @@ describe('VerifyScreen: the lookup decides the next screen', () => {
     expect(fake.codeSignIns).toHaveLength(2);
   });
 
+  test('once the number is signed in, "Continue" after a failed lookup repeats only the token and the lookup', async () => {
+    fake.signedInAs = NUMBER;
+    backend.on('auth/getAuth', { success: false, message: 'Backend is resting' });
+    const app = await openVerify();
+    await typeCode('123456');
+    await waitFor(() => expect(currentMessageBar()?.text).toBe('Backend is resting'));
+    expect(fake.tokenRequests).toBe(1);
+
+    // The verification id is used up: a second sign-in with it would be refused.
+    fake.signIn = () => Promise.reject(new Error('Firebase: Error (auth/invalid-verification-id).'));
+    backend.on('auth/getAuth', notRegistered);
+    await pressContinue();
+    await waitFor(() => expect(app.stack()).toEqual(['LoginTypeScreen', 'UserDataScreen']));
+    expect(fake.codeSignIns).toHaveLength(1);
+    expect(fake.tokenRequests).toBe(2);
+    expect(backend.callsTo('auth/getAuth')).toHaveLength(2);
+  });
+
+  test('a retry after a refused code signs in with the newly typed code', async () => {
+    fake.signedInAs = NUMBER;
+    fake.signIn = () => Promise.reject(new Error('Firebase: Error (auth/invalid-verification-code).'));
+    const app = await openVerify();
+    await typeCode('111111');
+    await waitFor(() =>
+      expect(currentMessageBar()?.text).toBe('Firebase: Error (auth/invalid-verification-code).'),
+    );
+
+    fake.signIn = () => Promise.resolve();
+    backend.on('auth/getAuth', notRegistered);
+    await typeCode('123456');
+    await waitFor(() => expect(app.stack()).toEqual(['LoginTypeScreen', 'UserDataScreen']));
+    expect(fake.codeSignIns.map((signIn) => signIn.code)).toEqual(['111111', '123456']);
+  });
+
+  test('the sixth digit and "Continue" pressed while the check runs check once', async () => {
+    const lookup = gate();
+    backend.on('auth/getAuth', lookup.handler);
+    await openVerify();
+    await typeCode('123456');
+    await pressContinue();
+    await pressContinue();
+    await waitFor(() => expect(lookup.reached).toBe(true));
+    expect(fake.codeSignIns).toHaveLength(1);
+    expect(backend.callsTo('auth/getAuth')).toHaveLength(1);
+    await act(async () => lookup.open(notRegistered));
+  });
+
   test('a record without a phone number: an error message, and the driver stays here', async () => {
     const { phoneNumber: _left, ...withoutPhone } = DRIVER;
     backend.on('auth/getAuth', registered(withoutPhone));

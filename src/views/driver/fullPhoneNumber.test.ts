@@ -1,17 +1,22 @@
 import { composePhoneNumber, EMPTY_NUMBER_MESSAGE, NOT_A_NUMBER_MESSAGE } from './fullPhoneNumber';
 
+const PK = { iso2: 'PK', dialCode: '92' };
+const GB = { iso2: 'GB', dialCode: '44' };
+const US = { iso2: 'US', dialCode: '1' };
+
 describe('composePhoneNumber', () => {
   test.each([
-    ['92', '03001234567', '+923001234567'],
-    ['92', '3001234567', '+923001234567'],
-    ['92', '0003001234567', '+923001234567'],
-    ['44', '07700900123', '+447700900123'],
-    ['92', ' 3001234567 ', '+923001234567'],
-    ['92', '0', '+920'],
+    [PK, '03001234567', '+923001234567'],
+    [PK, '3001234567', '+923001234567'],
+    // Only the trunk prefix goes: further zeros are the number's, as typed.
+    [PK, '0003001234567', '+92003001234567'],
+    [GB, '07700900123', '+447700900123'],
+    [PK, ' 3001234567 ', '+923001234567'],
+    [PK, '0', '+920'],
     // Longer than a double holds exactly: still digit for digit.
-    ['1', '98765432109876543210', '+198765432109876543210'],
-  ])('+%s with %j gives %s', (dialCode, typed, expected) => {
-    expect(composePhoneNumber(dialCode, typed)).toEqual({ ok: true, phoneNumber: expected });
+    [US, '98765432109876543210', '+198765432109876543210'],
+  ])('%o with %j gives %s', (country, typed, expected) => {
+    expect(composePhoneNumber(country, typed)).toEqual({ ok: true, phoneNumber: expected });
   });
 
   test.each([
@@ -24,6 +29,6 @@ describe('composePhoneNumber', () => {
     ['3e9', NOT_A_NUMBER_MESSAGE],
     ['３００１２３４５６７', NOT_A_NUMBER_MESSAGE],
   ])('%j is refused with a message', (typed, message) => {
-    expect(composePhoneNumber('92', typed)).toEqual({ ok: false, message });
+    expect(composePhoneNumber(PK, typed)).toEqual({ ok: false, message });
   });
 });

@@ -185,11 +185,12 @@ describe('AddRider: the form', () => {
 describe('AddRider: the number sent', () => {
   test.each([
     ['ten digits', undefined, '3001234567', '+923001234567'],
-    ['a leading 0 kept', undefined, '03001234567', '+9203001234567'],
-    ['a leading "+" kept', undefined, '+3001234567', '+92+3001234567'],
-    ['spaces kept', undefined, '300 1234567', '+92300 1234567'],
+    // The trunk prefix drops, as on the driver's own sign-in: one person, one record.
+    ['a leading 0 dropped', undefined, '03001234567', '+923001234567'],
+    ['a number that is not one of the country kept as typed', undefined, '+3001234567', '+92+3001234567'],
+    ['spaces between the digits dropped', undefined, '300 1234567', '+923001234567'],
     ['another country', 'GB', '7400123456', '+447400123456'],
-    ['another country, leading 0 kept', 'AE', '0501234567', '+9710501234567'],
+    ['another country, its leading 0 dropped', 'AE', '0501234567', '+971501234567'],
   ])('%s', async (_case, iso2, typed, sent) => {
     await openForm();
     if (iso2 !== undefined) await chooseCountry(iso2);

@@ -139,7 +139,10 @@ describe('SelectPaymentMethod', () => {
       },
     ]);
     expect(shownAlerts()).toEqual([{ kind: 'success', title: 'Success', message: TOP_UP_RECORDED }]);
-    expect(app.stack()).toEqual(['DashboardScreen']);
+    expect(app.stack()).toEqual(['BottomNavbar']);
+    // The shell with its tabs, on Home: the dashboard.
+    expect(await screen.findByTestId('bottom-navbar')).toBeOnTheScreen();
+    expect(await screen.findByTestId('dashboard-screen')).toBeOnTheScreen();
     expect(busyOverlay.visible).toBe(false);
   });
 
@@ -155,11 +158,11 @@ describe('SelectPaymentMethod', () => {
     await fireEvent.press(card('jazzcash'));
     expect(latestGateway().payments).toHaveLength(1);
     await act(async () => recording.open({ success: true, message: 'Transaction recorded' }));
-    expect(app.stack()).toEqual(['DashboardScreen']);
+    expect(app.stack()).toEqual(['BottomNavbar']);
     expect(busyOverlay.visible).toBe(false);
   });
 
-  test('a recording the backend refuses is told, and the dashboard still replaces the stack', async () => {
+  test('a recording the backend refuses is told, and the agent home shell still replaces the stack', async () => {
     backend.on('transactions/postTransaction', {
       success: false,
       message: 'The payment gateway does not know this transaction.',
@@ -169,7 +172,7 @@ describe('SelectPaymentMethod', () => {
     await act(async () => latestGateway().complete({ success: true, transactionId: '56' }));
 
     expect(shownAlerts()).toEqual([{ kind: 'error', title: 'Error', message: TOP_UP_NOT_RECORDED }]);
-    expect(app.stack()).toEqual(['DashboardScreen']);
+    expect(app.stack()).toEqual(['BottomNavbar']);
   });
 
   test('a failed payment is told, nothing is recorded, and the list stays for another try', async () => {

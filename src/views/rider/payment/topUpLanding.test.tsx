@@ -23,12 +23,12 @@ describe('landAfterTopUp', () => {
     ['a signed-in agent', new LoggedInAuthState(new UserModel({ id: 7 }), 'agent-7')],
     ['a driver record without a phone number', new LoggedInState(new RiderModel({}), 'drv-1')],
     ['nobody', new AuthInitial()],
-  ])('%s lands on the agent dashboard', (_case, state) => {
+  ])('%s lands on the agent home shell, whose Home tab is the dashboard', (_case, state) => {
     const { navigation, reset } = navigationSpy();
     landAfterTopUp(navigation, state);
     expect(reset).toHaveBeenCalledWith({
       index: 0,
-      routes: [{ name: 'DashboardScreen', params: undefined }],
+      routes: [{ name: 'BottomNavbar', params: undefined }],
     });
   });
 });

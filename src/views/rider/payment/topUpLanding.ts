@@ -6,7 +6,8 @@ import { type AppNavigation, resetTo, resetToNamed } from '@/navigation/useAppNa
 /**
  * Where the whole stack goes after a completed top-up: a signed-in driver paid from their own
  * checklist and goes back to their home shell (the agent dashboard would show a driver nothing);
- * everyone else lands on the agent dashboard.
+ * everyone else lands on the agent home shell, on its Home tab, the dashboard. The bare dashboard
+ * alone has no tabs, which would leave the agent no way to the account page and Logout.
  */
 export function landAfterTopUp(navigation: AppNavigation, authState: AuthState): void {
   if (isExactly(authState, LoggedInState)) {
@@ -16,5 +17,5 @@ export function landAfterTopUp(navigation: AppNavigation, authState: AuthState):
       return;
     }
   }
-  resetToNamed(navigation, Routes.dashboardScreen);
+  resetToNamed(navigation, Routes.bottomNavScreen);
 }
