@@ -32,6 +32,7 @@ const USED_WITHOUT_IMPORT = {
   'react-dom': 'what react-native-web renders with',
   'react-native-web': 'stands in for react-native in the browser build',
   'react-native-screens': 'peer of the native stack',
+  'expo-system-ui': 'autolinked native module that applies the root background colour',
   '@react-native-firebase/app': 'config plugin named in app.config.ts; peer of its auth module',
   '@react-native-firebase/auth': 'config plugin named in app.config.ts',
   // Tools run by name (scripts, npm scripts, configs).
