@@ -249,6 +249,7 @@ describeJourney('topping up a rider account', () => {
     await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
     await snap(page, 'replayed');
     expect(recorded(phoneNumber)).toEqual({ balance: 0, transactions: [] });
+    await text(byTestId(page, 'alert'), PAYMENT_FAILED).waitFor({ state: 'detached', timeout: 15_000 });
 
     // Forged: a callback made up to name this very order and the other payer's transaction. The
     // app cannot check its signature; the backend finds the payment was made for another rider.
@@ -271,6 +272,8 @@ describeJourney('topping up a rider account', () => {
     await waitForAlert(page, TOP_UP_NOT_RECORDED, 30_000);
     await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 15_000 });
     await snap(page, 'forged');
+    // Refused by the backend, not taken for a failed payment by the app.
+    expect(await text(page, PAYMENT_FAILED).count()).toBe(0);
     expect(await text(page, TOP_UP_RECORDED).count()).toBe(0);
     expect(recorded(phoneNumber)).toEqual({ balance: 0, transactions: [] });
 

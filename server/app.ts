@@ -49,7 +49,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     ),
   );
   await services.uploads.prepare();
-  await services.uploads.sweep(referencedFileNames(db));
+  const swept = await services.uploads.sweep(referencedFileNames(db));
   await ensureDemoAgent(settings, services.agents);
 
   const app = Fastify({
@@ -66,6 +66,9 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     requestTimeout: 15 * 60_000,
     forceCloseConnections: true,
   });
+  if (swept.incoming + swept.unreferenced > 0) {
+    app.log.warn(swept, 'start-up sweep removed uploads a crash left behind');
+  }
 
   const allowed = new Set(settings.corsOrigins);
   await app.register(cors, {

@@ -24,6 +24,9 @@ beforeAll(async () => {
 
 afterAll(() => backend.close());
 
+// Slowed answers take their time on purpose; a loaded machine adds to it.
+jest.setTimeout(30_000);
+
 const INVALID = 'Invalid credentials';
 const EMAIL_LOCKED = 'Too many wrong passwords for this account. Please wait 15 minutes and try again.';
 const ADDRESS_LOCKED = 'Too many wrong sign-ins from this network. Please wait 15 minutes and try again.';

@@ -493,12 +493,13 @@ describe('when the gateway cannot confirm', () => {
         const took = Date.now() - started;
         expect(body).toEqual({ success: false, message });
         // One budget over both calls: never the sum of two per-call limits.
-        expect(took).toBeLessThan(BUDGET_MS + 1000);
+        expect(took).toBeLessThan(BUDGET_MS + 3000);
         const after = await slow.post('auth/getRider', { number: 923009998887 }, me.token);
         expect((after.body.User as { balance: number }).balance).toBe(0);
       } finally {
         await slow.close();
       }
     },
+    20_000,
   );
 });

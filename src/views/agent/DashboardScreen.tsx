@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
 import { useAuthCubit, useRiderCubit } from '@/core/registry';
@@ -9,6 +8,7 @@ import { Routes } from '@/navigation/routes';
 import { pushNamed, useAppNavigation } from '@/navigation/useAppNavigation';
 import { useOnce } from '@/views/shared/useScreenStart';
 import { Icon, type IconName } from '@/widgets/icons';
+import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 
@@ -35,11 +35,7 @@ export function DashboardScreen(): ReactNode {
     void getRiders();
   });
 
-  const titleBar = (
-    <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
-      <Appbar.Content title="Dashboard" titleStyle={[styles.title, { fontSize: sp(20) }]} />
-    </Appbar.Header>
-  );
+  const titleBar = <PageBar title="Dashboard" prominent transparent />;
 
   if (!(authState instanceof LoggedInAuthState)) {
     return (
@@ -144,8 +140,6 @@ function FigureTile({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: 'transparent' },
-  title: { color: colors.black, fontWeight: '500' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tileSpot: { alignItems: 'center', justifyContent: 'center' },
   heading: { color: colors.black, fontWeight: '600' },

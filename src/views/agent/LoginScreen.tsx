@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AuthState, ErrorLoggingInAuthState, LoggedInAuthState } from '@/core/auth/authState';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
@@ -11,6 +10,7 @@ import { useBusyOverlay } from '@/widgets/BusyOverlay';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { KovaroLogo } from '@/widgets/KovaroLogo';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { StatusBarSpace } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 
@@ -43,7 +43,8 @@ export function LoginScreen(): ReactNode {
   };
 
   return (
-    <SafeAreaView style={styles.page} testID="login-screen">
+    <View style={styles.page} testID="login-screen">
+      <StatusBarSpace />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           contentContainerStyle={[styles.content, { paddingVertical: h(20) }]}
@@ -72,7 +73,7 @@ export function LoginScreen(): ReactNode {
           <MyCustombutton onPressed={onContinue} testID="login-continue" />
         </ScrollView>
       </KeyboardAvoidingView>
-    </SafeAreaView>
+    </View>
   );
 }
 
