@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import {
-  acceptedEncoding,
   IMMUTABLE,
   isHashedName,
   REVALIDATE,
@@ -179,7 +178,7 @@ describe('caching', () => {
   });
 });
 
-describe('naming and encodings', () => {
+describe('naming', () => {
   test.each([
     ['index-0ab6497d88ada268ee8c97f1d93cf373.js', true],
     ['__common-ae83a3d9774871b1b121cc764a3ccaaf.js', true],
@@ -192,19 +191,9 @@ describe('naming and encodings', () => {
   ])('%s is hashed: %s', (name, hashed) => {
     expect(isHashedName(`/x/${name}`)).toBe(hashed);
   });
+});
 
-  test.each<[string | undefined, string | undefined]>([
-    ['gzip, deflate, br', 'br'],
-    ['br;q=0.2, gzip;q=0.8', 'gzip'],
-    ['*', 'br'],
-    ['*;q=0', undefined],
-    ['gzip;q=0', undefined],
-    ['deflate', undefined],
-    [undefined, undefined],
-  ])('Accept-Encoding %s gives %s', (header, expected) => {
-    expect(acceptedEncoding(header)).toBe(expected);
-  });
-
+describe('what is refused', () => {
   test.each([
     ['a missing asset', '/_expo/static/js/missing.js', 404],
     ['a parent path', '/../secret.txt', 400],

@@ -8,6 +8,7 @@ import { basename, extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { chooseEncoding, type Encoding } from '../server/http/compression';
 
 export interface StaticServer {
   url: string;
@@ -73,24 +74,8 @@ export function isHashedName(path: string): boolean {
   return HASHED_NAME.test(basename(path));
 }
 
-type Encoding = 'br' | 'gzip';
-
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
-
-/** brotli, else gzip, else nothing: whichever the client accepts with a q above 0. */
-export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
-  const weights = new Map<string, number>();
-  for (const item of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
-    const [name = '', ...params] = item.trim().toLowerCase().split(';');
-    if (name === '') continue;
-    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    weights.set(name.trim(), q === undefined ? 1 : Number(q));
-  }
-  const weight = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
-  if (weight('br') > 0 && weight('br') >= weight('gzip')) return 'br';
-  return weight('gzip') > 0 ? 'gzip' : undefined;
-}
 
 /** Compressed bodies by file, made once per version of the file (size and time of change). */
 class CompressedFiles {
@@ -214,7 +199,7 @@ async function handle(
     return res.end();
   }
   headers['content-type'] = contentTypeOf(file);
-  const encoding = COMPRESSIBLE.has(ext) ? acceptedEncoding(req.headers['accept-encoding']) : undefined;
+  const encoding = COMPRESSIBLE.has(ext) ? chooseEncoding(req.headers['accept-encoding']) : undefined;
   if (encoding) {
     const body = await compressed.get(file, stat, encoding);
     res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': String(body.length) });
