@@ -26,7 +26,9 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   scheme: 'kovaro',
+  // Held on Android by expo-system-ui: the system bars and the root view stay light in dark mode.
   userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
   android: {
     package: 'com.kovaro.onboarding',
     ...(googleServicesFile ? { googleServicesFile } : {}),

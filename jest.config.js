@@ -1,31 +1,41 @@
 // Two projects: plain logic and the backend run in Node; screens run on the Android preset.
-const esmPackages = [
-  '(jest-)?react-native',
-  '@react-native(-community)?',
+// Packages Babel must rewrite before Jest can load them: Flow or TypeScript sources, or ES modules.
+// Everything else in node_modules ships CommonJS and is loaded as it is: Babel over react-native-paper,
+// -svg, -screens and the like cost every cold worker seconds and changed nothing. A path counts by its
+// innermost package, so the ES-module colour packages nested under react-native-paper-dates are
+// rewritten while react-native-paper-dates itself is not. TypeScript files (as in packages' jest/
+// mocks) are always rewritten.
+const needsTransform = [
+  'react-native',
+  '@react-native',
   '@react-native-firebase',
-  'expo(nent)?',
-  '@expo(nent)?/.*',
-  '@expo-google-fonts/.*',
-  'react-navigation',
-  '@react-navigation/.*',
-  'react-native-svg',
-  'react-native-paper',
-  'react-native-paper-dates',
-  'react-native-otp-entry',
-  'color',
-  'color-string',
-  'color-convert',
-  'color-name',
-  'lottie-react-native',
+  'expo',
+  'expo-[^/]+',
+  '@expo',
+  '@expo-google-fonts',
+  '@react-navigation',
+  'color(-[a-z]+)?',
   '@lottiefiles',
   '@material/material-color-utilities',
   'country-flag-icons',
+];
+const transformIgnorePatterns = [
+  `/node_modules/(?!(?:${needsTransform.join('|')})/)(?!.*/node_modules/)(?!.*\\.tsx?$)`,
+  // Part of the transformer itself.
+  '/node_modules/@react-native/babel-preset/',
 ];
 
 // `@/x` is `src/x`, as in tsconfig's paths (Metro reads those by itself).
 const srcAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // The transform cache belongs to this checkout: a fresh clone starts cold as CI does, and
+  // `jest --clearCache` clears only its own.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
+  // The first test of a screen file also loads the React Native modules its first render
+  // touches (they load on first use), and on a cold cache compiles them: about 700 files, which
+  // took over 5 s on a busy machine. Later tests take well under a second.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'unit',
@@ -39,15 +49,16 @@ module.exports = {
       // Plain Node has fetch and Blob like a browser, so platform files resolve as on web.
       haste: { defaultPlatform: 'web', platforms: ['web'] },
       moduleNameMapper: srcAlias,
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+      transformIgnorePatterns,
     },
     {
       displayName: 'screens',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/failOnConsoleError.ts'],
       moduleNameMapper: srcAlias,
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+      transformIgnorePatterns,
     },
   ],
 };

@@ -5,6 +5,7 @@ import { type Db, openDatabase } from './db';
 import { MIN_PASSWORD_LENGTH } from './routes/account';
 import { readSettings } from './settings';
 import { AgentStore, DuplicateEmailError } from './store/agents';
+import { BackOfficeStore, isVerificationStep, type RiderLine, VERIFICATION_STEPS } from './store/backOffice';
 
 export const USAGE = `Usage: npm run backend:admin -- <command>
 
@@ -14,16 +15,6 @@ export const USAGE = `Usage: npm run backend:admin -- <command>
   riders                          list every rider with their checklist
 
 The data folder is KOVARO_DATA_DIR (default .data).`;
-
-/** What each step name of `verify` sets to 1. */
-const VERIFICATIONS: Record<string, { table: 'driver_files' | 'riders'; column: string; key: string }> = {
-  'id-card': { table: 'driver_files', column: 'id_card_verified', key: 'rider_id' },
-  licence: { table: 'driver_files', column: 'driving_license_verified', key: 'rider_id' },
-  selfie: { table: 'driver_files', column: 'selfie_verified', key: 'rider_id' },
-  'vehicle-documents': { table: 'driver_files', column: 'vehicle_document_verified', key: 'rider_id' },
-  vehicle: { table: 'driver_files', column: 'vehicle_verified', key: 'rider_id' },
-  driver: { table: 'riders', column: 'is_driver_verified', key: 'id' },
-};
 
 export interface AdminIo {
   env: Record<string, string | undefined>;
@@ -73,45 +64,18 @@ function verify(db: Db, io: AdminIo, args: string[]): void {
   const [phone, what] = args;
   if (!phone || !what || args.length !== 2)
     throw new AdminError('verify needs a phone number and what to verify.');
-  const target = VERIFICATIONS[what];
-  if (!target) throw new AdminError(`"${what}" is not one of ${Object.keys(VERIFICATIONS).join(', ')}.`);
+  if (!isVerificationStep(what)) {
+    throw new AdminError(`"${what}" is not one of ${VERIFICATION_STEPS.join(', ')}.`);
+  }
   const number = normalisePhone(phone);
-  const rider = db.prepare('SELECT id FROM riders WHERE phone_number = ?').get(number) as
-    | { id: number }
-    | undefined;
-  if (!rider) throw new AdminError(`No rider is registered with ${number}.`);
-  // Table and column come from the fixed list above, never from the input.
-  db.prepare(`UPDATE ${target.table} SET ${target.column} = 1 WHERE ${target.key} = ?`).run(rider.id);
+  if (!new BackOfficeStore(db).markVerified(number, what)) {
+    throw new AdminError(`No rider is registered with ${number}.`);
+  }
   io.out(`${number}: ${what} verified`);
 }
 
-interface RiderLine {
-  id: number;
-  phone_number: string;
-  name: string;
-  ride_type: string;
-  agent: string | null;
-  balance: number;
-  is_driver_verified: number;
-  id_card: number | null;
-  licence: number | null;
-  selfie: number | null;
-  vehicle_documents: number | null;
-  vehicle: number | null;
-  submitted: string | null;
-}
-
 function riders(db: Db, io: AdminIo): void {
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.phone_number, r.first_name || ' ' || r.last_name AS name, r.ride_type, a.email AS agent,
-         r.balance, r.is_driver_verified, d.id_card_verified AS id_card, d.driving_license_verified AS licence,
-         d.selfie_verified AS selfie, d.vehicle_document_verified AS vehicle_documents, d.vehicle_verified AS vehicle,
-         (SELECT group_concat(kind, ',') FROM submissions s WHERE s.rider_id = r.id) AS submitted
-       FROM riders r LEFT JOIN driver_files d ON d.rider_id = r.id LEFT JOIN agents a ON a.id = r.agent_id
-       ORDER BY r.id`,
-    )
-    .all() as RiderLine[];
+  const rows = new BackOfficeStore(db).riders();
   if (rows.length === 0) {
     io.out('No riders yet.');
     return;

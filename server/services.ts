@@ -1,4 +1,3 @@
-import { TokenStore } from './auth';
 import type { Db } from './db';
 import type { PhoneTokenVerifier } from './firebase';
 import type { TransactionConfirmer } from './gateway';
@@ -8,6 +7,7 @@ import { AgentStore } from './store/agents';
 import { type RateJson, readRates } from './store/rates';
 import { RiderStore } from './store/riders';
 import { SubmissionStore } from './store/submissions';
+import { TokenStore } from './store/tokens';
 import { TransactionStore } from './store/transactions';
 import { UploadStore } from './uploads';
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { TokenOwner } from '../auth';
 import type { Services } from '../services';
 import type { RiderJson } from '../store/riders';
+import type { TokenOwner } from '../store/tokens';
 import { refuse } from './refusal';
 
 /** The token of "Authorization: Bearer <token>", or undefined when the header is absent or of another form. */

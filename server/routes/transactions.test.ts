@@ -1,11 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
-import { TokenStore } from '../auth';
 import { databasePath } from '../db';
 import { startTestBackend, type TestBackend } from '../dev/backendHarness';
 import { type GatewaySim, startGatewaySim } from '../gateway-sim';
 import { DEFAULT_INTEGRATIONS } from '../gateway-sim/settings';
+import { TokenStore } from '../store/tokens';
 
 const API_KEY = 'transactions-test-key';
 const billing = {

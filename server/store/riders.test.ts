@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { TokenStore } from '../auth';
 import { type Db, openDatabase } from '../db';
 import { AgentStore } from './agents';
 import { type NewRider, RiderStore } from './riders';
 import { SubmissionStore } from './submissions';
+import { TokenStore } from './tokens';
 import { TransactionStore } from './transactions';
 
 let dir: string;

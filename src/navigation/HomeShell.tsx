@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { _navbarItems, NavbarItemIcon } from './navbarItems';
@@ -35,9 +34,8 @@ export function HomeShell({ pages, testID }: HomeShellProps): ReactNode {
 
 function ShellTabBar({ index, onIndexChanged }: { index: number; onIndexChanged: (index: number) => void }) {
   const { h, sp } = useScale();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist" testID="home-tab-bar">
+    <View style={styles.bar} role="tablist" testID="home-tab-bar">
       {_navbarItems.map((item, itemIndex) => {
         const selected = itemIndex === index;
         const color = selected ? colors.green : colors.grey;

@@ -1,4 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '@/widgets/theme';
 import { type RootStackParamList, type ScreenName, screenNames } from './paramList';
 import { screens } from './screens';
 
@@ -11,14 +14,25 @@ function stackScreen<K extends ScreenName>(name: K) {
   return <Stack.Screen key={name} name={name} component={screens[name]} />;
 }
 
-/** The one screen stack: an entry for every screen of the map. Pages draw their own title bars. */
+/**
+ * The one screen stack: an entry for every screen of the map. Pages draw their own title bars,
+ * which keep clear of the status bar; the stack as a whole stays above the system navigation
+ * bar, so no page or tab bar sits under it.
+ */
 export function RootNavigator() {
+  const { bottom } = useSafeAreaInsets();
   return (
-    <Stack.Navigator
-      initialRouteName="SplashScreen"
-      screenOptions={{ headerShown: false, animation: 'default' }}
-    >
-      {screenNames.map(stackScreen)}
-    </Stack.Navigator>
+    <View style={[styles.frame, { paddingBottom: bottom }]} testID="screen-stack">
+      <Stack.Navigator
+        initialRouteName="SplashScreen"
+        screenOptions={{ headerShown: false, animation: 'default' }}
+      >
+        {screenNames.map(stackScreen)}
+      </Stack.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.white },
+});

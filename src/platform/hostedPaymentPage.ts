@@ -1,6 +1,6 @@
 // The gateway's payment page is shown by one host at the root of the app, above every screen,
 // so a payment started on any screen covers the whole window. This module is that host's model;
-// the drawing differs by platform (paymentGateway.native.tsx, paymentGateway.web.tsx).
+// the drawing differs by platform (paymentGateway.tsx, paymentGateway.web.tsx).
 import type { PaymentOutcome } from './paymentGatewayPort';
 
 /** A hosted page to show: its address and the gateway order it pays. */

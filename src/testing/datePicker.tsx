@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppTestRoot } from './appTestRoot';
 
@@ -16,6 +16,18 @@ export async function layOutCalendar(width = 360, height = 600): Promise<void> {
     const measuring = screen.root?.queryAll((node) => typeof node.props.onLayout === 'function') ?? [];
     for (const node of measuring) await fireEvent.layout(node, { x: 0, y: 0, width, height });
   }
+  await letMonthListRender();
+}
+
+// The month list renders its cells in batches, from a timer (VirtualizedList, 50 ms by default).
+const LIST_BATCH_MS = 60;
+
+/** Lets the month list's next batch render inside act(), under fake timers or real ones. */
+async function letMonthListRender(): Promise<void> {
+  await act(async () => {
+    if ('clock' in setTimeout) jest.advanceTimersByTime(LIST_BATCH_MS);
+    else await new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS));
+  });
 }
 
 /** testID of a calendar day; `month` counts from 1. */

@@ -5,6 +5,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 import type { CubitFactories } from '@/core/registry';
 import type { RootStackParamList, ScreenArgs } from '@/navigation/paramList';
 import { RootNavigator } from '@/navigation/RootNavigator';
@@ -23,6 +24,8 @@ export interface RenderedApp {
 export interface RenderAppOptions {
   /** How the holders are made; tests usually pass `InProcessBackend.factories()` or their own holders. */
   factories?: Partial<CubitFactories>;
+  /** The phone's safe-area insets (status bar, navigation bar); none by default. */
+  insets?: EdgeInsets;
 }
 
 /**
@@ -31,12 +34,12 @@ export interface RenderAppOptions {
  */
 export async function renderApp(
   screens: ReadonlyArray<ScreenArgs>,
-  { factories }: RenderAppOptions = {},
+  { factories, insets }: RenderAppOptions = {},
 ): Promise<RenderedApp> {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const routes = screens.map(([name, params]) => ({ name, params }));
   await render(
-    <AppTestRoot factories={factories}>
+    <AppTestRoot factories={factories} insets={insets}>
       <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
         <RootNavigator />
       </NavigationContainer>

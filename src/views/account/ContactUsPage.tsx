@@ -1,10 +1,10 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Card } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { openLink } from '@/platform/links';
-import { BackArrowAction } from '@/widgets/BackArrowAction';
 import { Banner } from '@/widgets/Banner';
+import { PageBar } from '@/widgets/PageBar';
 import { SvgPicture } from '@/widgets/SvgPicture';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
@@ -28,10 +28,7 @@ export function ContactUsPage(): ReactNode {
 
   return (
     <View style={styles.page} testID="contact-us-page">
-      <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
-        <BackArrowAction onPress={() => navigation.goBack()} testID="contact-back" />
-        <Appbar.Content title="Contact Support" titleStyle={{ fontSize: sp(18), color: colors.black }} />
-      </Appbar.Header>
+      <PageBar title="Contact Support" onBack={() => navigation.goBack()} backTestID="contact-back" />
       <Banner
         visible={missingShown}
         text={WHATSAPP_MISSING}
@@ -63,7 +60,6 @@ export function ContactUsPage(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.white },
   card: { backgroundColor: colors.white, borderRadius: 16 },
   cardBody: { alignItems: 'center', borderRadius: 16 },
   cardText: { color: colors.black, fontWeight: '600' },

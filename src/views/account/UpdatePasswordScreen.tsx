@@ -15,9 +15,9 @@ import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { Form, useFormValidation } from '@/widgets/form';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
-import { AccountPageBar } from './AccountPageBar';
 
 export const PASSWORD_MISMATCH = 'New Password & Confirm Password do not Match';
 
@@ -65,7 +65,11 @@ export function UpdatePasswordScreen(): ReactNode {
 
   return (
     <View style={styles.page} testID="update-password-screen">
-      <AccountPageBar title="Update Password" testID="update-password" />
+      <PageBar
+        title="Update Password"
+        onBack={() => navigation.goBack()}
+        backTestID="update-password-back-arrow"
+      />
       <ScrollView contentContainerStyle={{ paddingTop: h(20) }} keyboardShouldPersistTaps="handled">
         <Form form={form}>
           <CustomTextFormField

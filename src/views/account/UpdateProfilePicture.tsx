@@ -15,10 +15,10 @@ import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { ImageSlot } from '@/widgets/ImageSlot';
 import { ImageSourceChooser } from '@/widgets/ImageSourceChooser';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { useImageSlots } from '@/widgets/useImageSlots';
-import { AccountPageBar } from './AccountPageBar';
 
 const PICTURE: readonly 'picture'[] = ['picture'];
 
@@ -60,7 +60,11 @@ export function UpdateProfilePicture(): ReactNode {
 
   return (
     <View style={styles.page} testID="update-profile-picture-screen">
-      <AccountPageBar title="Update Profile Picture" testID="update-profile-picture" />
+      <PageBar
+        title="Update Profile Picture"
+        onBack={() => navigation.goBack()}
+        backTestID="update-profile-picture-back-arrow"
+      />
       <View style={[styles.body, { paddingTop: h(40) }]}>
         <ImageSlot
           path={slots.paths.picture}

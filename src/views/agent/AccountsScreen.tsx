@@ -1,7 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Avatar, Divider, List } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DEFAULT_AGENT_PICTURE } from '@/config/pictures';
 import { useCubitState } from '@/core/cubit';
 import { useAuthCubit, useResetAllCubits } from '@/core/registry';
@@ -9,6 +8,7 @@ import type { ScreenName } from '@/navigation/paramList';
 import { resetTo, useAppNavigation } from '@/navigation/useAppNavigation';
 import { Icon } from '@/widgets/icons';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { StatusBarSpace } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { agentHeader } from './agentHeader';
@@ -27,7 +27,6 @@ export function AccountsScreen(): ReactNode {
   const authCubit = useAuthCubit();
   const resetAll = useResetAllCubits();
   const header = agentHeader(useCubitState(authCubit));
-  const insets = useSafeAreaInsets();
   const { w, h, sp } = useScale();
 
   const logout = () => {
@@ -38,7 +37,8 @@ export function AccountsScreen(): ReactNode {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="accounts-screen">
+    <View style={styles.page} testID="accounts-screen">
+      <StatusBarSpace />
       <ScrollView contentContainerStyle={{ paddingTop: h(20) }}>
         <List.Item
           testID="agent-header"

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
 import { useAuthCubit, useRiderCubit } from '@/core/registry';
@@ -8,6 +7,7 @@ import { LoadedRiderState } from '@/core/rider/riderState';
 import { Routes } from '@/navigation/routes';
 import { pushNamed, useAppNavigation } from '@/navigation/useAppNavigation';
 import { Icon, type IconName } from '@/widgets/icons';
+import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 
@@ -38,11 +38,7 @@ export function DashboardScreen(): ReactNode {
     void getRiders();
   }, [authCubit, riderCubit]);
 
-  const titleBar = (
-    <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
-      <Appbar.Content title="Dashboard" titleStyle={[styles.title, { fontSize: sp(20) }]} />
-    </Appbar.Header>
-  );
+  const titleBar = <PageBar title="Dashboard" prominent transparent />;
 
   if (!(authState instanceof LoggedInAuthState)) {
     return (
@@ -147,8 +143,6 @@ function FigureTile({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: 'transparent' },
-  title: { color: colors.black, fontWeight: '500' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tileSpot: { alignItems: 'center', justifyContent: 'center' },
   heading: { color: colors.black, fontWeight: '600' },

@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { type AuthState, ErrorLoggingInAuthState, LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitListener } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
@@ -12,6 +11,7 @@ import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { KovaroLogo } from '@/widgets/KovaroLogo';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { StatusBarSpace } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 
@@ -44,7 +44,8 @@ export function LoginScreen(): ReactNode {
   };
 
   return (
-    <SafeAreaView style={styles.page} testID="login-screen">
+    <View style={styles.page} testID="login-screen">
+      <StatusBarSpace />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           contentContainerStyle={[styles.content, { paddingVertical: h(20) }]}
@@ -73,7 +74,7 @@ export function LoginScreen(): ReactNode {
           <MyCustombutton onPressed={onContinue} testID="login-continue" />
         </ScrollView>
       </KeyboardAvoidingView>
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -9,6 +9,7 @@ import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { KovaroLogo } from '@/widgets/KovaroLogo';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { StatusBarSpace } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { composePhoneNumber } from './fullPhoneNumber';
@@ -99,6 +100,7 @@ export function AuthScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="driver-auth-screen">
+      <StatusBarSpace />
       <ScrollView
         contentContainerStyle={[styles.body, { paddingTop: h(60) }]}
         keyboardShouldPersistTaps="handled"

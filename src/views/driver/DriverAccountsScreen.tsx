@@ -8,6 +8,7 @@ import type { RiderModel } from '@/models/riderModel';
 import { resetTo, useAppNavigation } from '@/navigation/useAppNavigation';
 import { Icon } from '@/widgets/icons';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { StatusBarSpace } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { DRIVER_PLACEHOLDER } from './driverPlaceholder';
@@ -47,6 +48,7 @@ export function DriverAccountsScreen() {
 
   return (
     <View style={styles.page} testID="driver-accounts-screen">
+      <StatusBarSpace />
       <ScrollView contentContainerStyle={{ paddingTop: h(20) }}>
         <List.Item
           testID="driver-header"

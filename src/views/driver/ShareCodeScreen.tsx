@@ -1,15 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { LoggedInState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
 import type { RootStackParamList } from '@/navigation/paramList';
 import { copyText } from '@/platform/clipboard';
-import { BackArrowAction } from '@/widgets/BackArrowAction';
 import { showMessageBar } from '@/widgets/MessageBar';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { PageBar } from '@/widgets/PageBar';
 import { SvgPicture } from '@/widgets/SvgPicture';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
@@ -45,10 +44,7 @@ export function ShareCodeScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="share-code-screen">
-      <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
-        <BackArrowAction onPress={() => navigation.goBack()} testID="share-code-back" />
-        <Appbar.Content title="Share Referral Code" titleStyle={{ fontSize: sp(18) }} />
-      </Appbar.Header>
+      <PageBar title="Share Referral Code" onBack={() => navigation.goBack()} backTestID="share-code-back" />
       <ScrollView contentContainerStyle={[styles.body, { paddingTop: h(30), paddingHorizontal: w(20) }]}>
         <SvgPicture
           source={require('../../../assets/svgs/share_code.svg')}
@@ -78,7 +74,6 @@ export function ShareCodeScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.white, elevation: 0 },
   body: { alignItems: 'center' },
   line: { color: colors.black, fontWeight: '500' },
   code: { color: colors.green, fontWeight: '700', letterSpacing: 2 },

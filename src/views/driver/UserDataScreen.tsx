@@ -18,6 +18,7 @@ import { Icon } from '@/widgets/icons';
 import { MESSAGE_BAR_DEFAULT_MS, showMessageBar } from '@/widgets/MessageBar';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { MyRideListTile } from '@/widgets/MyRideListTile';
+import { StatusBarSpace } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { NO_PHONE_ON_RECORD_MESSAGE } from './phoneSignIn';
@@ -78,6 +79,7 @@ export function UserDataScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="user-data-screen">
+      <StatusBarSpace />
       <ScrollView
         contentContainerStyle={{ paddingTop: h(20), paddingBottom: h(10) }}
         keyboardShouldPersistTaps="handled"

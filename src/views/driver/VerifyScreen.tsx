@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OtpInput } from 'react-native-otp-entry';
-import { Appbar } from 'react-native-paper';
 import { type AuthState, ErrorAuthState, LoggedInState, RegistrationInComplete } from '@/core/auth/authState';
 import { useCubitListener } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
@@ -10,11 +9,11 @@ import { useAuthCubit } from '@/core/registry';
 import type { RootStackParamList } from '@/navigation/paramList';
 import { resetTo } from '@/navigation/useAppNavigation';
 import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
-import { BackArrowAction } from '@/widgets/BackArrowAction';
 import { useBusyOverlay } from '@/widgets/BusyOverlay';
 import { showMessageBar } from '@/widgets/MessageBar';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { useOnePress } from '@/widgets/onePress';
+import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { checkPhoneSignIn, NO_PHONE_ON_RECORD_MESSAGE, onAutoVerified } from './phoneSignIn';
@@ -101,9 +100,7 @@ export function VerifyScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="verify-screen">
-      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <BackArrowAction onPress={() => navigation.goBack()} testID="verify-back" />
-      </Appbar.Header>
+      <PageBar align="start" onBack={() => navigation.goBack()} backTestID="verify-back" />
       <ScrollView contentContainerStyle={{ paddingTop: h(30) }} keyboardShouldPersistTaps="handled">
         <Text style={[styles.heading, { fontSize: sp(24), marginHorizontal: w(20) }]}>
           Verify your Number
@@ -135,7 +132,6 @@ export function VerifyScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.white, elevation: 0 },
   heading: { fontWeight: '700', color: colors.black, textAlign: 'center' },
   line: { color: colors.grey, textAlign: 'center' },
 });

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitListener, useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
@@ -11,7 +10,6 @@ import { fullPhoneNumber } from '@/models/fullPhoneNumber';
 import { DEFAULT_RIDE_TYPE, RIDE_TYPES } from '@/models/rideTypes';
 import type { RootStackParamList } from '@/navigation/paramList';
 import { Animation, REGISTER_ANIMATION } from '@/widgets/Animation';
-import { BackArrowAction } from '@/widgets/BackArrowAction';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { CountryChooser, CountryCodeButton, useCountryChoice } from '@/widgets/CountryChooser';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
@@ -21,6 +19,7 @@ import { Form, useFormValidation, type Validator } from '@/widgets/form';
 import { DEFAULT_GENDER, GenderChoice } from '@/widgets/GenderChoice';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { MyRideListTile } from '@/widgets/MyRideListTile';
+import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 
@@ -97,10 +96,14 @@ export function AddRider({ navigation }: Props): ReactNode {
 
   return (
     <View style={styles.page} testID="add-rider-screen">
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <BackArrowAction onPress={() => navigation.goBack()} testID="add-rider-back" />
-        <Appbar.Content title="Add Rider Information" titleStyle={[styles.title, { fontSize: sp(20) }]} />
-      </Appbar.Header>
+      <PageBar
+        title="Add Rider Information"
+        align="start"
+        onBack={() => navigation.goBack()}
+        backTestID="add-rider-back"
+        prominent
+        transparent
+      />
       {authState instanceof LoggedInAuthState ? (
         <ScrollView
           contentContainerStyle={{ paddingHorizontal: w(18), paddingBottom: h(10) }}
@@ -176,8 +179,6 @@ export function AddRider({ navigation }: Props): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: 'transparent' },
-  title: { color: colors.black, fontWeight: '500' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   heading: { color: colors.black, fontWeight: '600', marginHorizontal: 20 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },

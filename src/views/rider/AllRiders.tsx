@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import { LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitListener, useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
@@ -13,9 +13,9 @@ import {
 } from '@/core/rider/riderState';
 import type { RiderModel } from '@/models/riderModel';
 import type { RootStackParamList } from '@/navigation/paramList';
-import { BackArrowAction } from '@/widgets/BackArrowAction';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { Icon } from '@/widgets/icons';
+import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { riderName } from './checklist/checklistRules';
@@ -61,10 +61,13 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
   };
 
   const titleBar = (
-    <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
-      <BackArrowAction onPress={() => navigation.goBack()} testID="all-riders-back" />
-      <Appbar.Content title="All Added Riders" titleStyle={[styles.title, { fontSize: sp(20) }]} />
-    </Appbar.Header>
+    <PageBar
+      title="All Added Riders"
+      onBack={() => navigation.goBack()}
+      backTestID="all-riders-back"
+      prominent
+      transparent
+    />
   );
 
   if (!(state instanceof LoadedRiderState)) {
@@ -200,8 +203,6 @@ function RiderLine({ rider, onPress }: { rider: RiderModel; onPress: () => void 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: 'transparent' },
-  title: { color: colors.black, fontWeight: '500' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cards: { flexDirection: 'row', justifyContent: 'space-evenly' },
   card: { borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

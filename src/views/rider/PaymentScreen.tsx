@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import type { RootStackParamList } from '@/navigation/paramList';
 import { pushForResult } from '@/navigation/pushForResult';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { BackArrowAction } from '@/widgets/BackArrowAction';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { getAmount, pkr, topUpItemDetails } from './payment/topUp';
@@ -39,10 +39,7 @@ export function PaymentScreen({ route }: Props): ReactNode {
 
   return (
     <View style={styles.page} testID="payment-screen">
-      <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
-        <BackArrowAction onPress={() => navigation.goBack()} testID="payment-back" />
-        <Appbar.Content title="Top up Account" titleStyle={{ fontSize: sp(18), color: colors.black }} />
-      </Appbar.Header>
+      <PageBar title="Top up Account" onBack={() => navigation.goBack()} backTestID="payment-back" />
       <View style={[styles.table, { marginTop: h(20) }]}>
         {row(['Item No', 'Item Details', 'Amount'], 'top-up-header')}
         <Divider style={styles.thin} />
@@ -64,7 +61,6 @@ export function PaymentScreen({ route }: Props): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.white },
   table: { alignItems: 'center' },
   row: { flexDirection: 'row' },
   cell: { color: colors.black },

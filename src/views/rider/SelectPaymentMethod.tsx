@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Card } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 import { PAYMENT_GATEWAY_SETTINGS } from '@/config/payment';
 import { useCubitListener } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
@@ -10,11 +10,11 @@ import { TransactionErrorState, TransactionSuccessState } from '@/core/submissio
 import type { RootStackParamList } from '@/navigation/paramList';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { createPaymentGateway, type PaymentOutcome } from '@/platform/paymentGateway';
-import { landAfterTopUp } from '@/views/driver/topUpLanding';
-import { BackArrowAction } from '@/widgets/BackArrowAction';
+import { landAfterTopUp } from '@/views/rider/payment/topUpLanding';
 import { useBusyOverlay } from '@/widgets/BusyOverlay';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { useOnePress } from '@/widgets/onePress';
+import { PageBar } from '@/widgets/PageBar';
 import { SvgPicture } from '@/widgets/SvgPicture';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
@@ -102,13 +102,11 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
 
   return (
     <View style={styles.page} testID="select-payment-method">
-      <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
-        <BackArrowAction onPress={() => navigation.goBack()} testID="select-payment-back" />
-        <Appbar.Content
-          title="Select Payment Method"
-          titleStyle={{ fontSize: sp(18), color: colors.black }}
-        />
-      </Appbar.Header>
+      <PageBar
+        title="Select Payment Method"
+        onBack={() => navigation.goBack()}
+        backTestID="select-payment-back"
+      />
       <ScrollView contentContainerStyle={{ paddingVertical: h(10) }}>
         {PAYMENT_METHODS.map((method) => (
           <Card key={method.type} mode="elevated" style={[styles.card, { marginVertical: h(8) }]}>
@@ -142,7 +140,6 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.white },
   card: { backgroundColor: colors.white, borderRadius: 12 },
   cardBody: {
     flexDirection: 'row',

@@ -1,13 +1,12 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import type { RiderModel } from '@/models/riderModel';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import type { UploadProgress } from '@/repository/riderRepository';
 import type { AnimationProps } from '@/widgets/Animation';
 import { Animation } from '@/widgets/Animation';
-import { BackArrowAction } from '@/widgets/BackArrowAction';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { progressText, sentFraction, type UploadProgressValue } from './uploadProgress';
@@ -100,13 +99,10 @@ export interface DocumentPageProps {
 /** The frame the document screens share: title bar with back arrow, animation, scrolling content. */
 export function DocumentPage({ title, animation, progress, testID, children }: DocumentPageProps): ReactNode {
   const navigation = useAppNavigation();
-  const { w, h, sp } = useScale();
+  const { w, h } = useScale();
   return (
     <View style={styles.page} testID={testID}>
-      <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
-        <BackArrowAction onPress={() => navigation.goBack()} testID={`${testID}-back-arrow`} />
-        <Appbar.Content title={title} titleStyle={{ fontSize: sp(18), color: colors.black }} />
-      </Appbar.Header>
+      <PageBar title={title} onBack={() => navigation.goBack()} backTestID={`${testID}-back-arrow`} />
       <ScrollView
         contentContainerStyle={{ paddingHorizontal: w(18), paddingBottom: h(20) }}
         keyboardShouldPersistTaps="handled"
@@ -121,7 +117,6 @@ export function DocumentPage({ title, animation, progress, testID, children }: D
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.white },
   panel: {
     backgroundColor: colors.white,
     paddingHorizontal: 20,

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import type { DriverModel } from '@/models/driverModel';
 import type { RiderModel } from '@/models/riderModel';
-import { BackArrowAction } from '@/widgets/BackArrowAction';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { PageBar } from '@/widgets/PageBar';
 import { SvgPicture } from '@/widgets/SvgPicture';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
@@ -59,14 +58,14 @@ export function RegistrationChecklist({
 
   return (
     <View style={styles.page} testID="registration-checklist">
-      <Appbar.Header mode="center-aligned" style={styles.bar} elevated={false}>
-        {onBack ? <BackArrowAction onPress={onBack} testID="checklist-back" /> : null}
-        <Appbar.Content
-          title={riderName(rider)}
-          titleStyle={[styles.title, { fontSize: sp(20) }]}
-          testID="checklist-title"
-        />
-      </Appbar.Header>
+      <PageBar
+        title={riderName(rider)}
+        titleTestID="checklist-title"
+        onBack={onBack}
+        backTestID="checklist-back"
+        prominent
+        transparent
+      />
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(12), paddingVertical: h(10) }}>
         {lines.map((line) => (
           <View
@@ -144,8 +143,6 @@ function StepButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: 'transparent' },
-  title: { color: colors.black, fontWeight: '500' },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,219 @@
+// Runs on the Android preset, so `./phoneAuth` is the native adapter. The native Firebase library
+// is replaced at its module boundary by one that records calls and lets a test report each
+// listener state the library reports on a phone.
+import { phoneAuth } from './phoneAuth';
+import { PHONE_AUTH_CALL_SECONDS, type VerifyPhoneHandlers } from './phoneAuthPort';
+
+type Snapshot =
+  | { state: 'sent' | 'timeout'; verificationId: string }
+  | { state: 'verified'; verificationId: string | null; code: string | null }
+  | { state: 'error'; error: unknown };
+
+interface FakeUser {
+  getIdToken(): Promise<string>;
+}
+
+const mockNative = {
+  instance: { currentUser: null as FakeUser | null },
+  listeners: [] as Array<(snapshot: Snapshot) => void>,
+  verifyPhoneNumber: jest.fn(),
+  signInWithCredential: jest.fn(),
+  credential: jest.fn((verificationId: string | null, code: string) => ({
+    providerId: 'phone',
+    token: verificationId,
+    secret: code,
+  })),
+};
+
+jest.mock('@react-native-firebase/auth', () => ({
+  getAuth: () => mockNative.instance,
+  connectAuthEmulator: jest.fn(),
+  verifyPhoneNumber: (...args: unknown[]) => mockNative.verifyPhoneNumber(...args),
+  signInWithCredential: (...args: unknown[]) => mockNative.signInWithCredential(...args),
+  PhoneAuthProvider: { credential: (id: string | null, code: string) => mockNative.credential(id, code) },
+}));
+
+function handlers(): jest.Mocked<VerifyPhoneHandlers> {
+  return {
+    timeoutSeconds: 60,
+    onCodeSent: jest.fn(),
+    onFailed: jest.fn(),
+    onTimeout: jest.fn(),
+    onCompleted: jest.fn(),
+  };
+}
+
+/** Starts a verification and returns the listener the adapter gave the library. */
+function verify(number = '+923001234567') {
+  const h = handlers();
+  phoneAuth.verifyPhoneNumber(number, h);
+  const report = mockNative.listeners.at(-1);
+  if (!report) throw new Error('the adapter did not listen for state changes');
+  return { h, report };
+}
+
+beforeEach(() => {
+  mockNative.instance.currentUser = null;
+  mockNative.listeners.length = 0;
+  mockNative.verifyPhoneNumber.mockReset().mockImplementation(() => ({
+    on: (event: string, listener: (snapshot: Snapshot) => void) => {
+      expect(event).toBe('state_changed');
+      mockNative.listeners.push(listener);
+    },
+  }));
+  mockNative.signInWithCredential.mockReset().mockResolvedValue({ user: {} });
+  mockNative.credential.mockClear();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('native phone verification', () => {
+  test('asks the library for the number with the time it may wait to read the SMS itself', () => {
+    verify('+923001234567');
+    expect(mockNative.verifyPhoneNumber).toHaveBeenCalledWith(
+      mockNative.instance,
+      '+923001234567',
+      60,
+      false,
+    );
+  });
+
+  test.each<[string, Snapshot, (h: jest.Mocked<VerifyPhoneHandlers>) => void]>([
+    [
+      'a sent code',
+      { state: 'sent', verificationId: 'v-1' },
+      (h) => expect(h.onCodeSent).toHaveBeenCalledWith('v-1'),
+    ],
+    [
+      'a timeout',
+      { state: 'timeout', verificationId: 'v-1' },
+      (h) => expect(h.onTimeout).toHaveBeenCalledWith('v-1'),
+    ],
+    [
+      'automatic verification',
+      { state: 'verified', verificationId: 'v-1', code: '123456' },
+      (h) => expect(h.onCompleted).toHaveBeenCalledWith({ verificationId: 'v-1', code: '123456' }),
+    ],
+    [
+      'instant verification (no id, no code)',
+      { state: 'verified', verificationId: null, code: null },
+      (h) => expect(h.onCompleted).toHaveBeenCalledWith({ verificationId: null, code: null }),
+    ],
+    [
+      'an error, in the library’s words',
+      { state: 'error', error: { code: 'auth/invalid-phone-number', message: 'The number is not valid.' } },
+      (h) => expect(h.onFailed).toHaveBeenCalledWith('The number is not valid.'),
+    ],
+    [
+      'an error without words',
+      { state: 'error', error: {} },
+      (h) => expect(h.onFailed).toHaveBeenCalledWith('Phone verification failed'),
+    ],
+  ])('%s reaches its handler alone', (_case, snapshot, expectation) => {
+    const { h, report } = verify();
+    report(snapshot);
+    expectation(h);
+    const called = [h.onCodeSent, h.onTimeout, h.onCompleted, h.onFailed].filter((f) => f.mock.calls.length);
+    expect(called).toHaveLength(1);
+  });
+
+  test('a code sent and then a timeout reach both handlers in order', () => {
+    const { h, report } = verify();
+    report({ state: 'sent', verificationId: 'v-1' });
+    report({ state: 'timeout', verificationId: 'v-1' });
+    expect(h.onCodeSent).toHaveBeenCalledWith('v-1');
+    expect(h.onTimeout).toHaveBeenCalledWith('v-1');
+    expect(h.onFailed).not.toHaveBeenCalled();
+  });
+
+  test('a library that throws at once is reported as a failure, not thrown at the screen', () => {
+    mockNative.verifyPhoneNumber.mockImplementation(() => {
+      throw new Error('[auth/app-not-authorized] This app is not authorised.');
+    });
+    const h = handlers();
+    expect(() => phoneAuth.verifyPhoneNumber('+923001234567', h)).not.toThrow();
+    expect(h.onFailed).toHaveBeenCalledWith('[auth/app-not-authorized] This app is not authorised.');
+  });
+});
+
+describe('native phone sign-in', () => {
+  test('with the typed code: the credential is made of the verification id and the code', async () => {
+    await phoneAuth.signInWithCode('v-1', '654321');
+    expect(mockNative.credential).toHaveBeenCalledWith('v-1', '654321');
+    expect(mockNative.signInWithCredential).toHaveBeenCalledWith(mockNative.instance, {
+      providerId: 'phone',
+      token: 'v-1',
+      secret: '654321',
+    });
+  });
+
+  test.each([
+    ['automatic verification', { verificationId: 'v-2', code: '111222' }, ['v-2', '111222']],
+    // Without an id the library signs in with the credential it kept from the verification.
+    ['instant verification', { verificationId: null, code: null }, [null, '']],
+  ])('with the credential of %s', async (_case, credential, expected) => {
+    await phoneAuth.signInWithCredential(credential);
+    expect(mockNative.credential).toHaveBeenCalledWith(...expected);
+    expect(mockNative.signInWithCredential).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused code rejects with the library’s own error', async () => {
+    const refusal = Object.assign(new Error('[auth/invalid-verification-code] The code is wrong.'), {
+      code: 'auth/invalid-verification-code',
+    });
+    mockNative.signInWithCredential.mockRejectedValue(refusal);
+    await expect(phoneAuth.signInWithCode('v-1', '000000')).rejects.toBe(refusal);
+  });
+
+  test('a sign-in the library never answers is given up after the time limit', async () => {
+    jest.useFakeTimers();
+    mockNative.signInWithCredential.mockReturnValue(new Promise(() => {}));
+    const attempt = phoneAuth.signInWithCode('v-1', '654321');
+    const outcome = expect(attempt).rejects.toThrow(
+      `Phone sign-in did not answer within ${PHONE_AUTH_CALL_SECONDS} seconds`,
+    );
+    jest.advanceTimersByTime(PHONE_AUTH_CALL_SECONDS * 1000);
+    await outcome;
+  });
+
+  test.each<[string, FakeUser | null, string | RegExp]>([
+    ['the signed-in user’s token', { getIdToken: () => Promise.resolve('id-token-1') }, 'id-token-1'],
+    ['a refusal when no one is signed in', null, /No phone number is signed in/],
+  ])('an ID token request gives %s', async (_case, user, expected) => {
+    mockNative.instance.currentUser = user;
+    if (typeof expected === 'string') await expect(phoneAuth.idToken()).resolves.toBe(expected);
+    else await expect(phoneAuth.idToken()).rejects.toThrow(expected);
+  });
+});
+
+describe('the auth emulator on a phone', () => {
+  // The library would turn 127.0.0.1 into the Android emulator's 10.0.2.2; firebase.json turns
+  // that off, so the build's setting alone names the host the phone reaches.
+  test('the native library is told not to rewrite the emulator host', () => {
+    const config = require('../../firebase.json') as Record<string, Record<string, unknown>>;
+    expect(config['react-native']?.android_bypass_emulator_url_remap).toBe(true);
+  });
+
+  test.each([
+    ['a phone on USB through adb reverse', '127.0.0.1:9099'],
+    ['an Android emulator', '10.0.2.2:9099'],
+  ])('%s: the adapter connects once to the host the setting names', (_case, host) => {
+    const before = process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST;
+    process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST = host;
+    try {
+      jest.isolateModules(() => {
+        const { phoneAuth: adapter } = require('./phoneAuth') as typeof import('./phoneAuth');
+        const { connectAuthEmulator } = jest.requireMock<{ connectAuthEmulator: jest.Mock }>(
+          '@react-native-firebase/auth',
+        );
+        connectAuthEmulator.mockClear();
+        adapter.verifyPhoneNumber('+923001234567', handlers());
+        adapter.verifyPhoneNumber('+923001234567', handlers());
+        expect(connectAuthEmulator.mock.calls).toEqual([[mockNative.instance, `http://${host}`]]);
+      });
+    } finally {
+      if (before === undefined) delete process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST;
+      else process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST = before;
+    }
+  });
+});
