@@ -2,20 +2,21 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoggedInAuthState } from '@/core/auth/authState';
-import { useCubitListener, useCubitState } from '@/core/cubit';
+import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useRiderCubit } from '@/core/registry';
 import { AddingRiderStateError, AddingRiderStateSuccess } from '@/core/rider/riderState';
 import { fullPhoneNumber } from '@/models/fullPhoneNumber';
 import { DEFAULT_RIDE_TYPE, RIDE_TYPES } from '@/models/rideTypes';
 import type { RootStackParamList } from '@/navigation/paramList';
+import { failed, succeeded, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
 import { Animation, REGISTER_ANIMATION } from '@/widgets/Animation';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { CountryChooser, CountryCodeButton, useCountryChoice } from '@/widgets/CountryChooser';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { DateField, dateOfBirthRange } from '@/widgets/DateField';
-import { Form, useFormValidation, type Validator } from '@/widgets/form';
+import { Form, required, useFormValidation } from '@/widgets/form';
 import { DEFAULT_GENDER, GenderChoice } from '@/widgets/GenderChoice';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { MyRideListTile } from '@/widgets/MyRideListTile';
@@ -27,12 +28,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'AddRider'>;
 
 export const RIDER_ADDED_MESSAGE = 'User Added Successfully';
 export const NOT_SIGNED_IN_MESSAGE = 'You are not signed in. Please sign in again.';
-
-// A field fails only when empty: a single space is a value.
-const required =
-  (message: string): Validator =>
-  (value) =>
-    value === '' ? message : null;
 
 const validators = {
   phone: required('Please Enter a Valid Mobile Number'),
@@ -59,16 +54,18 @@ export function AddRider({ navigation }: Props): ReactNode {
   // The number and token of the registration in flight, for opening its checklist.
   const sent = useRef<{ phoneNumber: string; token: string } | null>(null);
 
-  useCubitListener(riderCubit, (state) => {
+  useOutcomeReaction(riderCubit, (state) => {
     if (isExactly(state, AddingRiderStateSuccess)) {
-      busyOverlay.hide();
-      CustomAlerts.showSucessAlert(undefined, RIDER_ADDED_MESSAGE);
-      const registered = sent.current;
-      if (registered !== null) navigation.push('RiderDetailsPage', registered);
-    } else if (isExactly(state, AddingRiderStateError)) {
-      busyOverlay.hide();
-      CustomAlerts.showErrorAlert(undefined, state.message);
+      return {
+        notice: succeeded(RIDER_ADDED_MESSAGE),
+        next: () => {
+          const registered = sent.current;
+          if (registered !== null) navigation.push('RiderDetailsPage', registered);
+        },
+      };
     }
+    if (isExactly(state, AddingRiderStateError)) return { notice: failed(state.message) };
+    return null;
   });
 
   const register = () => {

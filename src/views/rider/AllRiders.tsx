@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { LoggedInAuthState } from '@/core/auth/authState';
@@ -13,6 +13,7 @@ import {
 } from '@/core/rider/riderState';
 import type { RiderModel } from '@/models/riderModel';
 import type { RootStackParamList } from '@/navigation/paramList';
+import { useOnce } from '@/views/shared/useScreenStart';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { Icon } from '@/widgets/icons';
 import { PageBar } from '@/widgets/PageBar';
@@ -32,10 +33,7 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
   const { w, h, sp, width } = useScale();
 
   // Once per screen state; not awaited: the list redraws when the fresh one arrives.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnce(() => {
     const getRiders = () => {
       const signedIn = authCubit.state;
       if (signedIn instanceof LoggedInAuthState && signedIn.user.id !== null) {
@@ -43,7 +41,7 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
       }
     };
     getRiders();
-  }, [authCubit, riderCubit, token]);
+  });
 
   useCubitListener(riderCubit, (next) => {
     if (isExactly(next, DetailedRiderLoadedState)) {
