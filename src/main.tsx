@@ -17,8 +17,8 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { preloadScreens } from './navigation/screens';
 import { initFirebaseApp } from './platform/firebaseApp';
 import { dismissHtmlShell } from './platform/htmlShell';
+import { useTextTypeface } from './platform/typeface';
 import { colors, theme } from './widgets/theme';
-import { useTextTypeface } from './widgets/typeface';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
