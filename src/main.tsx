@@ -18,8 +18,8 @@ import { preloadScreens } from './navigation/screens';
 import { installBackGuard } from './platform/backGuard';
 import { initFirebaseApp } from './platform/firebaseApp';
 import { dismissHtmlShell } from './platform/htmlShell';
+import { useTextTypeface } from './platform/typeface';
 import { colors, theme } from './widgets/theme';
-import { useTextTypeface } from './widgets/typeface';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
