@@ -12,7 +12,14 @@ const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 
 const stages = [
-  { name: 'lint', command: bin('biome'), args: ['check', '.'] },
+  {
+    // Style and format, then the import rules of ARCHITECTURE.md (layers, cycles, orphans, packages).
+    name: 'lint',
+    steps: [
+      { label: 'format', command: bin('biome'), args: ['check', '.'] },
+      { label: 'imports', command: process.execPath, args: ['scripts/check-imports.mjs'] },
+    ],
+  },
   {
     // Once as the browser resolves platform files and once as Android does, so a module that
     // uses an export only one adapter has fails here rather than on a phone.

@@ -1,4 +1,3 @@
-import type { PaymentGatewaySettings } from '@/platform/paymentGatewayPort';
 import { settings } from './settings';
 
 /** Gateway API address (the local simulator unless the build names the real one). */
@@ -21,8 +20,8 @@ export const PAYMOB_TOKEN_LIFETIME_SECONDS = 7200;
 /** E-mail handed to the gateway for Easypaisa payers, who give none of their own. */
 export const PAYMOB_EASYPAISA_EMAIL: string = settings.paymob.easypaisaEmail;
 
-/** Everything the gateway client is initialised with. */
-export const PAYMENT_GATEWAY_SETTINGS: PaymentGatewaySettings = Object.freeze({
+/** Everything the gateway client is initialised with (the platform's `PaymentGatewaySettings`). */
+export const PAYMENT_GATEWAY_SETTINGS = Object.freeze({
   baseUrl: PAYMOB_BASE_URL,
   apiKey: PAYMOB_API_KEY,
   cardIntegrationId: PAYMOB_CARD_INTEGRATION_ID,

@@ -185,3 +185,35 @@ describe('native phone sign-in', () => {
     else await expect(phoneAuth.idToken()).rejects.toThrow(expected);
   });
 });
+
+describe('the auth emulator on a phone', () => {
+  // The library would turn 127.0.0.1 into the Android emulator's 10.0.2.2; firebase.json turns
+  // that off, so the build's setting alone names the host the phone reaches.
+  test('the native library is told not to rewrite the emulator host', () => {
+    const config = require('../../firebase.json') as Record<string, Record<string, unknown>>;
+    expect(config['react-native']?.android_bypass_emulator_url_remap).toBe(true);
+  });
+
+  test.each([
+    ['a phone on USB through adb reverse', '127.0.0.1:9099'],
+    ['an Android emulator', '10.0.2.2:9099'],
+  ])('%s: the adapter connects once to the host the setting names', (_case, host) => {
+    const before = process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST;
+    process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST = host;
+    try {
+      jest.isolateModules(() => {
+        const { phoneAuth: adapter } = require('./phoneAuth') as typeof import('./phoneAuth');
+        const { connectAuthEmulator } = jest.requireMock<{ connectAuthEmulator: jest.Mock }>(
+          '@react-native-firebase/auth',
+        );
+        connectAuthEmulator.mockClear();
+        adapter.verifyPhoneNumber('+923001234567', handlers());
+        adapter.verifyPhoneNumber('+923001234567', handlers());
+        expect(connectAuthEmulator.mock.calls).toEqual([[mockNative.instance, `http://${host}`]]);
+      });
+    } finally {
+      if (before === undefined) delete process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST;
+      else process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST = before;
+    }
+  });
+});

@@ -3,6 +3,12 @@ import { createContext, type ReactNode, useContext, useEffect, useRef, useState 
 /** Returns the field's error message, or null when the value is acceptable. */
 export type Validator = (value: string) => string | null | undefined;
 
+/** A field that fails only when empty, with its own message: a single space is a value. */
+export const required =
+  (message: string): Validator =>
+  (value) =>
+    value === '' ? message : null;
+
 interface RegisteredField {
   /** Runs the validator on the field's current value and shows the outcome under it. */
   check(): boolean;

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   type AuthState,
@@ -6,22 +6,20 @@ import {
   PasswordChangeErrorState,
   PasswordChangeSuccessState,
 } from '@/core/auth/authState';
-import { useCubitListener } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
 import { resetTo, useAppNavigation } from '@/navigation/useAppNavigation';
+import { failed, succeeded, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
-import { Form, useFormValidation } from '@/widgets/form';
+import { Form, required, useFormValidation } from '@/widgets/form';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 
 export const PASSWORD_MISMATCH = 'New Password & Confirm Password do not Match';
-
-const required = (message: string) => (value: string) => (value.length === 0 ? message : null);
 
 /** Changes the signed-in agent's password, then starts a fresh home shell. */
 export function UpdatePasswordScreen(): ReactNode {
@@ -33,23 +31,16 @@ export function UpdatePasswordScreen(): ReactNode {
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   // A change asked for with nobody signed in answers with the sign-in failure; only ours counts.
-  const waiting = useRef(false);
-
-  useCubitListener(authCubit, (state: AuthState) => {
+  const outcome = useOutcomeReaction(authCubit, (state: AuthState, awaited) => {
     if (isExactly(state, PasswordChangeSuccessState)) {
-      waiting.current = false;
-      busyOverlay.hide();
-      resetTo(navigation, 'BottomNavbar');
-      CustomAlerts.showSucessAlert(undefined, 'Password Changed Successfully');
-    } else if (isExactly(state, PasswordChangeErrorState)) {
-      waiting.current = false;
-      busyOverlay.hide();
-      CustomAlerts.showErrorAlert(undefined, state.message);
-    } else if (isExactly(state, ErrorLoggingInAuthState) && waiting.current) {
-      waiting.current = false;
-      busyOverlay.hide();
-      CustomAlerts.showErrorAlert(undefined, state.message);
+      return {
+        notice: succeeded('Password Changed Successfully'),
+        next: () => resetTo(navigation, 'BottomNavbar'),
+      };
     }
+    if (isExactly(state, PasswordChangeErrorState)) return { notice: failed(state.message) };
+    if (isExactly(state, ErrorLoggingInAuthState) && awaited) return { notice: failed(state.message) };
+    return null;
   });
 
   const onContinue = () => {
@@ -59,7 +50,7 @@ export function UpdatePasswordScreen(): ReactNode {
       return;
     }
     busyOverlay.show();
-    waiting.current = true;
+    outcome.begin();
     return authCubit.updatePassword(oldPassword, newPassword);
   };
 

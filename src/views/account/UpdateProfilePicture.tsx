@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   type AuthState,
@@ -6,10 +6,10 @@ import {
   ProfileImageUpdateErrorState,
   ProfileImageUpdateSuccessState,
 } from '@/core/auth/authState';
-import { useCubitListener } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
 import { resetTo, useAppNavigation } from '@/navigation/useAppNavigation';
+import { failed, succeeded, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { ImageSlot } from '@/widgets/ImageSlot';
@@ -28,23 +28,17 @@ export function UpdateProfilePicture(): ReactNode {
   const authCubit = useAuthCubit();
   const { h } = useScale();
   const slots = useImageSlots<'picture'>({ keys: PICTURE });
-  const waiting = useRef(false);
-
-  useCubitListener(authCubit, (state: AuthState) => {
+  // As for the password: the sign-in failure counts only when this page asked for a change.
+  const outcome = useOutcomeReaction(authCubit, (state: AuthState, awaited) => {
     if (isExactly(state, ProfileImageUpdateSuccessState)) {
-      waiting.current = false;
-      busyOverlay.hide();
-      resetTo(navigation, 'BottomNavbar');
-      CustomAlerts.showSucessAlert(undefined, 'Profile Picture Updated Successfully');
-    } else if (isExactly(state, ProfileImageUpdateErrorState)) {
-      waiting.current = false;
-      busyOverlay.hide();
-      CustomAlerts.showErrorAlert(undefined, state.message);
-    } else if (isExactly(state, ErrorLoggingInAuthState) && waiting.current) {
-      waiting.current = false;
-      busyOverlay.hide();
-      CustomAlerts.showErrorAlert(undefined, state.message);
+      return {
+        notice: succeeded('Profile Picture Updated Successfully'),
+        next: () => resetTo(navigation, 'BottomNavbar'),
+      };
     }
+    if (isExactly(state, ProfileImageUpdateErrorState)) return { notice: failed(state.message) };
+    if (isExactly(state, ErrorLoggingInAuthState) && awaited) return { notice: failed(state.message) };
+    return null;
   });
 
   const onUpdate = () => {
@@ -54,7 +48,7 @@ export function UpdateProfilePicture(): ReactNode {
       return;
     }
     busyOverlay.show();
-    waiting.current = true;
+    outcome.begin();
     return authCubit.updateProfilePicture(path);
   };
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
@@ -6,6 +6,7 @@ import { useAuthCubit, useRiderCubit } from '@/core/registry';
 import { LoadedRiderState } from '@/core/rider/riderState';
 import { Routes } from '@/navigation/routes';
 import { pushNamed, useAppNavigation } from '@/navigation/useAppNavigation';
+import { useOnce } from '@/views/shared/useScreenStart';
 import { Icon, type IconName } from '@/widgets/icons';
 import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
@@ -20,12 +21,8 @@ export function DashboardScreen(): ReactNode {
   const riderState = useCubitState(riderCubit);
   const { w, h, sp, width } = useScale();
   const [approvedCount, setApprovedCount] = useState(0);
-  const started = useRef(false);
-
   // Once per screen state, so the count never adds up over reloads.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnce(() => {
     const getRiders = async () => {
       const signedIn = authCubit.state;
       if (!(signedIn instanceof LoggedInAuthState) || signedIn.user.id === null) return;
@@ -36,7 +33,7 @@ export function DashboardScreen(): ReactNode {
       setApprovedCount((count) => count + approved);
     };
     void getRiders();
-  }, [authCubit, riderCubit]);
+  });
 
   const titleBar = <PageBar title="Dashboard" prominent transparent />;
 

@@ -1,13 +1,12 @@
 import { type ReactNode, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { type AuthState, ErrorLoggingInAuthState, LoggedInAuthState } from '@/core/auth/authState';
-import { useCubitListener } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
 import { Routes } from '@/navigation/routes';
 import { resetToNamed, useAppNavigation } from '@/navigation/useAppNavigation';
+import { failed, succeeded, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
 import { useBusyOverlay } from '@/widgets/BusyOverlay';
-import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { KovaroLogo } from '@/widgets/KovaroLogo';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
@@ -26,15 +25,15 @@ export function LoginScreen(): ReactNode {
 
   // Only what this screen's own "Continue" leads to counts; a sign-in already current when the
   // screen appeared (after a logout) moves nothing.
-  useCubitListener(authCubit, (state: AuthState) => {
+  useOutcomeReaction(authCubit, (state: AuthState) => {
     if (state instanceof LoggedInAuthState) {
-      CustomAlerts.showSucessAlert(undefined, 'Logged In Successfully');
-      resetToNamed(navigation, Routes.bottomNavScreen);
-      busy.hide();
-    } else if (isExactly(state, ErrorLoggingInAuthState)) {
-      CustomAlerts.showErrorAlert(undefined, state.message);
-      busy.hide();
+      return {
+        notice: succeeded('Logged In Successfully'),
+        next: () => resetToNamed(navigation, Routes.bottomNavScreen),
+      };
     }
+    if (isExactly(state, ErrorLoggingInAuthState)) return { notice: failed(state.message) };
+    return null;
   });
 
   const onContinue = () => {

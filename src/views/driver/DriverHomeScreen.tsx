@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LoggedInState } from '@/core/auth/authState';
 import { useCubitListener, useCubitState } from '@/core/cubit';
@@ -8,7 +8,7 @@ import { DetailedDriverLoadedState, DetailedDriverLoadingErrorState } from '@/co
 import { RegistrationChecklist } from '@/views/rider/checklist/RegistrationChecklist';
 import { riderLookup } from '@/views/rider/checklist/riderLookup';
 import { useChecklistSteps } from '@/views/rider/checklist/useChecklistSteps';
-import { busyOverlay } from '@/widgets/BusyOverlay';
+import { useBusyWhile, useOnce } from '@/views/shared/useScreenStart';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { useScale } from '@/widgets/scaling';
@@ -56,28 +56,10 @@ export function DriverHomeScreen({ phoneNumber, token }: DriverHomeScreenProps):
   });
 
   // getData: once, when the page is made (each time the "Home" tab is chosen).
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    load(phoneNumber);
-  }, [load, phoneNumber]);
+  useOnce(() => load(phoneNumber));
 
-  const waiting = signedIn === null || (loaded === null && failure === null);
-  const overlayShown = useRef(false);
-  useEffect(() => {
-    if (waiting === overlayShown.current) return;
-    overlayShown.current = waiting;
-    if (waiting) busyOverlay.show();
-    else busyOverlay.hide();
-  }, [waiting]);
   // The account tab never inherits this page's overlay.
-  useEffect(
-    () => () => {
-      if (overlayShown.current) busyOverlay.hide();
-    },
-    [],
-  );
+  useBusyWhile(signedIn === null || (loaded === null && failure === null));
 
   const reload = useCallback(() => {
     const current = riderCubit.state;

@@ -3,14 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OtpInput } from 'react-native-otp-entry';
 import { type AuthState, ErrorAuthState, LoggedInState, RegistrationInComplete } from '@/core/auth/authState';
-import { useCubitListener } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
 import type { RootStackParamList } from '@/navigation/paramList';
 import { resetTo } from '@/navigation/useAppNavigation';
 import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
-import { useBusyOverlay } from '@/widgets/BusyOverlay';
-import { showMessageBar } from '@/widgets/MessageBar';
+import { inMessageBar, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { useOnePress } from '@/widgets/onePress';
 import { PageBar } from '@/widgets/PageBar';
@@ -26,26 +24,21 @@ const CODE_LENGTH = 6;
 export function VerifyScreen({ navigation, route }: Props) {
   const { verificationId, phoneNumber, credential } = route.params;
   const authCubit = useAuthCubit();
-  const overlay = useBusyOverlay();
   const { w, h, sp } = useScale();
   const [code, setCode] = useState('');
 
-  useCubitListener(authCubit, (state: AuthState) => {
+  useOutcomeReaction(authCubit, (state: AuthState) => {
     if (isExactly(state, LoggedInState)) {
       const { rider, token } = state;
-      overlay.hide();
-      if (rider.phoneNumber === null) {
-        showMessageBar(NO_PHONE_ON_RECORD_MESSAGE);
-        return;
-      }
-      resetTo(navigation, 'DriverBottomNavBar', { phoneNumber: rider.phoneNumber, token });
-    } else if (isExactly(state, RegistrationInComplete)) {
-      overlay.hide();
-      navigation.replace('UserDataScreen', { phoneNumber });
-    } else if (isExactly(state, ErrorAuthState)) {
-      overlay.hide();
-      showMessageBar(state.message);
+      const driverNumber = rider.phoneNumber;
+      if (driverNumber === null) return { notice: inMessageBar(NO_PHONE_ON_RECORD_MESSAGE) };
+      return { next: () => resetTo(navigation, 'DriverBottomNavBar', { phoneNumber: driverNumber, token }) };
     }
+    if (isExactly(state, RegistrationInComplete)) {
+      return { next: () => navigation.replace('UserDataScreen', { phoneNumber }) };
+    }
+    if (isExactly(state, ErrorAuthState)) return { notice: inMessageBar(state.message) };
+    return null;
   });
 
   // A verification id signs in once: the service refuses it a second time. So once this screen

@@ -2,24 +2,25 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoggedInAuthState } from '@/core/auth/authState';
-import { useCubitListener, useCubitState } from '@/core/cubit';
+import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useRiderCubit } from '@/core/registry';
 import { AddingRiderStateError, AddingRiderStateSuccess } from '@/core/rider/riderState';
 import { fullPhoneNumber } from '@/models/fullPhoneNumber';
-import { DEFAULT_RIDE_TYPE, RIDE_TYPES } from '@/models/rideTypes';
+import { DEFAULT_RIDE_TYPE } from '@/models/rideTypes';
 import type { RootStackParamList } from '@/navigation/paramList';
+import { failed, succeeded, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
 import { Animation, REGISTER_ANIMATION } from '@/widgets/Animation';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { CountryChooser, CountryCodeButton, useCountryChoice } from '@/widgets/CountryChooser';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { DateField, dateOfBirthRange } from '@/widgets/DateField';
-import { Form, useFormValidation, type Validator } from '@/widgets/form';
+import { Form, required, useFormValidation } from '@/widgets/form';
 import { DEFAULT_GENDER, GenderChoice } from '@/widgets/GenderChoice';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
-import { MyRideListTile } from '@/widgets/MyRideListTile';
 import { PageBar } from '@/widgets/PageBar';
+import { RideTypePicker } from '@/widgets/RideTypePicker';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 
@@ -27,12 +28,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'AddRider'>;
 
 export const RIDER_ADDED_MESSAGE = 'User Added Successfully';
 export const NOT_SIGNED_IN_MESSAGE = 'You are not signed in. Please sign in again.';
-
-// A field fails only when empty: a single space is a value.
-const required =
-  (message: string): Validator =>
-  (value) =>
-    value === '' ? message : null;
 
 const validators = {
   phone: required('Please Enter a Valid Mobile Number'),
@@ -59,16 +54,18 @@ export function AddRider({ navigation }: Props): ReactNode {
   // The number and token of the registration in flight, for opening its checklist.
   const sent = useRef<{ phoneNumber: string; token: string } | null>(null);
 
-  useCubitListener(riderCubit, (state) => {
+  useOutcomeReaction(riderCubit, (state) => {
     if (isExactly(state, AddingRiderStateSuccess)) {
-      busyOverlay.hide();
-      CustomAlerts.showSucessAlert(undefined, RIDER_ADDED_MESSAGE);
-      const registered = sent.current;
-      if (registered !== null) navigation.push('RiderDetailsPage', registered);
-    } else if (isExactly(state, AddingRiderStateError)) {
-      busyOverlay.hide();
-      CustomAlerts.showErrorAlert(undefined, state.message);
+      return {
+        notice: succeeded(RIDER_ADDED_MESSAGE),
+        next: () => {
+          const registered = sent.current;
+          if (registered !== null) navigation.push('RiderDetailsPage', registered);
+        },
+      };
     }
+    if (isExactly(state, AddingRiderStateError)) return { notice: failed(state.message) };
+    return null;
   });
 
   const register = () => {
@@ -151,17 +148,7 @@ export function AddRider({ navigation }: Props): ReactNode {
               </View>
               <View>
                 <Text style={[styles.heading, { fontSize: sp(16) }]}>Select Ride Type</Text>
-                <View style={[styles.tiles, { marginTop: h(20), gap: w(20) }]}>
-                  {RIDE_TYPES.map((type) => (
-                    <MyRideListTile
-                      key={type.label}
-                      image={type.image}
-                      title={type.label}
-                      selected={rideType}
-                      onTap={() => setRideType(type.label)}
-                    />
-                  ))}
-                </View>
+                <RideTypePicker selected={rideType} onSelect={setRideType} style={{ marginTop: h(20) }} />
               </View>
             </View>
             <MyCustombutton text="Register" onPressed={register} testID="register-rider" />
@@ -181,5 +168,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   heading: { color: colors.black, fontWeight: '600', marginHorizontal: 20 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,6 +23,7 @@ import {
 } from '@/core/rider/riderState';
 import type { RiderModel } from '@/models/riderModel';
 import type { RootStackParamList } from '@/navigation/paramList';
+import { useOnce } from '@/views/shared/useScreenStart';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { PageBar } from '@/widgets/PageBar';
 import { type Scale, useScale } from '@/widgets/scaling';
@@ -48,10 +49,7 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
   const look = useMemo(() => rowLook(scale), [scale]);
 
   // Once per screen state; not awaited: the list redraws when the fresh one arrives.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnce(() => {
     const getRiders = () => {
       const signedIn = authCubit.state;
       if (signedIn instanceof LoggedInAuthState && signedIn.user.id !== null) {
@@ -59,7 +57,7 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
       }
     };
     getRiders();
-  }, [authCubit, riderCubit, token]);
+  });
 
   useCubitListener(riderCubit, (next) => {
     if (isExactly(next, DetailedRiderLoadedState)) {

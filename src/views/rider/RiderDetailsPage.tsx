@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { View } from 'react-native';
 import { useCubitListener, useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
@@ -13,7 +13,7 @@ import {
 import type { RootStackParamList } from '@/navigation/paramList';
 import { Routes } from '@/navigation/routes';
 import { resetToNamed } from '@/navigation/useAppNavigation';
-import { busyOverlay } from '@/widgets/BusyOverlay';
+import { useBusyWhile, useOnce } from '@/views/shared/useScreenStart';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { colors } from '@/widgets/theme';
 import { RegistrationChecklist } from './checklist/RegistrationChecklist';
@@ -35,20 +35,19 @@ export function RiderDetailsPage({ navigation, route }: Props): ReactNode {
   const loaded = loadedOrNull(state);
   // Once the page is on its way out it no longer puts the overlay up.
   const leaving = useRef(false);
-  const overlayShown = useRef(false);
+  const busy = useBusyWhile(loaded === null);
 
   // Without a rider to draw, the page cannot stay: say why and go back where the agent came from.
   const leave = useCallback(
     (message: string) => {
       if (leaving.current) return;
       leaving.current = true;
-      overlayShown.current = false;
-      busyOverlay.hide();
+      busy.stop();
       CustomAlerts.showErrorAlert(undefined, message);
       if (navigation.canGoBack()) navigation.dispatch({ ...CommonActions.goBack(), source: route.key });
       else resetToNamed(navigation, Routes.bottomNavScreen);
     },
-    [navigation, route.key],
+    [busy, navigation, route.key],
   );
 
   useCubitListener(riderCubit, (next) => {
@@ -58,10 +57,7 @@ export function RiderDetailsPage({ navigation, route }: Props): ReactNode {
   });
 
   // Once: with a phone number the rider is loaded; without one the page shows the rider held.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnce(() => {
     const getData = () => {
       if (phoneNumber === undefined) {
         if (loadedOrNull(riderCubit.state) === null) leave(NOTHING_LOADED_MESSAGE);
@@ -72,25 +68,7 @@ export function RiderDetailsPage({ navigation, route }: Props): ReactNode {
       else void riderCubit.getRider(lookup.number, token);
     };
     getData();
-  }, [leave, phoneNumber, riderCubit, token]);
-
-  useEffect(() => {
-    if (leaving.current) return;
-    if (loaded) {
-      overlayShown.current = false;
-      busyOverlay.hide();
-    } else {
-      overlayShown.current = true;
-      busyOverlay.show();
-    }
-  }, [loaded]);
-
-  useEffect(
-    () => () => {
-      if (overlayShown.current) busyOverlay.hide();
-    },
-    [],
-  );
+  });
 
   const reload = useCallback(() => {
     const current = loadedOrNull(riderCubit.state);

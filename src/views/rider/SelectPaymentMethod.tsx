@@ -10,7 +10,7 @@ import { TransactionErrorState, TransactionSuccessState } from '@/core/submissio
 import type { RootStackParamList } from '@/navigation/paramList';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { createPaymentGateway, type PaymentOutcome } from '@/platform/paymentGateway';
-import { landAfterTopUp } from '@/views/driver/topUpLanding';
+import { landAfterTopUp } from '@/views/rider/payment/topUpLanding';
 import { useBusyOverlay } from '@/widgets/BusyOverlay';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { useOnePress } from '@/widgets/onePress';

@@ -7,7 +7,7 @@ import { REGISTER_ANIMATION } from '@/widgets/Animation';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { DateField, documentExpiryRange } from '@/widgets/DateField';
-import { Form, useFormValidation } from '@/widgets/form';
+import { Form, required, useFormValidation } from '@/widgets/form';
 import { ImageSlot } from '@/widgets/ImageSlot';
 import { ImageSourceChooser } from '@/widgets/ImageSourceChooser';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
@@ -44,8 +44,6 @@ export interface TypedDocument {
     onProgress: UploadProgress,
   ): Promise<void>;
 }
-
-const required = (message: string) => (value: string) => (value.length === 0 ? message : null);
 
 /**
  * A document with a number, an expiry date and photographs of both sides (identity card,

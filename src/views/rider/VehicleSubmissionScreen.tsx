@@ -12,7 +12,7 @@ import { VEHICLE_ADD_ANIMATION } from '@/widgets/Animation';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { DateField, vehicleRegistrationRange } from '@/widgets/DateField';
-import { Form, useFormValidation } from '@/widgets/form';
+import { Form, required, useFormValidation } from '@/widgets/form';
 import { ImageSlot } from '@/widgets/ImageSlot';
 import { ImageSourceChooser } from '@/widgets/ImageSourceChooser';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
@@ -35,8 +35,6 @@ export const VEHICLE_SLOTS = [
 
 export type VehicleSlotLabel = (typeof VEHICLE_SLOTS)[number]['label'];
 const LABELS: readonly VehicleSlotLabel[] = VEHICLE_SLOTS.map((slot) => slot.label);
-
-const required = (message: string) => (value: string) => (value.length === 0 ? message : null);
 
 function outcomeOf(state: SubmissionState) {
   if (isExactly(state, VehicleSubmissionSuccessState)) {
