@@ -11,6 +11,21 @@ export function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.includes(hostname);
 }
 
+/** True for a browser origin (scheme, host and port, nothing more) on this machine. */
+export function isLoopbackOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    isLoopbackHost(url.hostname) &&
+    url.origin === origin
+  );
+}
+
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:3000/api/v1/';
 export const DEFAULT_PAYMOB_BASE_URL = 'http://127.0.0.1:3100/api';
 
