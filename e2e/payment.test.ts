@@ -180,14 +180,14 @@ describeJourney('topping up a rider account', () => {
     await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
     expect(recorded(phoneNumber)).toEqual({ balance: 0, transactions: [] });
 
-    // A paid card: recorded, told, and the dashboard is the only page left.
+    // A paid card: recorded, told, and the agent home shell on its dashboard is the only page left.
     gateway = await openGatewayPage(page, 'card');
     await byTestId(gateway, 'method').getByText('Card').waitFor({ state: 'visible', timeout: 15_000 });
     await byTestId(gateway, 'pay').click();
     await waitForAlert(page, TOP_UP_RECORDED, 30_000);
     await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 15_000 });
     await snap(page, 'paid');
-    expect(new URL(page.url()).pathname).toBe('/dashboard-screen');
+    expect(new URL(page.url()).pathname).toBe('/bottom-nav-screen');
     for (const gone of [
       'select-payment-method',
       'payment-screen',
