@@ -2,7 +2,7 @@
 // they point the way they do are in ARCHITECTURE.md; keep the two in step.
 
 // Lowest first: a layer may import the layers before it, never one after it.
-const LAYERS = ['config', 'models', 'repository', 'platform', 'core', 'widgets', 'screens', 'root'];
+const LAYERS = ['config', 'models', 'repository', 'core', 'platform', 'widgets', 'screens', 'root'];
 
 const layerPaths = {
   config: '^src/config/',

@@ -85,8 +85,13 @@ function isLoopback(url: string): boolean {
   }
 }
 
+export interface OpenOptions {
+  /** What a phone's status bar and navigation bar would take, as the page's CSS safe-area insets. */
+  safeAreaInsets?: { top: number; bottom: number; left: number; right: number };
+}
+
 /** Opens the web app at `path` in a fresh Chromium at 360 × 690. Close it with `close()`. */
-export async function openApp(path = '/'): Promise<OpenApp> {
+export async function openApp(path = '/', { safeAreaInsets }: OpenOptions = {}): Promise<OpenApp> {
   const executablePath = state().chromium;
   if (!executablePath) throw new Error(`Chromium is not available: ${skipReason() ?? 'unknown'}`);
   const web = stack().urls.web;
@@ -102,6 +107,10 @@ export async function openApp(path = '/'): Promise<OpenApp> {
       return route.abort('blockedbyclient');
     });
     const page = await context.newPage();
+    if (safeAreaInsets) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: safeAreaInsets });
+    }
     await page.goto(new URL(path, web).toString());
     return { browser, context, page, offLoopback, close: () => browser.close() };
   } catch (e) {

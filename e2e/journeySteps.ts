@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { photoBytes } from '../server/dev/photoBytes';
-import { type OpenApp, openApp, stack } from './harness';
+import { type OpenApp, type OpenOptions, openApp, stack } from './harness';
 
 export interface Agent {
   email: string;
@@ -26,7 +26,7 @@ export function freshNumber(): { national: string; full: string } {
 
 export interface AppPerTest {
   /** Opens the app at `path` in a fresh browser, for the running test. */
-  open(path: string): Promise<Page>;
+  open(path: string, options?: OpenOptions): Promise<Page>;
   /** What the running test opened, if it opened anything. */
   readonly current: OpenApp | undefined;
 }
@@ -45,8 +45,8 @@ export function appPerTest(lastLook?: (page: Page) => Promise<unknown>): AppPerT
     expect(pageErrors.splice(0)).toEqual([]);
   });
   return {
-    async open(path) {
-      app = await openApp(path);
+    async open(path, options) {
+      app = await openApp(path, options);
       app.page.on('pageerror', (e) => pageErrors.push(e.message));
       return app.page;
     },

@@ -42,6 +42,25 @@ describeJourney('splash and login-type screens', () => {
     });
   });
 
+  test('the button face comes with the page as WOFF2 and is ready when the first button draws', async () => {
+    const page = await open('/');
+    const html = await (await page.request.get(`${stack().urls.web}/`)).text();
+    expect(html).toContain('<link rel="preload" href="/fonts/Montserrat_500Medium.woff2" as="font"');
+    const label = page.getByText('Agent Login', { exact: true });
+    await label.waitFor({ state: 'visible', timeout: 30_000 });
+    // Checked in the frame the button first appears in: no fallback face drawn before it.
+    const ready = await page.evaluate(() => document.fonts.check('16px Montserrat_500Medium'));
+    expect(ready).toBe(true);
+    expect(await label.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Montserrat_500Medium');
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.includes('Montserrat')),
+    );
+    expect(fetched).toEqual(['/fonts/Montserrat_500Medium.woff2']);
+  });
+
   test('Back from the login-type screen does not return to the splash', async () => {
     const page = await open('/');
     await page.getByText('Agent Login', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });

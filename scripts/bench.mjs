@@ -1,32 +1,42 @@
-// Performance figures, printed as JSON on stdout (progress goes to stderr).
+// Performance figures, each beside the same figure of a blank Expo app of the same SDK and
+// versions (the reference, built here from its registry template), because this machine's
+// absolute times move by a third from run to run. A table goes to stdout, everything in full to
+// .bench/last.json, progress to stderr.
 //
-// Web: the export's JS size (raw and gzip) and, in Chromium at 360 × 690 with 4× CPU throttling,
-// the median over 5 cold loads of: first paint (the HTML shell's logo), the splash screen mounted
-// by the app, and the login-type screen ready for input (this one includes the 2 s splash).
+// Web, in Chromium at 360 × 690: the start-up JS (raw and gzip); BENCH_RUNS (at least 9) cold
+// loads at 4× CPU, the app and the reference taking turns, each figure as median and spread:
+// first paint, first render (the first thing drawn inside #root), and for the app the splash
+// screen mounted, the HTML logo handed over and the login-type screen ready for input (this one
+// includes the 2 s splash); the JS heap once started. The rider list at 1,000 riders (dropped
+// frames while scrolling at 1× and 4×, heap). The app's whole upload of six 4 MB photos against
+// curl sending the same files.
 //
-// Other figures: every module in scripts/bench/*.mjs default-exports
+// Other figures (Android, backend, …): every module in scripts/bench/*.mjs default-exports
 // `async ({ root, log }) => object`; its result is merged under its file name.
+//
+// Ports: the app is built against a bench backend on KOVARO_BENCH_PORT, else
+// 3600 + KOVARO_TEST_PORT_OFFSET; everything else takes free ports.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { appUploadFigures } from './bench/lib/appUpload.mjs';
+import { exportBlank } from './bench/lib/blankTemplate.mjs';
+import { coldLoad, launchChromium, serve } from './bench/lib/browser.mjs';
+import { riderListFigures } from './bench/lib/riderList.mjs';
+import { ratio, summary } from './bench/lib/stats.mjs';
 import { buildWeb, ROOT } from './build-web.mjs';
-import { CHROMIUM_FLAGS, findChromium } from './chromium.mjs';
 
-const RUNS = 5;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
 const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 360, height: 690 };
 const OUT_DIR = '.bench/dist';
 const log = (...args) => console.error(...args);
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const round = (n) => Math.round(n);
+function benchPort() {
+  if (process.env.KOVARO_BENCH_PORT) return Number(process.env.KOVARO_BENCH_PORT);
+  return 3600 + (Number(process.env.KOVARO_TEST_PORT_OFFSET) || 0);
+}
 
 function jsFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
@@ -62,103 +72,85 @@ export function bundleSizes(distDir) {
   };
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-};
+const APP_MARKS = ['firstPaint', 'firstRender', 'splashMounted', 'shellHandedOver', 'loginTypeInteractive'];
+const BLANK_MARKS = ['firstPaint', 'firstRender'];
+const round = (n) => Math.round(n);
 
-/** A static server for the export; paths that are not files get index.html (the app routes them). */
-function serve(distDir) {
-  const root = path.resolve(distDir);
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    let file = path.resolve(root, `.${pathname}`);
-    if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(root, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((done) => server.close(done)) });
-    });
-  });
-}
-
-// Runs in the page before any of its scripts: timestamps (ms since navigation) of the moments measured.
-const PROBE = `(() => {
-  const marks = (window.__bench = {});
-  const mark = (name) => { if (!(name in marks)) marks[name] = performance.now(); };
-  let pending = false;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.firstPaint = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  const check = () => {
-    if (document.querySelector('[data-testid="splash-logo"]')) mark('splashMounted');
-    if (marks.splashMounted !== undefined && !document.getElementById('boot-shell')) mark('shellHandedOver');
-    if (!pending && document.querySelector('[data-testid="agent-login"]')) {
-      // Ready for input once the frame that shows it is done and the main thread takes a task.
-      pending = true;
-      requestAnimationFrame(() => setTimeout(() => mark('loginTypeInteractive'), 0));
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-})();`;
-
-async function measureWeb(url) {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    log('Chromium not found (set CHROMIUM_PATH); browser timings left out.');
-    return { skipped: 'chromium not found' };
-  }
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({
-    executablePath,
-    args: CHROMIUM_FLAGS,
-  });
-  const runs = [];
-  try {
-    for (let i = 0; i < RUNS; i += 1) {
-      // A fresh context per run: nothing cached from the previous load.
-      const context = await browser.newContext({ viewport: VIEWPORT });
-      const page = await context.newPage();
-      await page.addInitScript(PROBE);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.goto(`${url}/`, { waitUntil: 'commit' });
-      await page.waitForFunction(() => window.__bench?.loginTypeInteractive !== undefined, null, {
-        timeout: 60_000,
-        polling: 50,
-      });
-      const marks = await page.evaluate(() => window.__bench);
-      runs.push(marks);
+/** Cold loads of both builds, taking turns (and swapping who goes first) so drift hits both. */
+async function coldLoads(browser, appUrl, blankUrl) {
+  const app = [];
+  const blank = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+    for (const which of order) {
+      const marks =
+        which === 'app'
+          ? await coldLoad(browser, appUrl, { cpu: CPU_SLOWDOWN, until: 'loginTypeInteractive' })
+          : await coldLoad(browser, blankUrl, { cpu: CPU_SLOWDOWN, until: 'firstRender' });
+      (which === 'app' ? app : blank).push(marks);
       log(
-        `  run ${i + 1}: ${JSON.stringify(Object.fromEntries(Object.entries(marks).map(([k, v]) => [k, round(v)])))}`,
+        `  run ${i + 1} ${which}: ${JSON.stringify(Object.fromEntries(Object.entries(marks).map(([k, v]) => [k, round(v)])))}`,
       );
-      await context.close();
     }
-  } finally {
-    await browser.close();
   }
-  const pick = (name) => round(median(runs.map((r) => r[name]).filter((v) => typeof v === 'number')));
+  const pick = (runs, names) =>
+    Object.fromEntries(names.map((n) => [`${n}Ms`, summary(runs.map((r) => r[n]))]));
+  const appFigures = pick(app, APP_MARKS);
+  const blankFigures = pick(blank, BLANK_MARKS);
   return {
     runs: RUNS,
     cpuThrottling: CPU_SLOWDOWN,
-    viewport: VIEWPORT,
-    splashLogoFirstPaintMs: pick('firstPaint'),
-    splashScreenMountedMs: pick('splashMounted'),
-    shellHandedOverMs: pick('shellHandedOver'),
-    loginTypeInteractiveMs: pick('loginTypeInteractive'),
+    app: appFigures,
+    reference: blankFigures,
+    ratios: {
+      firstPaint: ratio(appFigures.firstPaintMs?.median, blankFigures.firstPaintMs?.median),
+      firstRender: ratio(appFigures.firstRenderMs?.median, blankFigures.firstRenderMs?.median),
+    },
+    targets: { firstRender: '≤ 1.8× the reference' },
   };
+}
+
+/** The JS heap in use once each build has started (1× CPU, after a full collection). */
+async function startHeap(browser, appUrl, blankUrl) {
+  const app = [];
+  const blank = [];
+  for (let i = 0; i < 3; i += 1) {
+    app.push(
+      (await coldLoad(browser, appUrl, { cpu: 1, until: 'loginTypeInteractive', heap: true })).heapBytes,
+    );
+    blank.push((await coldLoad(browser, blankUrl, { cpu: 1, until: 'firstRender', heap: true })).heapBytes);
+  }
+  const a = summary(app);
+  const b = summary(blank);
+  return { appBytes: a, referenceBytes: b, ratio: ratio(a?.median, b?.median) };
+}
+
+async function webFigures(appDist, blankDist) {
+  const browser = await launchChromium(log);
+  if (!browser) return { skipped: 'chromium not found' };
+  const appServer = await serve(appDist);
+  const blankServer = await serve(blankDist);
+  try {
+    log(`Cold loads: ${RUNS} of each build at ${CPU_SLOWDOWN}× CPU …`);
+    const loads = await coldLoads(browser, appServer.url, blankServer.url);
+    log('JS heap once started …');
+    const heap = await startHeap(browser, appServer.url, blankServer.url);
+    const withApp = async (figures) => {
+      try {
+        return await figures({ browser, url: appServer.url, root: ROOT, apiPort: benchPort(), log });
+      } catch (e) {
+        process.exitCode = 1;
+        return { error: e instanceof Error ? e.message : String(e) };
+      }
+    };
+    const riderList = await withApp(riderListFigures);
+    const appUpload = await withApp(appUploadFigures);
+    return { loads, heapOnceStarted: heap, riderList, appUpload };
+  } finally {
+    await appServer.close();
+    await blankServer.close();
+    await browser.close();
+  }
 }
 
 async function extraFigures() {
@@ -193,22 +185,151 @@ function commit() {
   }
 }
 
-async function main() {
-  const { outDir } = await buildWeb({ outDir: OUT_DIR, log, stdoutToStderr: true });
-  const bundle = bundleSizes(outDir);
-  const server = await serve(outDir);
-  let browserFigures;
-  try {
-    log(`Timing cold loads of ${server.url} …`);
-    browserFigures = await measureWeb(server.url);
-  } finally {
-    await server.close();
+const kb = (bytes) => (typeof bytes === 'number' ? `${(bytes / 1024).toFixed(1)} KB` : '–');
+const ms = (s) => (s ? `${s.median} ms (${s.min}–${s.max}, IQR ${s.p25}–${s.p75})` : '–');
+const mb = (s) => (s ? `${(s.median / 1048576).toFixed(1)} MB` : '–');
+const times = (r) => (typeof r === 'number' ? `${r.toFixed(2)}×` : '–');
+const frames = (s) => (s ? `${s.median} (${s.min}–${s.max})` : '–');
+
+/** One line per figure: the app, the reference, their ratio, the target. */
+export function table(report) {
+  const rows = [['Figure', 'App', 'Reference', 'Ratio', 'Target']];
+  const { bundle, referenceBundle } = report.web;
+  rows.push([
+    'Start-up JS, gzip',
+    kb(bundle.initialGzipBytes),
+    kb(referenceBundle.initialGzipBytes),
+    times(ratio(bundle.initialGzipBytes, referenceBundle.initialGzipBytes)),
+    '≤ 2.30×',
+  ]);
+  rows.push([
+    'Start-up JS, raw',
+    kb(bundle.initialRawBytes),
+    kb(referenceBundle.initialRawBytes),
+    times(ratio(bundle.initialRawBytes, referenceBundle.initialRawBytes)),
+    '',
+  ]);
+  rows.push([
+    'All JS, gzip',
+    kb(bundle.totalGzipBytes),
+    kb(referenceBundle.totalGzipBytes),
+    times(ratio(bundle.totalGzipBytes, referenceBundle.totalGzipBytes)),
+    '',
+  ]);
+  const loads = report.web.loads;
+  if (loads) {
+    rows.push([
+      'First paint, 4× CPU',
+      ms(loads.app.firstPaintMs),
+      ms(loads.reference.firstPaintMs),
+      times(loads.ratios.firstPaint),
+      '',
+    ]);
+    rows.push([
+      'First render, 4× CPU',
+      ms(loads.app.firstRenderMs),
+      ms(loads.reference.firstRenderMs),
+      times(loads.ratios.firstRender),
+      '≤ 1.80×',
+    ]);
+    rows.push(['Splash mounted, 4× CPU', ms(loads.app.splashMountedMs), '', '', '']);
+    rows.push(['Login type ready, 4× CPU', ms(loads.app.loginTypeInteractiveMs), '', '', '(2 s splash)']);
   }
-  const report = { commit: commit(), date: new Date().toISOString(), web: { bundle, ...browserFigures } };
+  const heap = report.web.heapOnceStarted;
+  if (heap)
+    rows.push(['JS heap once started', mb(heap.appBytes), mb(heap.referenceBytes), times(heap.ratio), '']);
+  const list = report.web.riderList;
+  if (list?.cpu1) {
+    rows.push(['Rider list, dropped of 120, 1×', frames(list.cpu1.droppedFrames), '', '', '≤ 2']);
+    rows.push(['Rider list, dropped of 120, 4×', frames(list.cpu4.droppedFrames), '', '', '< 20']);
+    rows.push([
+      'JS heap, 1,000 riders shown',
+      mb(list.heapBytes),
+      mb(heap?.referenceBytes),
+      times(ratio(list.heapBytes?.median, heap?.referenceBytes?.median)),
+      '',
+    ]);
+  } else if (list?.error) rows.push(['Rider list', `failed: ${list.error}`, '', '', '']);
+  const android = report.android;
+  if (android?.hbcBytes)
+    rows.push([
+      'Android Hermes bundle',
+      kb(android.hbcBytes),
+      kb(android.referenceHbcBytes),
+      times(android.ratio),
+      '≤ 1.80×',
+    ]);
+  else if (android?.error) rows.push(['Android', `failed: ${android.error}`, '', '', '']);
+  const backend = report.backend;
+  if (backend?.getAllRiders1000) {
+    const list1000 = backend.getAllRiders1000;
+    rows.push([
+      'List, 1,000 riders, cached',
+      `${list1000.cacheHit.requestsPerSecond} req/s`,
+      '',
+      '',
+      '≥ 2,000 req/s',
+    ]);
+    rows.push([
+      'List, 1,000 riders, 10 writes/s elsewhere',
+      `${list1000.withWritesElsewhere.requestsPerSecond} req/s`,
+      '',
+      '',
+      '≥ 2,000 req/s',
+    ]);
+  }
+  if (backend?.getAllRidersOnMiss) {
+    const miss = backend.getAllRidersOnMiss;
+    rows.push([
+      `List, ${miss.riders.toLocaleString('en')} riders, after own write`,
+      `${miss.requestsPerSecond} req/s (${miss.medianMs} ms)`,
+      '',
+      '',
+      '≥ 100 req/s',
+    ]);
+  }
+  const upload = backend?.vehicleUpload?.sixFiles4Mb;
+  if (upload)
+    rows.push([
+      'Backend upload, six 4 MB files',
+      `${upload.seconds * 1000} ms`,
+      `${upload.rawMultipartSeconds * 1000} ms (${backend.vehicleUpload.client} to a sink)`,
+      times(upload.ratioToRaw),
+      '',
+    ]);
+  const appUpload = report.web.appUpload;
+  if (appUpload?.app)
+    rows.push([
+      'App upload, six 4 MB files',
+      ms(appUpload.app),
+      ms(appUpload.curl),
+      times(appUpload.ratio),
+      '≤ 1.50×',
+    ]);
+  if (report.backend?.error) rows.push(['Backend', `failed: ${report.backend.error}`, '', '', '']);
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
+  return rows
+    .map((r) =>
+      r
+        .map((cell, c) => String(cell).padEnd(widths[c]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
+
+async function main() {
+  const env = { ...process.env, EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${benchPort()}/api/v1/` };
+  const { outDir } = await buildWeb({ outDir: OUT_DIR, env, log, stdoutToStderr: true });
+  const blankDir = await exportBlank(ROOT, 'web', log);
+  const web = { bundle: bundleSizes(outDir), referenceBundle: bundleSizes(blankDir) };
+  Object.assign(web, await webFigures(outDir, blankDir));
+  const report = { commit: commit(), date: new Date().toISOString(), web };
   Object.assign(report, await extraFigures());
   mkdirSync(path.join(ROOT, '.bench'), { recursive: true });
   writeFileSync(path.join(ROOT, '.bench', 'last.json'), `${JSON.stringify(report, null, 2)}\n`);
-  console.log(JSON.stringify(report, null, 2));
+  console.log(table(report));
+  console.log('\nEverything measured, in full: .bench/last.json');
 }
 
 main().catch((e) => {

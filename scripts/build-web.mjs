@@ -17,6 +17,7 @@ const INPUTS = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  '.env',
   'index.ts',
   'package-lock.json',
   // Metro resolves the @/ alias from it.

@@ -112,6 +112,10 @@ export function backendEnv(
     KOVARO_DATA_DIR: options.dataDir,
     KOVARO_GATEWAY_URL: stackUrls(options.ports).gateway,
     KOVARO_GATEWAY_API_KEY: options.secrets.gatewayApiKey,
+    // The simulator serves these integrations; the backend tells a payment's method by them.
+    KOVARO_GATEWAY_CARD_INTEGRATION_ID: String(DEFAULT_INTEGRATIONS.card),
+    KOVARO_GATEWAY_JAZZCASH_INTEGRATION_ID: String(DEFAULT_INTEGRATIONS.jazzcash),
+    KOVARO_GATEWAY_EASYPAISA_INTEGRATION_ID: String(DEFAULT_INTEGRATIONS.easypaisa),
     KOVARO_FIREBASE_PROJECT_ID: PROJECT_ID,
     FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${options.ports.emulator}`,
   });

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { isLoopbackOrigin } from '../src/config/buildSettings';
 import { openDatabase } from './db';
 import { ensureDemoAgent } from './demoAgent';
 import { loadLocalSecrets } from './dev/localSecrets';
@@ -22,8 +23,6 @@ import { referencedFileNames } from './store/storedFiles';
 export type { ServerSettings } from './settings';
 
 const JSON_BODY_LIMIT = 64 * 1024;
-
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
 // Client faults that Fastify itself detects, worded for the person who will read them.
 const CLIENT_FAULTS: Record<string, string> = {
@@ -72,8 +71,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
 
   const allowed = new Set(settings.corsOrigins);
   await app.register(cors, {
-    origin: (origin, callback) =>
-      callback(null, !origin || LOOPBACK_ORIGIN.test(origin) || allowed.has(origin)),
+    origin: (origin, callback) => callback(null, !origin || isLoopbackOrigin(origin) || allowed.has(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,

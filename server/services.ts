@@ -11,10 +11,9 @@ import { TokenStore } from './store/tokens';
 import { TransactionStore } from './store/transactions';
 import { UploadStore } from './uploads';
 
-/** Everything a route needs, made once per server. */
+/** Everything a route needs, made once per server. The database itself is not here: routes reach it through the stores. */
 export interface Services {
   settings: ServerSettings;
-  db: Db;
   tokens: TokenStore;
   signIns: SignInThrottle;
   agents: AgentStore;
@@ -36,7 +35,6 @@ export function makeServices(
   const now = settings.now ?? Date.now;
   return {
     settings,
-    db,
     tokens: new TokenStore(db, settings.tokenTtlHours * 3_600_000, now),
     signIns: new SignInThrottle(settings.signInThrottle, now),
     agents: new AgentStore(db),

@@ -15,10 +15,11 @@ import { linking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/paramList';
 import { RootNavigator } from './navigation/RootNavigator';
 import { preloadScreens } from './navigation/screens';
+import { installBackGuard } from './platform/backGuard';
 import { initFirebaseApp } from './platform/firebaseApp';
 import { dismissHtmlShell } from './platform/htmlShell';
+import { useTextTypeface } from './platform/typeface';
 import { colors, theme } from './widgets/theme';
-import { useTextTypeface } from './widgets/typeface';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -139,5 +140,7 @@ const failure = StyleSheet.create({
 
 /** Start-up: platform binding, then Firebase (inside StartUp), then the root. */
 export function main(): void {
+  // Before the navigator mounts: in a browser the guard must see history moves before it does.
+  installBackGuard();
   registerRootComponent(StartUp);
 }

@@ -1,5 +1,9 @@
 // Backend figures for `npm run bench`:
-// - requests per second for "auth/getAllRiders" answering 1,000 riders (autocannon);
+// - requests per second for "auth/getAllRiders" answering 1,000 riders (autocannon): with nothing
+//   else going on (the cached answer), and with 10 writes a second by another agent (a rider
+//   added or a sign-in, alternately);
+// - the same call right after a write to the agent's own riders (nothing cached can answer it),
+//   at 10,000 riders;
 // - time and peak memory (RSS of the backend process) for a vehicle upload of six 4 MB files,
 //   against six 8 MB files (flat memory means the files stream to disk), and the same multipart
 //   sent by curl to a server that only reads and drops it.
@@ -45,10 +49,11 @@ function memoryMb(pid, field) {
   return match ? Math.round((Number(match[1]) / 1024) * 10) / 10 : null;
 }
 
-async function startBackend(root, riders) {
+/** The bench backend with `riders` riders, on `port` (any free one when 0). */
+export async function startBackend(root, riders, port = 0) {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'scripts/bench/backendServer.ts', '--riders', String(riders)],
+    ['--import', 'tsx', 'scripts/bench/backendServer.ts', '--riders', String(riders), '--port', String(port)],
     {
       cwd: root,
       stdio: ['pipe', 'pipe', 'inherit'],
@@ -69,31 +74,140 @@ async function startBackend(root, riders) {
   return { ...info, pid: child.pid, stop };
 }
 
+const listRequest = (backend) => ({
+  url: `${backend.api}auth/getAllRiders`,
+  method: 'POST',
+  headers: { authorization: `Bearer ${backend.token}`, 'content-type': 'application/json' },
+  body: JSON.stringify({ agent_id: backend.agentId }),
+});
+
+async function post(backend, call, body, token) {
+  const response = await fetch(`${backend.api}${call}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  const answer = await response.json();
+  if (answer.success !== true) throw new Error(`${call} refused: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+let added = 0;
+/** Registers one more rider under `agent` ({token, agentId}). */
+function addRider(backend, agent) {
+  added += 1;
+  return post(
+    backend,
+    'auth/addRider',
+    {
+      number: `+9233${String(added).padStart(8, '0')}`,
+      firstName: 'Added',
+      lastName: 'Bench',
+      dob: '1/1/1990',
+      gender: 'Male',
+      agentId: agent.agentId,
+      rideType: 'Ride',
+    },
+    agent.token,
+  );
+}
+
+/** Calls `write` `perSecond` times a second until the returned stop is called; counts failures. */
+function writeLoad(perSecond, write) {
+  let done = 0;
+  let failed = 0;
+  let n = 0;
+  const timer = setInterval(() => {
+    n += 1;
+    write(n).then(
+      () => {
+        done += 1;
+      },
+      () => {
+        failed += 1;
+      },
+    );
+  }, 1000 / perSecond);
+  return () => {
+    clearInterval(timer);
+    return { writes: done, failedWrites: failed };
+  };
+}
+
 async function ridersPerSecond(root, log) {
-  log('backend: auth/getAllRiders with 1,000 riders…');
+  log('backend: auth/getAllRiders with 1,000 riders, alone and with writes elsewhere…');
   const backend = await startBackend(root, 1000);
   try {
-    const request = {
-      url: `${backend.api}auth/getAllRiders`,
-      method: 'POST',
-      headers: { authorization: `Bearer ${backend.token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ agent_id: backend.agentId }),
-    };
+    const request = listRequest(backend);
     const check = await fetch(request.url, request);
     const answer = await check.json();
     if (answer.success !== true || answer.data.length !== 1000)
       throw new Error('getAllRiders did not answer 1,000 riders');
     const answerBytes = Buffer.byteLength(JSON.stringify(answer));
+    const gzipped = await fetch(request.url, {
+      ...request,
+      headers: { ...request.headers, 'accept-encoding': 'gzip' },
+    });
+    const wireBytes =
+      Number(gzipped.headers.get('content-length')) || (await gzipped.arrayBuffer()).byteLength;
     await autocannon({ ...request, connections: 10, duration: 2 }); // warm-up
     // Several client workers, so the load generator is not what is measured.
-    const result = await autocannon({ ...request, connections: 50, duration: 10, workers: 4 });
-    return {
+    const load = () => autocannon({ ...request, connections: 50, duration: 10, workers: 4 });
+    const figures = (result) => ({
       requestsPerSecond: Math.round(result.requests.average),
       latencyMs: { p50: result.latency.p50, p99: result.latency.p99 },
-      answerKb: Math.round(answerBytes / 1024),
       non2xx: result.non2xx,
       errors: result.errors,
-      target: 2000,
+    });
+    const alone = figures(await load());
+    const other = backend.other;
+    const stop = writeLoad(10, (n) =>
+      n % 2
+        ? addRider(backend, other)
+        : post(backend, 'auth/agentLogin', { email: 'bench-other@kovaro.test', password: 'bench-password' }),
+    );
+    const busy = await load();
+    const writes = stop();
+    return {
+      cacheHit: { ...alone, target: 2000 },
+      withWritesElsewhere: { ...figures(busy), writesPerSecond: 10, ...writes, target: 2000 },
+      answerKb: Math.round(answerBytes / 1024),
+      answerOnTheWireKbWithGzip: Math.round(wireBytes / 1024),
+    };
+  } finally {
+    await backend.stop();
+  }
+}
+
+const MISS_SAMPLES = 30;
+
+async function listOnMiss(root, log, riders) {
+  log(
+    `backend: auth/getAllRiders with ${riders.toLocaleString('en')} riders, each after a write of the agent's…`,
+  );
+  const backend = await startBackend(root, riders);
+  try {
+    const request = listRequest(backend);
+    const me = { token: backend.token, agentId: backend.agentId };
+    const times = [];
+    for (let i = 0; i < MISS_SAMPLES + 3; i += 1) {
+      await addRider(backend, me);
+      const started = performance.now();
+      const response = await fetch(request.url, request);
+      const answer = await response.json();
+      const ms = performance.now() - started;
+      if (answer.success !== true) throw new Error('getAllRiders refused');
+      if (i >= 3) times.push(ms); // the first few warm the process up
+    }
+    const middle = median(times);
+    return {
+      riders,
+      medianMs: Math.round(middle * 10) / 10,
+      p90Ms: Math.round([...times].sort((a, b) => a - b)[Math.floor(times.length * 0.9)] * 10) / 10,
+      requestsPerSecond: Math.round(1000 / middle),
+      samples: times.length,
+      target: 100,
     };
   } finally {
     await backend.stop();
@@ -225,10 +339,12 @@ export default async function backendBench({ root, log }) {
   const sinks = { drop: await startSink(), disk: await startSink(sinkDir) };
   try {
     const getAllRiders = await ridersPerSecond(root, log);
+    const onMiss = await listOnMiss(root, log, 10_000);
     const upload4 = await uploadFigures(root, log, 4, send, sinks);
     const upload8 = await uploadFigures(root, log, 8, send, sinks);
     return {
       getAllRiders1000: getAllRiders,
+      getAllRidersOnMiss: onMiss,
       vehicleUpload: {
         client: curl ? 'curl' : 'node fetch',
         sixFiles4Mb: upload4,

@@ -1,5 +1,6 @@
-// A backend for the bench: fresh data folder, one agent with `--riders N` riders, on a loopback port.
-// Prints one JSON line {api, token, agentId, uploadNumber} and runs until stdin closes or a signal.
+// A backend for the bench: fresh data folder, one agent with `--riders N` riders and a second
+// agent with one, on a loopback port (`--port P`, else any free one). Prints one JSON line
+// {api, token, agentId, other: {token, agentId}, uploadNumber} and runs until stdin closes or a signal.
 // `--no-throttle` lifts the wrong-password limits, so the password-hashing limit is measured alone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,8 +13,12 @@ import { AgentStore } from '../../server/store/agents';
 import { RiderStore } from '../../server/store/riders';
 
 async function main(): Promise<void> {
-  const index = process.argv.indexOf('--riders');
-  const riders = index > 0 ? Number(process.argv[index + 1]) : 1000;
+  const option = (name: string, fallback: number) => {
+    const index = process.argv.indexOf(name);
+    return index > 0 ? Number(process.argv[index + 1]) : fallback;
+  };
+  const riders = option('--riders', 1000);
+  const listenPort = option('--port', 0);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-bench-'));
   const cleanUp = () => rmSync(dataDir, { recursive: true, force: true });
 
@@ -21,6 +26,11 @@ async function main(): Promise<void> {
   const agentId = new AgentStore(db).create(
     'bench@kovaro.test',
     'Bench Agent',
+    await hashPassword('bench-password'),
+  );
+  const otherAgentId = new AgentStore(db).create(
+    'bench-other@kovaro.test',
+    'Other Agent',
     await hashPassword('bench-password'),
   );
   const store = new RiderStore(db);
@@ -37,6 +47,16 @@ async function main(): Promise<void> {
         referredBy: -1,
       });
     }
+    store.create({
+      phoneNumber: '+923100000000',
+      firstName: 'Other',
+      lastName: 'Bench',
+      dob: '1/1/1990',
+      gender: 'Male',
+      rideType: 'Ride',
+      agentId: otherAgentId,
+      referredBy: -1,
+    });
   })();
   db.close();
 
@@ -56,17 +76,21 @@ async function main(): Promise<void> {
       : {}),
   };
   const app = await buildServer(settings);
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: listenPort });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const api = `http://127.0.0.1:${port}/api/v1/`;
-  const login = await fetch(`${api}auth/agentLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'bench@kovaro.test', password: 'bench-password' }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  process.stdout.write(`${JSON.stringify({ api, token, agentId, uploadNumber: '+923000000000' })}\n`);
+  const signIn = async (email: string) => {
+    const login = await fetch(`${api}auth/agentLogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'bench-password' }),
+    });
+    return ((await login.json()) as { token: string }).token;
+  };
+  const token = await signIn('bench@kovaro.test');
+  const other = { token: await signIn('bench-other@kovaro.test'), agentId: otherAgentId };
+  process.stdout.write(`${JSON.stringify({ api, token, agentId, other, uploadNumber: '+923000000000' })}\n`);
 
   const stop = () => {
     app.close().finally(() => {

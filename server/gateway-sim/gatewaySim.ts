@@ -4,6 +4,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { isLoopbackOrigin } from '../../src/config/buildSettings';
 import { Refusal } from '../http/refusal';
 import { type CallbackParams, callbackUrl } from './callback';
 import { type BillingData, GatewayLedger, type Order, type PaymentKey, type Transaction } from './ledger';
@@ -43,18 +44,6 @@ function sameSecret(given: unknown, expected: string): boolean {
   if (typeof given !== 'string') return false;
   const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
   return timingSafeEqual(digest(given), digest(expected));
-}
-
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const { hostname, protocol } = new URL(origin);
-    return (
-      (protocol === 'http:' || protocol === 'https:') &&
-      ['127.0.0.1', 'localhost', '[::1]'].includes(hostname)
-    );
-  } catch {
-    return false;
-  }
 }
 
 /** A whole number given as a JSON number or as decimal digits. */

@@ -1,5 +1,10 @@
 import { endpoint } from './api';
-import { DEFAULT_API_BASE_URL, readBuildSettings, type SettingValues } from './buildSettings';
+import {
+  DEFAULT_API_BASE_URL,
+  isLoopbackOrigin,
+  readBuildSettings,
+  type SettingValues,
+} from './buildSettings';
 
 const read = (values: SettingValues) => readBuildSettings(values);
 
@@ -89,6 +94,23 @@ describe('build settings', () => {
       defaultRiderPicture: undefined,
       supportPhone: '+920000000000',
     });
+  });
+});
+
+describe('loopback origins', () => {
+  test.each([
+    ['http://127.0.0.1:8080', true],
+    ['http://localhost:8081', true],
+    ['https://localhost', true],
+    ['http://[::1]:8081', true],
+    ['http://127.0.0.1:8080/', false],
+    ['http://localhost.example.com', false],
+    ['http://10.0.2.2:8080', false],
+    ['ftp://127.0.0.1', false],
+    ['null', false],
+    ['', false],
+  ])('%p is this machine: %p', (origin, expected) => {
+    expect(isLoopbackOrigin(origin)).toBe(expected);
   });
 });
 

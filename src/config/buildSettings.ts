@@ -11,6 +11,21 @@ export function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.includes(hostname);
 }
 
+/** True for a browser origin (scheme, host and port, nothing more) on this machine. */
+export function isLoopbackOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    isLoopbackHost(url.hostname) &&
+    url.origin === origin
+  );
+}
+
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:3000/api/v1/';
 export const DEFAULT_PAYMOB_BASE_URL = 'http://127.0.0.1:3100/api';
 
@@ -24,56 +39,48 @@ const text = (fallback: string) => z.pipe(given, z._default(z.string(), fallback
 
 const optionalText = z.pipe(given, z.optional(z.string()));
 
+/** Reads a given text with `read`, which returns the value or the reason the text is refused. */
+function readWith<T>(read: (text: string) => { value: T } | { refused: string }) {
+  return z.pipe(
+    z.string(),
+    z.transform((text: string, ctx): T => {
+      const result = read(text);
+      if ('value' in result) return result.value;
+      ctx.issues.push({ code: 'custom', input: text, message: result.refused });
+      return z.NEVER;
+    }),
+  );
+}
+
 /** A misconfigured build must fail loudly rather than talk to the wrong account. */
 const wholeNumber = (fallback: number) =>
   z.pipe(
     given,
     z._default(
-      z.pipe(
-        z.string(),
-        z.transform((value, ctx) => {
-          if (/^\d+$/.test(value)) return Number(value);
-          ctx.issues.push({
-            code: 'custom',
-            input: value,
-            message: `must be a whole number, found "${value}".`,
-          });
-          return z.NEVER;
-        }),
+      readWith((text) =>
+        /^\d+$/.test(text)
+          ? { value: Number(text) }
+          : { refused: `must be a whole number, found "${text}".` },
       ),
       fallback,
     ),
   );
 
 /** Addresses that carry tokens or keys: only https leaves this machine. */
-const secureAddress = (fallback: string) =>
-  z.pipe(
-    given,
-    z._default(
-      z.pipe(
-        z.string(),
-        z.transform((value, ctx) => {
-          let url: URL;
-          try {
-            url = new URL(value);
-          } catch {
-            ctx.issues.push({ code: 'custom', input: value, message: `is not a valid address: ${value}` });
-            return z.NEVER;
-          }
-          if (url.protocol !== 'https:' && (url.protocol !== 'http:' || !isLoopbackHost(url.hostname))) {
-            ctx.issues.push({
-              code: 'custom',
-              input: value,
-              message: `must use https for a host other than this machine: ${value}`,
-            });
-            return z.NEVER;
-          }
-          return value;
-        }),
-      ),
-      fallback,
-    ),
-  );
+function secureText(text: string): { value: string } | { refused: string } {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return { refused: `is not a valid address: ${text}` };
+  }
+  if (url.protocol !== 'https:' && (url.protocol !== 'http:' || !isLoopbackHost(url.hostname))) {
+    return { refused: `must use https for a host other than this machine: ${text}` };
+  }
+  return { value: text };
+}
+
+const secureAddress = (fallback: string) => z.pipe(given, z._default(readWith(secureText), fallback));
 
 export function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;

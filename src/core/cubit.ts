@@ -1,30 +1,26 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { type Listener, Store } from './store';
 
-export type Listener<S> = (state: S) => void;
+export type { Listener } from './store';
 
 /** Holds one current state and hands every new state to every listener, in order. */
 export class Cubit<S> {
-  private current: S;
-  private readonly listeners = new Set<Listener<S>>();
+  private readonly store: Store<S>;
 
   constructor(initial: S) {
-    this.current = initial;
+    this.store = new Store(initial);
   }
 
   get state(): S {
-    return this.current;
+    return this.store.get();
   }
 
   protected emit(state: S): void {
-    this.current = state;
-    for (const listener of [...this.listeners]) listener(state);
+    this.store.set(state);
   }
 
   subscribe(listener: Listener<S>): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.store.subscribe(listener);
   }
 }
 

@@ -84,8 +84,8 @@ function onPopState(event: PopStateEvent): void {
 let installed = false;
 
 /**
- * Starts listening for history moves. Call it before the navigator mounts (the overlay module
- * does so when it is loaded); holding later still works only if this ran first.
+ * Starts listening for history moves. Call it before the navigator mounts (start-up does);
+ * holding later still works only if this ran first.
  */
 export function installBackGuard(): void {
   if (installed || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;

@@ -24,5 +24,8 @@ export async function openForUpload(file: LocalFile): Promise<FormEntry> {
   return (form, field) => form.append(field, part as unknown as Blob);
 }
 
+/** The form streams from the path itself here, so there is nothing to keep. */
+export function holdPicked(_path: string, _file: Blob | undefined): void {}
+
 // Both platform files are held to the same contract.
-({ openForUpload }) satisfies FilesPort;
+({ openForUpload, holdPicked }) satisfies FilesPort;

@@ -26,4 +26,9 @@ export class FileReadError extends Error {
 export interface FilesPort {
   /** Opens a picked file for sending; rejects with `FileReadError` before anything is sent. */
   openForUpload(file: LocalFile): Promise<FormEntry>;
+  /**
+   * Keeps the file object a picker handed over along with its path, so that sending it later
+   * need not read it back through the path.
+   */
+  holdPicked(path: string, file: Blob | undefined): void;
 }

@@ -1,10 +1,13 @@
+import { getApps, initializeApp } from 'firebase/app';
 import type { FirebaseAppPort, FirebaseClientOptions } from './firebaseAppPort';
 
 export type { FirebaseClientOptions } from './firebaseAppPort';
 
-/** Starts the default Firebase app; loaded on demand so the SDK stays out of the first bundle. */
+/**
+ * Starts the default Firebase app. A static import: its code is in the start-up bundle either
+ * way, and loading it on demand only put one more request in front of the splash.
+ */
 export async function initFirebaseApp(options: FirebaseClientOptions): Promise<void> {
-  const { getApps, initializeApp } = await import('firebase/app');
   // A second attempt (after "Try again") must not start a duplicate app.
   if (getApps().length === 0) initializeApp(options);
 }

@@ -1,6 +1,7 @@
 // The gateway's payment page is shown by one host at the root of the app, above every screen,
 // so a payment started on any screen covers the whole window. This module is that host's model;
 // the drawing differs by platform (paymentGateway.tsx, paymentGateway.web.tsx).
+import { Store } from '@/core/store';
 import type { PaymentOutcome } from './paymentGatewayPort';
 
 /** A hosted page to show: its address and the gateway order it pays. */
@@ -28,16 +29,8 @@ export interface HostedPageHandle {
   close(): void;
 }
 
-type Listener = () => void;
-
-let current: HostedPageRequest | null = null;
+const shown = new Store<HostedPageRequest | null>(null);
 let nextId = 1;
-const listeners = new Set<Listener>();
-
-function publish(next: HostedPageRequest | null): void {
-  current = next;
-  for (const listener of [...listeners]) listener();
-}
 
 export const hostedPaymentPage = {
   /** Shows the page full screen; a page already open is left (without an outcome) for this one. */
@@ -49,42 +42,35 @@ export const hostedPaymentPage = {
       onOutcome: (outcome) => callbacks.onOutcome(outcome),
       onLeave: () => callbacks.onLeave?.(),
     };
-    const replaced = current;
-    publish(request);
+    const replaced = shown.get();
+    shown.set(request);
     replaced?.onLeave?.();
     return {
       close: () => {
-        if (current?.id === request.id) publish(null);
+        if (shown.get()?.id === request.id) shown.set(null);
       },
     };
   },
 
   /** The page `id` reported an outcome: close it, then tell whoever opened it. Later reports are ignored. */
   finish(id: number, outcome: PaymentOutcome): void {
-    const request = current;
+    const request = shown.get();
     if (request?.id !== id) return;
-    publish(null);
+    shown.set(null);
     request.onOutcome(outcome);
   },
 
   /** The user left page `id` before it reported an outcome. */
   leave(id: number): void {
-    const request = current;
+    const request = shown.get();
     if (request?.id !== id) return;
-    publish(null);
+    shown.set(null);
     request.onLeave?.();
   },
 
-  current(): HostedPageRequest | null {
-    return current;
-  },
+  current: shown.get,
 
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: shown.subscribe,
 };
 
 /** Our own page that the gateway sends the browser to when an attempt ends (public/payment-callback.html). */

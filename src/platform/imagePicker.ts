@@ -1,4 +1,5 @@
 import * as ExpoImagePicker from 'expo-image-picker';
+import { holdPicked } from './files';
 
 export type ImageSource = 'gallery' | 'camera';
 
@@ -22,8 +23,11 @@ export async function pickImage(source: ImageSource): Promise<string | null> {
         ? await ExpoImagePicker.launchCameraAsync()
         : await ExpoImagePicker.launchImageLibraryAsync();
     if (result.canceled) return null;
-    const uri = result.assets?.[0]?.uri;
-    return typeof uri === 'string' && uri.length > 0 ? uri : null;
+    const asset = result.assets?.[0];
+    const uri = asset?.uri;
+    if (typeof uri !== 'string' || uri.length === 0) return null;
+    holdPicked(uri, asset?.file);
+    return uri;
   } catch {
     return null;
   }

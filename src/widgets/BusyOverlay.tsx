@@ -1,43 +1,31 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { holdBackAction, installBackGuard } from '@/platform/backGuard';
+import { Store } from '@/core/store';
+import { holdBackAction } from '@/platform/backGuard';
 import { holdKeyboard } from '@/platform/keyboardHold';
 import { colors } from './theme';
-
-// Must run before the navigator mounts; this module is loaded by the host that wraps it.
-installBackGuard();
-
-type Listener = () => void;
 
 /** The one busy overlay of the app. Showing a shown overlay or hiding a hidden one changes nothing. */
 export interface BusyOverlayController {
   show(): void;
   hide(): void;
   readonly visible: boolean;
-  subscribe(listener: Listener): () => void;
+  subscribe(listener: () => void): () => void;
 }
 
 function createBusyOverlayController(): BusyOverlayController {
-  let visible = false;
-  const listeners = new Set<Listener>();
+  const visible = new Store(false);
   const set = (next: boolean) => {
-    if (visible === next) return;
-    visible = next;
-    for (const listener of [...listeners]) listener();
+    if (visible.get() !== next) visible.set(next);
   };
   return {
     show: () => set(true),
     hide: () => set(false),
     get visible() {
-      return visible;
+      return visible.get();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: visible.subscribe,
   };
 }
 

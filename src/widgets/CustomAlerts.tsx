@@ -1,6 +1,7 @@
-import { type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Store, useStore } from '@/core/store';
 import { Icon, type IconName } from './icons';
 import { colors } from './theme';
 
@@ -27,42 +28,28 @@ const looks: Record<AlertKind, { color: string; icon: IconName }> = {
   info: { color: colors.infoBlue, icon: 'info' },
 };
 
-type Listener = () => void;
-
 // Alerts live in one app-wide list rather than in any page, so a page being replaced or closed
 // does not take its alert with it.
-let shown: readonly ShownAlert[] = [];
+const alerts = new Store<readonly ShownAlert[]>([]);
 let nextId = 1;
 const timers = new Map<number, ReturnType<typeof setTimeout>[]>();
-const listeners = new Set<Listener>();
-
-function publish(next: readonly ShownAlert[]): void {
-  shown = next;
-  for (const listener of [...listeners]) listener();
-}
 
 function remove(id: number): void {
   for (const timer of timers.get(id) ?? []) clearTimeout(timer);
   timers.delete(id);
-  if (shown.some((alert) => alert.id === id)) publish(shown.filter((alert) => alert.id !== id));
+  const shown = alerts.get();
+  if (shown.some((alert) => alert.id === id)) alerts.set(shown.filter((alert) => alert.id !== id));
 }
 
 function show(kind: AlertKind, title: string, message: string): void {
   const id = nextId++;
-  publish([...shown, { id, kind, title, message, leaving: false }]);
+  alerts.set([...alerts.get(), { id, kind, title, message, leaving: false }]);
   timers.set(id, [
     setTimeout(() => {
-      publish(shown.map((alert) => (alert.id === id ? { ...alert, leaving: true } : alert)));
+      alerts.set(alerts.get().map((alert) => (alert.id === id ? { ...alert, leaving: true } : alert)));
     }, ALERT_LIFETIME_MS),
     setTimeout(() => remove(id), ALERT_LIFETIME_MS + ALERT_SLIDE_MS),
   ]);
-}
-
-function subscribe(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 /** Where the alerts show; there is one host for the whole app, so the context is not needed. */
@@ -81,14 +68,14 @@ export const CustomAlerts = {
   },
   /** The cards on screen now, oldest first. */
   current(): readonly ShownAlert[] {
-    return shown;
+    return alerts.get();
   },
   dismiss(id: number): void {
     remove(id);
   },
   /** Removes every card at once (test clean-up). */
   clearAll(): void {
-    for (const alert of shown) remove(alert.id);
+    for (const alert of alerts.get()) remove(alert.id);
   },
 };
 
@@ -171,20 +158,16 @@ const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The app-wide layer the notifications are drawn in; mount it above the navigator. */
 export function AlertsHost(): ReactNode {
-  const alerts = useSyncExternalStore(
-    subscribe,
-    () => shown,
-    () => shown,
-  );
+  const cards = useStore(alerts);
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
-  if (alerts.length === 0) return null;
+  if (cards.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View
         style={[styles.stack, { right: EDGE_GAP + insets.right, bottom: EDGE_GAP + insets.bottom }]}
         pointerEvents="box-none"
       >
-        {alerts.map((alert) => (
+        {cards.map((alert) => (
           <AlertCard key={alert.id} alert={alert} />
         ))}
       </View>

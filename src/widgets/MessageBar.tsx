@@ -1,6 +1,7 @@
-import { type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Store, useStore } from '@/core/store';
 
 export const MESSAGE_BAR_DEFAULT_MS = 4000;
 const DEFAULT_BACKGROUND = '#323232';
@@ -16,23 +17,15 @@ export interface ShownMessageBar {
   readonly color: string;
 }
 
-type Listener = () => void;
-
-let current: ShownMessageBar | null = null;
+const shown = new Store<ShownMessageBar | null>(null);
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<Listener>();
-
-function publish(next: ShownMessageBar | null): void {
-  current = next;
-  for (const listener of [...listeners]) listener();
-}
 
 /** Removes the bar now. */
 export function hideMessageBar(): void {
   if (timer !== undefined) clearTimeout(timer);
   timer = undefined;
-  if (current !== null) publish(null);
+  if (shown.get() !== null) shown.set(null);
 }
 
 /**
@@ -45,31 +38,20 @@ export function showMessageBar(
   options: MessageBarOptions = {},
 ): void {
   if (timer !== undefined) clearTimeout(timer);
-  publish({ id: nextId++, text, color: options.color ?? DEFAULT_BACKGROUND });
+  shown.set({ id: nextId++, text, color: options.color ?? DEFAULT_BACKGROUND });
   timer = setTimeout(hideMessageBar, durationMs);
 }
 
 /** The bar currently shown, if any. */
 export function currentMessageBar(): ShownMessageBar | null {
-  return current;
-}
-
-function subscribe(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return shown.get();
 }
 
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The app-wide layer the message bar is drawn in; mount it above the navigator. */
 export function MessageBarHost(): ReactNode {
-  const bar = useSyncExternalStore(
-    subscribe,
-    () => current,
-    () => current,
-  );
+  const bar = useStore(shown);
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   if (bar === null) return null;
   return (

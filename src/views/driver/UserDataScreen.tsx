@@ -5,7 +5,7 @@ import { type AuthState, ErrorAuthState, LoggedInState, ValidReferralState } fro
 import { useCubitListener, useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
-import { DEFAULT_RIDE_TYPE, RIDE_TYPES } from '@/models/rideTypes';
+import { DEFAULT_RIDE_TYPE } from '@/models/rideTypes';
 import type { RootStackParamList } from '@/navigation/paramList';
 import { resetTo } from '@/navigation/useAppNavigation';
 import { phoneAuth } from '@/platform/phoneAuth';
@@ -17,8 +17,8 @@ import { DEFAULT_GENDER, GenderChoice } from '@/widgets/GenderChoice';
 import { Icon } from '@/widgets/icons';
 import { MESSAGE_BAR_DEFAULT_MS, showMessageBar } from '@/widgets/MessageBar';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
-import { MyRideListTile } from '@/widgets/MyRideListTile';
 import { StatusBarSpace } from '@/widgets/PageBar';
+import { RideTypePicker } from '@/widgets/RideTypePicker';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { NO_PHONE_ON_RECORD_MESSAGE } from './phoneSignIn';
@@ -143,17 +143,11 @@ export function UserDataScreen({ navigation, route }: Props) {
         <Text style={[styles.label, { fontSize: sp(16), marginTop: h(20), marginHorizontal: w(20) }]}>
           Select Ride Type
         </Text>
-        <View style={[styles.tiles, { marginTop: h(12), gap: w(20), paddingHorizontal: w(20) }]}>
-          {RIDE_TYPES.map((type) => (
-            <MyRideListTile
-              key={type.label}
-              image={type.image}
-              title={type.label}
-              selected={rideType}
-              onTap={() => setRideType(type.label)}
-            />
-          ))}
-        </View>
+        <RideTypePicker
+          selected={rideType}
+          onSelect={setRideType}
+          style={{ marginTop: h(12), paddingHorizontal: w(20) }}
+        />
         <MyCustombutton text="Let's Kovaro" onPressed={register} testID="lets-kovaro" />
       </ScrollView>
     </View>
@@ -165,5 +159,4 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700', color: colors.black, textAlign: 'center' },
   line: { color: colors.grey, textAlign: 'center' },
   label: { fontWeight: '600', color: colors.black },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
 });

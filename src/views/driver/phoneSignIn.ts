@@ -1,3 +1,4 @@
+import { Listeners } from '@/core/store';
 import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
 import { phoneAuthErrorText } from '@/platform/phoneAuthPort';
 import { busyOverlay } from '@/widgets/BusyOverlay';
@@ -39,21 +40,16 @@ export async function checkPhoneSignIn(
   }
 }
 
-type AutoVerifiedListener = (credential: PhoneCredential) => void;
-
-const autoVerifiedListeners = new Set<AutoVerifiedListener>();
+const autoVerified = new Listeners<PhoneCredential>();
 
 /**
  * The service may verify the number by itself after the code-entry screen has opened; the
  * sign-in screen is gone by then, so it hands the credential on through here.
  */
-export function onAutoVerified(listener: AutoVerifiedListener): () => void {
-  autoVerifiedListeners.add(listener);
-  return () => {
-    autoVerifiedListeners.delete(listener);
-  };
+export function onAutoVerified(listener: (credential: PhoneCredential) => void): () => void {
+  return autoVerified.subscribe(listener);
 }
 
 export function announceAutoVerified(credential: PhoneCredential): void {
-  for (const listener of [...autoVerifiedListeners]) listener(credential);
+  autoVerified.notify(credential);
 }

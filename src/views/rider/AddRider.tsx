@@ -7,7 +7,7 @@ import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useRiderCubit } from '@/core/registry';
 import { AddingRiderStateError, AddingRiderStateSuccess } from '@/core/rider/riderState';
 import { fullPhoneNumber } from '@/models/fullPhoneNumber';
-import { DEFAULT_RIDE_TYPE, RIDE_TYPES } from '@/models/rideTypes';
+import { DEFAULT_RIDE_TYPE } from '@/models/rideTypes';
 import type { RootStackParamList } from '@/navigation/paramList';
 import { failed, succeeded, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
 import { Animation, REGISTER_ANIMATION } from '@/widgets/Animation';
@@ -19,8 +19,8 @@ import { DateField, dateOfBirthRange } from '@/widgets/DateField';
 import { Form, required, useFormValidation } from '@/widgets/form';
 import { DEFAULT_GENDER, GenderChoice } from '@/widgets/GenderChoice';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
-import { MyRideListTile } from '@/widgets/MyRideListTile';
 import { PageBar } from '@/widgets/PageBar';
+import { RideTypePicker } from '@/widgets/RideTypePicker';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 
@@ -148,17 +148,7 @@ export function AddRider({ navigation }: Props): ReactNode {
               </View>
               <View>
                 <Text style={[styles.heading, { fontSize: sp(16) }]}>Select Ride Type</Text>
-                <View style={[styles.tiles, { marginTop: h(20), gap: w(20) }]}>
-                  {RIDE_TYPES.map((type) => (
-                    <MyRideListTile
-                      key={type.label}
-                      image={type.image}
-                      title={type.label}
-                      selected={rideType}
-                      onTap={() => setRideType(type.label)}
-                    />
-                  ))}
-                </View>
+                <RideTypePicker selected={rideType} onSelect={setRideType} style={{ marginTop: h(20) }} />
               </View>
             </View>
             <MyCustombutton text="Register" onPressed={register} testID="register-rider" />
@@ -178,5 +168,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   heading: { color: colors.black, fontWeight: '600', marginHorizontal: 20 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Asset } from 'expo-asset';
 import { useLayoutEffect } from 'react';
+import type { TypefacePort } from './typefacePort';
 
 // The weights the screens use. The browser fetches a weight only once some text needs it.
 const FACES: ReadonlyArray<readonly [weight: string, source: number]> = [
@@ -54,3 +55,6 @@ export function useTextTypeface(): void {
   // Before the first paint, so that text does not change its face as soon as it has appeared.
   useLayoutEffect(install, []);
 }
+
+// Both platform files are held to the same contract.
+({ useTextTypeface }) satisfies TypefacePort;

@@ -1,0 +1,160 @@
+// Chromium figures for the bench: cold loads of a web export, scrolling a page, the JS heap.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { CHROMIUM_FLAGS, findChromium } from '../../chromium.mjs';
+
+export const VIEWPORT = { width: 360, height: 690 };
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+};
+
+/**
+ * A plain static server for an export (the same for the app and the reference, so neither gains
+ * from the delivery); paths that are not files get index.html (the app routes them).
+ */
+export function serve(distDir) {
+  const root = path.resolve(distDir);
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    let file = path.resolve(root, `.${pathname}`);
+    if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(root, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((done) => server.close(done)) });
+    });
+  });
+}
+
+export async function launchChromium(log) {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    log('Chromium not found (set CHROMIUM_PATH); browser figures left out.');
+    return null;
+  }
+  const { chromium } = await import('playwright-core');
+  return chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+}
+
+// Runs in the page before any of its scripts: timestamps (ms since navigation) of the moments
+// measured. `firstRender` is the same for any app: the first thing drawn inside #root (text, an
+// image or a vector picture). The others exist only for the Kovaro app.
+const PROBE = `(() => {
+  const marks = (window.__bench = {});
+  const mark = (name) => { if (!(name in marks)) marks[name] = performance.now(); };
+  let pending = false;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.firstPaint = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const check = () => {
+    const root = document.getElementById('root');
+    if (root && (root.querySelector('svg, img') || root.textContent.trim() !== '')) mark('firstRender');
+    if (document.querySelector('[data-testid="splash-logo"]')) mark('splashMounted');
+    if (marks.splashMounted !== undefined && !document.getElementById('boot-shell')) mark('shellHandedOver');
+    if (!pending && document.querySelector('[data-testid="agent-login"]')) {
+      // Ready for input once the frame that shows it is done and the main thread takes a task.
+      pending = true;
+      requestAnimationFrame(() => setTimeout(() => mark('loginTypeInteractive'), 0));
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/**
+ * One cold load (a fresh context: nothing cached) at the given CPU slowdown; resolves with the
+ * marks once `until` is reached, and the JS heap then in use (after a garbage collection).
+ */
+export async function coldLoad(browser, url, { cpu, until, heap = false }) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PROBE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.goto(`${url}/`, { waitUntil: 'commit' });
+    await page.waitForFunction((name) => window.__bench?.[name] !== undefined, until, {
+      timeout: 90_000,
+      polling: 50,
+    });
+    const marks = await page.evaluate(() => window.__bench);
+    if (heap) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      marks.heapBytes = await heapUsed(cdp);
+    }
+    return marks;
+  } finally {
+    await context.close();
+  }
+}
+
+/** JS heap in use after a full collection, in bytes. */
+export async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * Scrolls the scrolling element inside `selector` by `step` px each frame for `frames` frames;
+ * counts the frames missed on the way against the display's own frame interval.
+ */
+export async function scrollFrames(page, selector, { frames = 120, step = 60 } = {}) {
+  return page.evaluate(
+    async ({ selector, frames, step }) => {
+      const host = document.querySelector(selector);
+      if (!host) throw new Error(`nothing matches ${selector}`);
+      const scroller = [host, ...host.querySelectorAll('div')].find(
+        (el) => el.scrollHeight > el.clientHeight + step && getComputedStyle(el).overflowY !== 'visible',
+      );
+      if (!scroller) throw new Error(`nothing scrolls inside ${selector}`);
+      const stamps = (count, each) =>
+        new Promise((resolve) => {
+          const times = [];
+          const tick = (t) => {
+            times.push(t);
+            if (times.length > count) return resolve(times);
+            each?.();
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        });
+      const gaps = (times) => times.slice(1).map((t, i) => t - times[i]);
+      // The display's interval, taken while nothing moves.
+      const idle = gaps(await stamps(30)).sort((a, b) => a - b);
+      const interval = idle[Math.floor(idle.length / 2)];
+      const moving = gaps(
+        await stamps(frames, () => {
+          scroller.scrollTop += step;
+        }),
+      );
+      const dropped = moving.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / interval) - 1), 0);
+      const sorted = [...moving].sort((a, b) => a - b);
+      return {
+        frames,
+        droppedFrames: dropped,
+        frameIntervalMs: Math.round(interval * 10) / 10,
+        p95FrameGapMs: Math.round(sorted[Math.floor(sorted.length * 0.95)] * 10) / 10,
+        longestFrameMs: Math.round(sorted[sorted.length - 1] * 10) / 10,
+        scrolledPx: Math.round(scroller.scrollTop),
+      };
+    },
+    { selector, frames, step },
+  );
+}
