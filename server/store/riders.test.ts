@@ -63,10 +63,10 @@ describe('the encoded rider list', () => {
     backOffice((other) =>
       other.prepare('UPDATE riders SET is_driver_verified = 1, balance = 200 WHERE id = ?').run(first?.id),
     );
+    const ids = db.prepare<[number], number>('SELECT id FROM riders WHERE agent_id = ? ORDER BY id').pluck();
     for (const agentId of [agentA, agentB, -1, 12345]) {
-      expect(riders.listForAgentJson(agentId).json.toString()).toBe(
-        JSON.stringify(riders.listForAgent(agentId)),
-      );
+      const records = ids.all(agentId).map((id) => riders.findById(id));
+      expect(riders.listForAgentJson(agentId).json.toString()).toBe(JSON.stringify(records));
     }
     expect(listOf(agentA)).toEqual([
       expect.objectContaining({ phoneNumber: '+923000000001', is_driver_verified: 1, balance: 200 }),

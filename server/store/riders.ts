@@ -80,7 +80,6 @@ export class RiderStore {
   private readonly byPhone;
   private readonly byId;
   private readonly byCode;
-  private readonly ofAgent;
   private readonly driverOf;
   private readonly kindsSubmitted;
   private readonly insertRider;
@@ -104,7 +103,6 @@ export class RiderStore {
     this.byPhone = db.prepare(`SELECT ${RIDER_COLUMNS} FROM riders WHERE phone_number = ?`);
     this.byId = db.prepare(`SELECT ${RIDER_COLUMNS} FROM riders WHERE id = ?`);
     this.byCode = db.prepare('SELECT id FROM riders WHERE referral_code = ?');
-    this.ofAgent = db.prepare(`SELECT ${RIDER_COLUMNS} FROM riders WHERE agent_id = ? ORDER BY id`);
     this.driverOf = db.prepare(
       `SELECT ${DRIVER_COLUMNS} FROM driver_files d JOIN riders r ON r.id = d.rider_id WHERE d.rider_id = ?`,
     );
@@ -130,14 +128,9 @@ export class RiderStore {
     return row?.id;
   }
 
-  /** The agent's riders in the order they were registered. */
-  listForAgent(agentId: number): RiderJson[] {
-    return this.ofAgent.all(agentId) as RiderJson[];
-  }
-
   /**
-   * The same list encoded; the agent dashboard asks for it often and it changes rarely. The same object
-   * comes back until one of this agent's riders changes.
+   * The agent's riders in the order they were registered, encoded; the agent dashboard asks for it
+   * often and it changes rarely. The same object comes back until one of this agent's riders changes.
    */
   listForAgentJson(agentId: number): EncodedJson {
     // Read before the list: a write in between leaves an older version, so the next call makes it again.
