@@ -137,7 +137,7 @@ async function openGatewayPage(page: Page, method: 'card' | 'jazzcash' | 'easypa
 describeJourney('topping up a rider account', () => {
   const app = appPerTest((page) => snap(page, 'last'));
 
-  test('leaving the page, a declined card, then a paid card: recorded once, dashboard alone, step 6 done', async () => {
+  test('leaving the page, a declined card, then a paid card: recorded once, the agent home shell alone, step 6 done', async () => {
     const { agent, phoneNumber } = await riderReadyForTopUp();
     const page = await app.open('/login-type-screen');
 
@@ -180,7 +180,8 @@ describeJourney('topping up a rider account', () => {
     await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
     expect(recorded(phoneNumber)).toEqual({ balance: 0, transactions: [] });
 
-    // A paid card: recorded, told, and the agent home shell on its dashboard is the only page left.
+    // A paid card: recorded, told, and the agent home shell is the only page left: its tab bar
+    // with Home chosen, the dashboard inside, and the notification over it.
     gateway = await openGatewayPage(page, 'card');
     await byTestId(gateway, 'method').getByText('Card').waitFor({ state: 'visible', timeout: 15_000 });
     await byTestId(gateway, 'pay').click();
@@ -188,6 +189,9 @@ describeJourney('topping up a rider account', () => {
     await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 15_000 });
     await snap(page, 'paid');
     expect(new URL(page.url()).pathname).toBe('/bottom-nav-screen');
+    await byTestId(page, 'home-tab-bar').waitFor({ state: 'visible' });
+    expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+    expect(await byTestId(page, 'alert').getByText(TOP_UP_RECORDED, { exact: true }).isVisible()).toBe(true);
     for (const gone of [
       'select-payment-method',
       'payment-screen',
@@ -208,6 +212,13 @@ describeJourney('topping up a rider account', () => {
     await text(line, 'Completed').waitFor({ state: 'visible' });
     expect(await byTestId(line, 'step-6-button').count()).toBe(0);
     await snap(page, 'checklist-after');
+
+    // From the shell the agent reaches the account page and Logout.
+    await byTestId(page, 'checklist-back').click();
+    await byTestId(page, 'home-tab-bar').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await text(page, 'Logout').click();
+    await text(page, 'Agent Login').waitFor({ state: 'visible', timeout: 15_000 });
     expect(app.current?.offLoopback).toEqual([]);
   });
 

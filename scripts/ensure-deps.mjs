@@ -22,8 +22,8 @@ if (older) {
 const marker = 'node_modules/.package-lock.json';
 const missing = !existsSync(marker);
 if (missing || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs) {
-  // Measured on a busy development machine: about 1,600 packages, 1.3 GB.
+  // About 1,600 packages, 1.3 GB, native builds included: 3 to 8 minutes here, by how busy the machine is.
   const why = missing ? 'first run' : 'package-lock.json changed';
-  console.log(`Installing dependencies (${why}, about 4 minutes)…`);
+  console.log(`Installing dependencies (${why}, about 5 minutes)…`);
   execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
 }

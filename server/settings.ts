@@ -36,6 +36,8 @@ export interface ServerSettings {
   logStream?: { write(line: string): void };
   /** Limits on wrong sign-ins; tests shorten them. */
   signInThrottle?: Partial<ThrottlePolicy>;
+  /** How a slowed sign-in waits; tests watch it. */
+  sleep?: (ms: number) => Promise<void>;
   /** Clock in milliseconds; tests replace it to reach token expiry. */
   now?: () => number;
 }

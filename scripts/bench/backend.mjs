@@ -49,11 +49,20 @@ function memoryMb(pid, field) {
   return match ? Math.round((Number(match[1]) / 1024) * 10) / 10 : null;
 }
 
-/** The bench backend with `riders` riders, on `port` (any free one when 0). */
-export async function startBackend(root, riders, port = 0) {
+/** The bench backend with `riders` riders, on `port` (any free one when 0); `args` go to backendServer.ts. */
+export async function startBackend(root, riders, port = 0, args = []) {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'scripts/bench/backendServer.ts', '--riders', String(riders), '--port', String(port)],
+    [
+      '--import',
+      'tsx',
+      'scripts/bench/backendServer.ts',
+      '--riders',
+      String(riders),
+      '--port',
+      String(port),
+      ...args,
+    ],
     {
       cwd: root,
       stdio: ['pipe', 'pipe', 'inherit'],

@@ -19,6 +19,8 @@ async function main(): Promise<void> {
   };
   const riders = option('--riders', 1000);
   const listenPort = option('--port', 0);
+  // `--list-cache-mb 0` makes every rider list a miss, to measure that path alone.
+  const listCacheMb = option('--list-cache-mb', -1);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-bench-'));
   const cleanUp = () => rmSync(dataDir, { recursive: true, force: true });
 
@@ -66,6 +68,7 @@ async function main(): Promise<void> {
     port: 0,
     demoAgentPassword: 'unused-demo',
     authEmulatorHost: undefined,
+    ...(listCacheMb >= 0 ? { riderListCacheBytes: listCacheMb * 1024 * 1024 } : {}),
     ...(process.argv.includes('--no-throttle')
       ? {
           signInThrottle: {

@@ -58,7 +58,7 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     let matches = false;
     const agent = services.agents.findByEmail(email);
     try {
-      if (admission.delayMs > 0) await sleep(admission.delayMs);
+      if (admission.delayMs > 0) await (services.settings.sleep ?? sleep)(admission.delayMs);
       matches = await verifyPassword(password, agent?.password_hash ?? (await decoyPasswordHash()));
     } catch (error) {
       admission.settle('unchecked');

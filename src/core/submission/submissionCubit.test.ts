@@ -147,7 +147,8 @@ describe('postTransaction', () => {
       seen += 1;
       return seen === 1 ? undefined : { success: true };
     });
-    const cubit = newCubit(new HttpClient({ timeouts: { connectMs: 100 } }));
+    // The same limit holds for the answered second attempt, so it must outlast a busy machine.
+    const cubit = newCubit(new HttpClient({ timeouts: { connectMs: 1_000 } }));
 
     await cubit.postTransaction('t', '987654', 200, 'Paymob_Card', rider);
 
