@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+// The connection type straight from the driver: db.ts runs this step, so it cannot be imported back.
+import type Database from 'better-sqlite3';
 
 /** A warning for the log: structured details first, then the sentence, as the logger takes them. */
 export type Warn = (details: Record<string, unknown>, message: string) => void;
@@ -12,7 +13,11 @@ interface StoredPhone {
  * Rewrites every rider's number to `normalise(number)`, except where that would give two riders one
  * number: those are left as they are, for a person to merge, and named in a warning.
  */
-export function normaliseStoredPhones(db: Db, normalise: (number: string) => string, warn: Warn): void {
+export function normaliseStoredPhones(
+  db: Database.Database,
+  normalise: (number: string) => string,
+  warn: Warn,
+): void {
   const rows = db.prepare<[], StoredPhone>('SELECT id, phone_number FROM riders ORDER BY id').all();
   const stored = new Set(rows.map((row) => row.phone_number));
   const byTarget = new Map<string, StoredPhone[]>();
