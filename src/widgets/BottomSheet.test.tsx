@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BottomSheet } from './BottomSheet';
 
 function Chooser({ onChoice }: { onChoice: (choice: string) => void }) {
@@ -32,6 +33,20 @@ describe('BottomSheet', () => {
     await fireEvent.press(screen.getByText('Open'));
     expect(screen.getByText('Select Image From Gallery')).toBeOnTheScreen();
     expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ height: 150 });
+  });
+
+  test('on a phone drawn edge to edge the sheet reaches under the navigation bar, its content stays above', async () => {
+    const metrics = {
+      frame: { x: 0, y: 0, width: 360, height: 690 },
+      insets: { top: 31, bottom: 23, left: 0, right: 0 },
+    };
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Chooser onChoice={() => {}} />
+      </SafeAreaProvider>,
+    );
+    await fireEvent.press(screen.getByText('Open'));
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ height: 150 + 23, paddingBottom: 23 });
   });
 
   test.each([

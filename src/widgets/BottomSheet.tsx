@@ -1,11 +1,12 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { colors } from './theme';
 
 export interface BottomSheetProps {
   visible: boolean;
   onDismiss: () => void;
-  /** Height of the sheet in logical pixels. */
+  /** Height of the sheet's content in logical pixels; the navigation bar's inset comes on top. */
   height: number;
   children?: ReactNode;
   testID?: string;
@@ -21,11 +22,14 @@ export function BottomSheet({
   children,
   testID = 'bottom-sheet',
 }: BottomSheetProps): ReactNode {
-  const offset = useRef(new Animated.Value(height)).current;
+  // Android draws modals edge to edge: the sheet reaches under the navigation bar, its content not.
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const full = height + bottom;
+  const offset = useRef(new Animated.Value(full)).current;
 
   useEffect(() => {
     if (!visible) return;
-    offset.setValue(height);
+    offset.setValue(full);
     const slide = Animated.timing(offset, {
       toValue: 0,
       duration: SLIDE_MS,
@@ -34,7 +38,7 @@ export function BottomSheet({
     });
     slide.start();
     return () => slide.stop();
-  }, [visible, height, offset]);
+  }, [visible, full, offset]);
 
   return (
     <Modal
@@ -51,7 +55,10 @@ export function BottomSheet({
         accessibilityLabel="Dismiss"
         testID={`${testID}-backdrop`}
       />
-      <Animated.View style={[styles.sheet, { height, transform: [{ translateY: offset }] }]} testID={testID}>
+      <Animated.View
+        style={[styles.sheet, { height: full, paddingBottom: bottom, transform: [{ translateY: offset }] }]}
+        testID={testID}
+      >
         {children}
       </Animated.View>
     </Modal>
