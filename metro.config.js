@@ -19,6 +19,17 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// The flag package's string folder carries its own package.json whose exports name only its index,
+// so each flag's own module is resolved as the plain file it is (no fallback warning per flag).
+const path = require('node:path');
+const FLAG_MODULE = /^country-flag-icons\/string\/3x2\/([A-Z]{2}(?:-[A-Z]{2,3})?)$/;
+const flagDir = path.join(path.dirname(require.resolve('country-flag-icons/package.json')), 'string', '3x2');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const flag = FLAG_MODULE.exec(moduleName);
+  if (flag) return { type: 'sourceFile', filePath: path.join(flagDir, `${flag[1]}.js`) };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${createHash('sha256').update(settings).digest('hex')}`;
 
 module.exports = config;

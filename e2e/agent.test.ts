@@ -42,12 +42,28 @@ async function trueFigures(agent: Agent): Promise<{ all: string; approved: strin
   };
 }
 
-async function figures(page: Page): Promise<{ all: string; approved: string }> {
+async function readFigures(page: Page): Promise<{ all: string; approved: string }> {
   await byTestId(page, 'all-riders-count').waitFor({ state: 'visible', timeout: 15_000 });
   return {
     all: (await byTestId(page, 'all-riders-count').innerText()).trim(),
     approved: (await byTestId(page, 'approved-count').innerText()).trim(),
   };
+}
+
+// A page that has just mounted counts its approved riders once its own load has answered, so the
+// figures are read until they show what is expected (or 15 s pass), not only at the first paint.
+async function figures(
+  page: Page,
+  expected: { all: string; approved: string },
+): Promise<{ all: string; approved: string }> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const shown = await readFigures(page);
+    if ((shown.all === expected.all && shown.approved === expected.approved) || Date.now() > deadline) {
+      return shown;
+    }
+    await page.waitForTimeout(200);
+  }
 }
 
 async function logout(page: Page): Promise<void> {
@@ -72,14 +88,14 @@ describeJourney('the agent road', () => {
     expect(new URL(page.url()).pathname).toBe('/bottom-nav-screen');
     await page.getByText('Logged In Successfully', { exact: true }).waitFor({ state: 'visible' });
     await page.getByText('Dashboard', { exact: true }).waitFor({ state: 'visible' });
-    expect(await figures(page)).toEqual(expected);
+    expect(await figures(page, expected)).toEqual(expected);
 
     // Switching tabs reloads the page; the approved figure never adds up.
     for (let round = 0; round < 2; round += 1) {
       await page.getByRole('tab', { name: 'Account' }).click();
       await page.getByText('Contact Support', { exact: true }).waitFor({ state: 'visible' });
       await page.getByRole('tab', { name: 'Home' }).click();
-      expect(await figures(page)).toEqual(expected);
+      expect(await figures(page, expected)).toEqual(expected);
     }
 
     await page.getByRole('tab', { name: 'Account' }).click();
@@ -146,7 +162,7 @@ describeJourney('the agent road', () => {
     await page
       .getByText('Your Agent Statistics', { exact: true })
       .waitFor({ state: 'visible', timeout: 15_000 });
-    expect(await figures(page)).toEqual({ all: '0', approved: '0' });
+    expect(await figures(page, { all: '0', approved: '0' })).toEqual({ all: '0', approved: '0' });
   });
 
   test('after one agent logs out and another signs in, no screen shows the first agent riders', async () => {
@@ -157,7 +173,7 @@ describeJourney('the agent road', () => {
     const page = await open();
 
     await signIn(page, first);
-    expect(await figures(page)).toEqual({ all: '3', approved: '2' });
+    expect(await figures(page, { all: '3', approved: '2' })).toEqual({ all: '3', approved: '2' });
     await logout(page);
 
     // From here on, every figure the page ever draws is recorded.
@@ -178,13 +194,13 @@ describeJourney('the agent road', () => {
     });
 
     await signIn(page, second);
-    expect(await figures(page)).toEqual({ all: '1', approved: '0' });
+    expect(await figures(page, { all: '1', approved: '0' })).toEqual({ all: '1', approved: '0' });
     await page.getByRole('tab', { name: 'Account' }).click();
     await byTestId(page, 'agent-header')
       .getByText(second.email, { exact: true })
       .waitFor({ state: 'visible' });
     await page.getByRole('tab', { name: 'Home' }).click();
-    expect(await figures(page)).toEqual({ all: '1', approved: '0' });
+    expect(await figures(page, { all: '1', approved: '0' })).toEqual({ all: '1', approved: '0' });
 
     const drawn = await page.evaluate(() => (window as unknown as { drawnFigures: string[] }).drawnFigures);
     expect(drawn.length).toBeGreaterThan(0);

@@ -154,6 +154,20 @@ describeJourney('the driver road', () => {
     expect(await text(page, 'Join us with a single Click').count()).toBe(0);
   });
 
+  test('the code boxes take the keys as soon as the code-entry screen shows, with no tap first', async () => {
+    const { national, full } = freshNumber();
+    const page = await open();
+    const code = await requestCode(page, national, full);
+
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'otp-input-hidden',
+      undefined,
+      { timeout: 10_000 },
+    );
+    await page.keyboard.type(code, { delay: 40 });
+    await text(page, 'Introduce Yourself').waitFor({ state: 'visible', timeout: 30_000 });
+  });
+
   test('a wrong code shows the service refusal in the message bar, and the driver can retry', async () => {
     const { national, full } = freshNumber();
     const page = await open();

@@ -185,4 +185,31 @@ describe('starting and stopping', () => {
       await expect(assertPortFree('127.0.0.1', port, 'check')).resolves.toBeUndefined();
     }
   });
+
+  // Such a port can be bound, but the browser (and fetch) never connects to it: without this the
+  // start waits a minute for a backend that is up and then says only "fetch failed".
+  test.each([
+    ['backend', 'api', 6000],
+    ['web app server', 'web', 6666],
+    ['gateway simulator', 'gateway', 10080],
+  ] as const)(
+    'the %s on a port browsers refuse is named before anything starts',
+    async (service, key, port) => {
+      const ports = { ...(await testPorts()), [key]: port };
+      await expect(
+        startStack({
+          profile: 'test',
+          dataDir: join(dir, `data-refused-${key}`),
+          ports,
+          webDir,
+          log: () => {},
+        }),
+      ).rejects.toThrow(
+        `Port ${port} is one that browsers refuse to connect to, so the app could not reach the ${service}`,
+      );
+      for (const other of Object.values(ports).filter((p) => p !== port)) {
+        await expect(assertPortFree('127.0.0.1', other, 'check')).resolves.toBeUndefined();
+      }
+    },
+  );
 });

@@ -7,7 +7,13 @@ import { join, resolve } from 'node:path';
 import { demoAgentSignIn } from '../server/demoAgent';
 import { type AuthEmulator, startAuthEmulator, type VerificationCode } from '../server/dev/authEmulator';
 import { type LocalSecrets, loadLocalSecrets } from '../server/dev/localSecrets';
-import { assertPortFree, PortTakenError, waitUntilAnswers } from '../server/dev/ports';
+import {
+  assertBrowserReachable,
+  assertPortFree,
+  type BrowserRefusedPortError,
+  PortTakenError,
+  waitUntilAnswers,
+} from '../server/dev/ports';
 import { killNow, stopChild } from '../server/dev/processes';
 import { type GatewaySim, startGatewaySim } from '../server/gateway-sim/gatewaySim';
 import { DEFAULT_IFRAME_ID, DEFAULT_INTEGRATIONS } from '../server/gateway-sim/settings';
@@ -168,7 +174,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const urls = stackUrls(ports);
 
   // Every port first, so a clash is reported before minutes of building.
-  const clashes: PortTakenError[] = [];
+  const clashes: Error[] = [];
   const services: Array<[keyof StackPorts, string]> = [
     ['emulator', 'auth emulator'],
     ['gateway', 'gateway simulator'],
@@ -176,6 +182,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     ['web', 'web app server'],
   ];
   for (const [key, service] of services) {
+    try {
+      assertBrowserReachable(ports[key], service);
+    } catch (e) {
+      clashes.push(e as BrowserRefusedPortError);
+      continue;
+    }
     await assertPortFree(HOST, ports[key], service).catch((e: unknown) => {
       if (e instanceof PortTakenError) clashes.push(e);
       else throw e;

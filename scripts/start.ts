@@ -86,7 +86,7 @@ async function main(): Promise<void> {
 main().catch((e: unknown) => {
   const message = e instanceof Error ? e.message : String(e);
   console.error(`\nnpm start failed: ${message}`);
-  if (message.includes('already in use')) {
+  if (message.includes('already in use') || message.includes('browsers refuse')) {
     console.error(
       'The ports are settings: KOVARO_PORT (backend), KOVARO_GATEWAY_PORT, KOVARO_AUTH_EMULATOR_PORT, KOVARO_WEB_PORT.',
     );

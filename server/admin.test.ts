@@ -158,6 +158,25 @@ describe('verify', () => {
     expect(await verified()).toBe(1);
   });
 
+  test('finds the rider by the number typed with its trunk prefix', async () => {
+    await backend.post(
+      'auth/addRider',
+      {
+        number: '+923041113333',
+        firstName: 'T',
+        lastName: 'P',
+        dob: '1/1/1990',
+        gender: 'Male',
+        agentId: agent.id,
+        rideType: 'Ride',
+      },
+      agent.token,
+    );
+    const run = io();
+    expect(await runAdmin(['verify', '+9203041113333', 'selfie'], run.io)).toBe(0);
+    expect(run.out).toEqual(['+923041113333: selfie verified']);
+  });
+
   test.each([
     ['an unknown step', ['verify', '+923041112222', 'passport'], /not one of/],
     ['an unknown number', ['verify', '+923049999999', 'selfie'], /No rider is registered/],

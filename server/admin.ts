@@ -2,6 +2,7 @@
 // It works on the same data folder as the backend (KOVARO_DATA_DIR), safely while the backend runs.
 import { hashPassword } from './auth';
 import { type Db, openDatabase } from './db';
+import { normalisedPhone } from './phone';
 import { MIN_PASSWORD_LENGTH } from './routes/account';
 import { readSettings } from './settings';
 import { AgentStore, DuplicateEmailError } from './store/agents';
@@ -30,7 +31,7 @@ function normalisePhone(raw: string): string {
   const text = raw.trim().replace(/^\+?/, '+');
   if (!/^\+[1-9][0-9]{3,14}$/.test(text))
     throw new AdminError(`"${raw}" is not a phone number such as +923001234567.`);
-  return text;
+  return normalisedPhone(text);
 }
 
 async function addAgent(db: Db, io: AdminIo, args: string[]): Promise<void> {

@@ -35,7 +35,9 @@ const CLIENT_FAULTS: Record<string, string> = {
 };
 
 export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
-  const db = openDatabase(settings.dataDir);
+  // The logger comes with the server below; what the migrations warn about waits for it.
+  const migrationWarnings: Array<[Record<string, unknown>, string]> = [];
+  const db = openDatabase(settings.dataDir, (details, message) => migrationWarnings.push([details, message]));
   const services = makeServices(
     settings,
     db,
@@ -65,6 +67,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     requestTimeout: 15 * 60_000,
     forceCloseConnections: true,
   });
+  for (const [details, message] of migrationWarnings) app.log.warn(details, message);
   if (swept.incoming + swept.unreferenced > 0) {
     app.log.warn(swept, 'start-up sweep removed uploads a crash left behind');
   }

@@ -1,13 +1,21 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { normalisedPhone } from './phone';
+import { normaliseStoredPhones, type Warn } from './store/storedPhones';
 
 export type Db = Database.Database;
 
 export const RIDE_TYPES = ['Bike', 'Ride Mini', 'Ride', 'Ride AC', 'Auto', 'Buisness'] as const;
 
 // Each entry moves the schema one version up; user_version records how far a database has come.
-const MIGRATIONS: string[] = [
+// A step that needs more than SQL is a function; what it warns about goes to the caller's log.
+type Migration = string | ((db: Db, warn: Warn) => void);
+
+// Numbers older apps stored with the trunk prefix, in the one form every road now gives them.
+const storedPhones: Migration = (db, warn) => normaliseStoredPhones(db, normalisedPhone, warn);
+
+const MIGRATIONS: Migration[] = [
   `
   CREATE TABLE agents (
     id INTEGER PRIMARY KEY,
@@ -160,21 +168,29 @@ const MIGRATIONS: string[] = [
   CREATE INDEX riders_listed_by_agent ON riders (agent_id, id, list_entry);
   DROP INDEX riders_by_agent;
   `,
+  storedPhones,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-export function migrate(db: Db): void {
+/** The schema version a database has once its stored phone numbers are normalised. */
+export const STORED_PHONES_VERSION = MIGRATIONS.indexOf(storedPhones) + 1;
+
+const warnOnConsole: Warn = (details, message) => console.warn(message, JSON.stringify(details));
+
+/** Moves the schema up to `target` (the newest by default). */
+export function migrate(db: Db, warn: Warn = warnOnConsole, target = SCHEMA_VERSION): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(
       `The database is at schema version ${current}, newer than this backend (${SCHEMA_VERSION}).`,
     );
   }
-  for (let version = current; version < MIGRATIONS.length; version += 1) {
-    const step = MIGRATIONS[version] as string;
+  for (let version = current; version < Math.min(target, MIGRATIONS.length); version += 1) {
+    const step = MIGRATIONS[version] as Migration;
     db.transaction(() => {
-      db.exec(step);
+      if (typeof step === 'string') db.exec(step);
+      else step(db, warn);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
@@ -185,12 +201,12 @@ export function databasePath(dataDir: string): string {
 }
 
 /** Opens (creating and migrating when needed) the database in the data folder. */
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, warn?: Warn): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(databasePath(dataDir));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  migrate(db, warn);
   return db;
 }

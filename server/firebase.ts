@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { refuse } from './http/refusal';
+import { normalisedPhone } from './phone';
 
 /** Confirms that a Firebase ID token proves ownership of a phone number. */
 export interface PhoneTokenVerifier {
@@ -58,7 +59,11 @@ export function firebasePhoneVerifier(
         }
         refuse('Phone verification could not be checked right now. Please try again later.');
       }
-      if (tokenPhone !== phoneNumber || accountPhone !== phoneNumber) {
+      // An older app verified the number with its trunk prefix; it is still the same number.
+      const number = normalisedPhone(phoneNumber);
+      const same = (verified: unknown) =>
+        typeof verified === 'string' && normalisedPhone(verified) === number;
+      if (!same(tokenPhone) || !same(accountPhone)) {
         refuse('The verified phone number is not the number entered. Please verify this number.');
       }
     },

@@ -16,6 +16,34 @@ export class PortTakenError extends Error {
   }
 }
 
+/**
+ * Ports that browsers (and Node's fetch) refuse to connect to, whatever listens there: the
+ * "bad ports" of the Fetch standard from 1024 up. A service of the stack on one of them starts,
+ * but the app in the browser can never reach it.
+ */
+const BROWSER_REFUSED_PORTS: ReadonlySet<number> = new Set([
+  1719, 1720, 1723, 2049, 3659, 4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697,
+  10080,
+]);
+
+export class BrowserRefusedPortError extends Error {
+  constructor(
+    readonly port: number,
+    readonly service: string,
+  ) {
+    super(
+      `Port ${port} is one that browsers refuse to connect to, so the app could not reach the ${service} ` +
+        'there. Choose another port.',
+    );
+    this.name = 'BrowserRefusedPortError';
+  }
+}
+
+/** Rejects with BrowserRefusedPortError when a browser would never connect to `port`. */
+export function assertBrowserReachable(port: number, service: string): void {
+  if (BROWSER_REFUSED_PORTS.has(port)) throw new BrowserRefusedPortError(port, service);
+}
+
 /** Resolves when `host:port` can be bound right now; rejects with PortTakenError otherwise. */
 export function assertPortFree(host: string, port: number, service: string): Promise<void> {
   return new Promise((done, fail) => {

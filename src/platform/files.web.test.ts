@@ -15,7 +15,7 @@ async function partOf(path: string, fileName: string) {
 }
 
 describe('browser file parts', () => {
-  test('a file the chooser handed over goes into the form as it is, without reading it back', async () => {
+  test('a file the chooser handed over is read when picked and is not read back through its URI', async () => {
     holdPicked('blob:http://127.0.0.1/held-1', new Blob(['front photo bytes'], { type: 'image/png' }));
     const { part, name, text } = await partOf('blob:http://127.0.0.1/held-1', 'LEA-1234_car_front.png');
     expect(fetchSpy).not.toHaveBeenCalled();
@@ -24,6 +24,18 @@ describe('browser file parts', () => {
       'application/octet-stream',
       'front photo bytes',
     ]);
+  });
+
+  test('a picked file that cannot be read ahead goes into the form as it is', async () => {
+    class Unreadable extends Blob {
+      override arrayBuffer(): Promise<ArrayBuffer> {
+        return Promise.reject(new Error('busy'));
+      }
+    }
+    holdPicked('blob:http://127.0.0.1/unreadable', new Unreadable(['kept bytes']));
+    const { text } = await partOf('blob:http://127.0.0.1/unreadable', 'e.png');
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(text).toBe('kept bytes');
   });
 
   test('a path with no held file is read back through its URI', async () => {

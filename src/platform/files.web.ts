@@ -6,16 +6,24 @@ import {
   type LocalFile,
 } from './filesPort';
 
-// The files the browser's chooser gave us, by the blob: URI made for each. Reading a file back
-// through its URI copies all its bytes before the upload can start (about 100 ms for six 4 MB
-// photos); the held file goes into the form as it is.
-const held = new Map<string, Blob>();
+// The files the browser's chooser gave us, by the blob: URI made for each, read into memory as
+// soon as they are picked. Reading six 4 MB photos at the tap delayed the first byte by about
+// 100 ms, and sending the chooser's disk-backed files as they are made the request itself slower;
+// read while the user fills in the rest of the form, they go out at once and quickly.
+const held = new Map<string, Promise<Blob>>();
 const HELD_AT_MOST = 64;
 
 export function holdPicked(path: string, file: Blob | undefined): void {
   if (!file) return;
   held.delete(path);
-  held.set(path, file);
+  // Should reading fail, the file itself goes into the form.
+  held.set(
+    path,
+    file.arrayBuffer().then(
+      (bytes) => new Blob([bytes]),
+      () => file,
+    ),
+  );
   // A long session replaces photos many times; the oldest are read back through their URI.
   for (const oldest of held.keys()) {
     if (held.size <= HELD_AT_MOST) break;
@@ -25,8 +33,7 @@ export function holdPicked(path: string, file: Blob | undefined): void {
 
 /** The picked file (a blob: URI) as a Blob that the form can carry. */
 export async function openForUpload(file: LocalFile): Promise<FormEntry> {
-  let content: Blob | undefined = held.get(file.path);
-  if (content === undefined) content = await readBack(file);
+  const content = await (held.get(file.path) ?? readBack(file));
   // Re-typing wraps the same bytes; it does not copy them.
   const part = new Blob([content], { type: FILE_PART_MEDIA_TYPE });
   return (form, field) => form.append(field, part, file.fileName);

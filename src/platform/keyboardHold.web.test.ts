@@ -36,6 +36,29 @@ describe('keys under the busy overlay', () => {
     expect(root.inert).toBe(false);
   });
 
+  test('a control that asked for focus while held gets it afterwards, in place of one that has gone', () => {
+    const { root, field, button, overlay } = page();
+    button.focus();
+    const release = holdKeyboard(root, overlay);
+    button.remove();
+    // A new screen's field asks for focus on mount; a browser refuses it on the inert page, so
+    // focus stays in the overlay (jsdom knows no inert, hence the overlay is focused again here).
+    field.focus();
+    overlay.focus();
+    release();
+    expect(document.activeElement).toBe(field);
+  });
+
+  test('focus requests are passed on as they are once the hold ends', () => {
+    const { root, field, button, overlay } = page();
+    const release = holdKeyboard(root, overlay);
+    release();
+    button.focus();
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    expect(HTMLElement.prototype.focus.name).not.toBe('noteFocus');
+  });
+
   test('anything that is not an element is left alone', () => {
     expect(() => holdKeyboard(null, null)()).not.toThrow();
   });
