@@ -15,13 +15,20 @@ describeJourney('splash and login-type screens', () => {
 
   test('the splash shows the logo, then after about 2 s the two sign-in choices', async () => {
     const page = await open('/');
+    // Both moments are taken by the page itself, on its next frame: seen from the test, the logo
+    // can show up late on a busy machine, which made the splash look shorter than it is.
+    const firstFrameWith = (script: string) =>
+      page
+        .waitForFunction(`(${script}) ? performance.now() : null`, null, { polling: 'raf', timeout: 30_000 })
+        .then((found) => found.jsonValue() as Promise<number>);
+    const splashShown = await firstFrameWith(`document.querySelector('${SPLASH_LOGO}') !== null`);
     await page.locator(SPLASH_LOGO).waitFor({ state: 'visible', timeout: 30_000 });
-    const splashShown = Date.now();
     expect(await page.getByText('Agent Login').count()).toBe(0);
 
+    const choicesShown = await firstFrameWith("document.body.innerText.includes('Agent Login')");
     await page.getByText('Agent Login', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
-    // The splash holds for its 2 s timer (a little slack for the moment the logo was seen).
-    expect(Date.now() - splashShown).toBeGreaterThanOrEqual(1_700);
+    // The splash holds for its 2 s timer (a little slack for the frame the logo was seen on).
+    expect(choicesShown - splashShown).toBeGreaterThanOrEqual(1_700);
     await page.getByText('Driver Login', { exact: true }).waitFor({ state: 'visible' });
     expect(await page.locator(SPLASH_LOGO).count()).toBe(0);
     expect(pathOf(page)).toBe('/login-type-screen');
