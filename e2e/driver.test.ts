@@ -3,7 +3,7 @@
 // and referral pages, Logout, and the driver handing in their own identity card.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describeJourney, emulatorCodes, newAgent, stack } from './harness';
+import { describeJourney, newAgent, newCodeFor, sessionsOf, stack } from './harness';
 import {
   addRider,
   apiSignIn,
@@ -17,26 +17,6 @@ import {
 } from './journeySteps';
 
 const ROOT = join(__dirname, '..');
-
-async function sessionsOf(phoneNumber: string): Promise<Set<string>> {
-  return new Set(
-    (await emulatorCodes()).filter((c) => c.phoneNumber === phoneNumber).map((c) => c.sessionInfo),
-  );
-}
-
-/** The code of a verification sent to `phoneNumber` after `before` was taken. */
-async function newCodeFor(phoneNumber: string, before: Set<string>, timeoutMs = 20_000): Promise<string> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    const sent = (await emulatorCodes()).filter(
-      (c) => c.phoneNumber === phoneNumber && !before.has(c.sessionInfo),
-    );
-    const code = sent.at(-1)?.code;
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`no new SMS code was sent to ${phoneNumber} within ${timeoutMs / 1000} s`);
-}
 
 /** From the login-type screen: asks for a code for the number typed as `typed`; returns the code. */
 async function requestCode(page: Page, typed: string, full: string): Promise<string> {

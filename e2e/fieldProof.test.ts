@@ -3,17 +3,16 @@
 // fails once, and numbers typed with and without their leading 0.
 import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
-import { describeJourney, emulatorCodes, newAgent, stack } from './harness';
+import { describeJourney, newAgent, newCodeFor, sessionsOf, stack } from './harness';
 import {
-  type Agent,
   addRider,
+  agentWithBikeRider,
   apiSignIn,
   appPerTest,
   backendData,
   byTestId,
   choosePhoto,
   freshNumber,
-  handInEveryDocument,
   pickDay,
   signIn,
   text,
@@ -61,25 +60,6 @@ async function alertsSaying(page: Page, message: string): Promise<number> {
   return byTestId(page, 'alert').getByText(message, { exact: true }).count();
 }
 
-async function sessionsOf(phoneNumber: string): Promise<Set<string>> {
-  return new Set(
-    (await emulatorCodes()).filter((c) => c.phoneNumber === phoneNumber).map((c) => c.sessionInfo),
-  );
-}
-
-async function newCodeFor(phoneNumber: string, before: Set<string>, timeoutMs = 20_000): Promise<string> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    const sent = (await emulatorCodes()).filter(
-      (c) => c.phoneNumber === phoneNumber && !before.has(c.sessionInfo),
-    );
-    const code = sent.at(-1)?.code;
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`no new SMS code was sent to ${phoneNumber} within ${timeoutMs / 1000} s`);
-}
-
 async function typeCode(page: Page, code: string): Promise<void> {
   const input = byTestId(page, 'otp-input-hidden');
   await input.fill('');
@@ -112,32 +92,6 @@ async function chooseCountry(page: Page, iso2: string): Promise<void> {
   await byTestId(page, 'country-search').waitFor({ state: 'detached' });
 }
 
-/** An agent of its own with one bike rider whose five steps are handed in. */
-async function agentWithRider(documents: boolean): Promise<{ agent: Agent; phoneNumber: string }> {
-  const agent = await newAgent();
-  const { token, id: agentId } = await apiSignIn(agent);
-  const phoneNumber = freshNumber().full;
-  await addRider(token, {
-    number: phoneNumber,
-    firstName: 'Tariq',
-    lastName: 'Press',
-    dob: '1/1/1990',
-    gender: 'Male',
-    agentId,
-    rideType: 'Bike',
-  });
-  if (documents) {
-    await handInEveryDocument(phoneNumber, token, {
-      make: 'Honda',
-      model: 'CD 70',
-      modelYear: '1/1/2020',
-      color: 'Red',
-      registeration_number: 'LEB-7070',
-    });
-  }
-  return { agent, phoneNumber };
-}
-
 async function openChecklist(page: Page, phoneNumber: string): Promise<void> {
   await byTestId(page, 'registered-riders-tile').click();
   await text(page, 'All Added Riders').waitFor({ state: 'visible' });
@@ -148,7 +102,7 @@ async function openChecklist(page: Page, phoneNumber: string): Promise<void> {
 }
 
 async function toMethodList(page: Page): Promise<void> {
-  const { agent, phoneNumber } = await agentWithRider(true);
+  const { agent, phoneNumber } = await agentWithBikeRider('Press');
   await signIn(page, agent);
   await openChecklist(page, phoneNumber);
   await byTestId(page, 'step-6-button').click();
@@ -218,7 +172,7 @@ const rows: Array<[string, PressRow]> = [
     'identity card "Continue"',
     {
       async reach(page, photos) {
-        const { agent, phoneNumber } = await agentWithRider(false);
+        const { agent, phoneNumber } = await agentWithBikeRider('Press', { documents: false });
         await signIn(page, agent);
         await openChecklist(page, phoneNumber);
         await byTestId(page, 'step-2-button').click();

@@ -186,6 +186,31 @@ export async function emulatorCodes(): Promise<VerificationCode[]> {
   return body.verificationCodes ?? [];
 }
 
+/** The verification sessions already sent to `phoneNumber`, to tell a new SMS from the earlier ones. */
+export async function sessionsOf(phoneNumber: string): Promise<Set<string>> {
+  return new Set(
+    (await emulatorCodes()).filter((c) => c.phoneNumber === phoneNumber).map((c) => c.sessionInfo),
+  );
+}
+
+/** The code of a verification sent to `phoneNumber` after `before` was taken. */
+export async function newCodeFor(
+  phoneNumber: string,
+  before: Set<string>,
+  timeoutMs = 20_000,
+): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const sent = (await emulatorCodes()).filter(
+      (c) => c.phoneNumber === phoneNumber && !before.has(c.sessionInfo),
+    );
+    const code = sent.at(-1)?.code;
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`no new SMS code was sent to ${phoneNumber} within ${timeoutMs / 1000} s`);
+}
+
 /** The newest code sent to `phoneNumber`, waiting for it to arrive (up to `timeoutMs`). */
 export async function codeFor(phoneNumber: string, timeoutMs = 15_000): Promise<string> {
   const deadline = Date.now() + timeoutMs;

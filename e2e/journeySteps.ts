@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { photoBytes } from '../server/dev/photoBytes';
-import { type OpenApp, type OpenOptions, openApp, stack } from './harness';
+import { newAgent, type OpenApp, type OpenOptions, openApp, stack } from './harness';
 
 export interface Agent {
   email: string;
@@ -239,4 +239,36 @@ export function backendData<T>(read: (db: Database.Database) => T): T {
   } finally {
     db.close();
   }
+}
+
+/**
+ * A fresh agent with one bike rider of their own, made over the API; unless `documents` is false,
+ * the rider's five steps before the top-up are handed in.
+ */
+export async function agentWithBikeRider(
+  lastName: string,
+  { documents = true }: { documents?: boolean } = {},
+): Promise<{ agent: Agent; phoneNumber: string }> {
+  const agent = await newAgent();
+  const { token, id: agentId } = await apiSignIn(agent);
+  const phoneNumber = freshNumber().full;
+  await addRider(token, {
+    number: phoneNumber,
+    firstName: 'Tariq',
+    lastName,
+    dob: '1/1/1990',
+    gender: 'Male',
+    agentId,
+    rideType: 'Bike',
+  });
+  if (documents) {
+    await handInEveryDocument(phoneNumber, token, {
+      make: 'Honda',
+      model: 'CD 70',
+      modelYear: '1/1/2020',
+      color: 'Red',
+      registeration_number: 'LEB-7070',
+    });
+  }
+  return { agent, phoneNumber };
 }

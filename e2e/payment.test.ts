@@ -6,6 +6,7 @@ import { DEFAULT_INTEGRATIONS } from '../server/gateway-sim/settings';
 import { describeJourney, newAgent, stack } from './harness';
 import {
   addRider,
+  agentWithBikeRider,
   apiSignIn,
   appPerTest,
   backendData,
@@ -13,7 +14,6 @@ import {
   byTestId,
   callApi,
   freshNumber,
-  handInEveryDocument,
   signIn,
   text,
   waitForAlert,
@@ -77,30 +77,6 @@ async function sendFrameTo(page: Page, url: string): Promise<void> {
   await frame.evaluate((target) => window.location.assign(target), url);
 }
 
-/** A fresh agent with one bike rider of their own whose five steps are handed in, made over the API. */
-async function riderReadyForTopUp() {
-  const agent = await newAgent();
-  const { token, id: agentId } = await apiSignIn(agent);
-  const phoneNumber = freshNumber().full;
-  await addRider(token, {
-    number: phoneNumber,
-    firstName: 'Tariq',
-    lastName: 'Payment',
-    dob: '1/1/1990',
-    gender: 'Male',
-    agentId,
-    rideType: 'Bike',
-  });
-  await handInEveryDocument(phoneNumber, token, {
-    make: 'Honda',
-    model: 'CD 70',
-    modelYear: '1/1/2020',
-    color: 'Red',
-    registeration_number: 'LEB-7070',
-  });
-  return { agent, phoneNumber };
-}
-
 /** What the backend has recorded for the rider: its balance and its transactions. */
 function recorded(phoneNumber: string) {
   return backendData((db) => {
@@ -138,7 +114,7 @@ describeJourney('topping up a rider account', () => {
   const app = appPerTest((page) => snap(page, 'last'));
 
   test('leaving the page, a declined card, then a paid card: recorded once, the agent home shell alone, step 6 done', async () => {
-    const { agent, phoneNumber } = await riderReadyForTopUp();
+    const { agent, phoneNumber } = await agentWithBikeRider('Payment');
     const page = await app.open('/login-type-screen');
 
     await signIn(page, agent);
@@ -223,7 +199,7 @@ describeJourney('topping up a rider account', () => {
   });
 
   test("a replayed and a forged callback: error notifications, nothing credited, the payment stays its payer's", async () => {
-    const { agent, phoneNumber } = await riderReadyForTopUp();
+    const { agent, phoneNumber } = await agentWithBikeRider('Payment');
     // Another agent's bike rider has paid; their callback and transaction id are what an attacker replays.
     const payer = await newAgent();
     const payerSignIn = await apiSignIn(payer);

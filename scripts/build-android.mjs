@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { exportEnv, inputsHash, ROOT } from './build-web.mjs';
+import { exportEnv, inputsHash, parseArgs, ROOT } from './build-web.mjs';
 
 export const ANDROID_OUT_DIR = 'dist-android';
 const HASH_FILE = '.build-inputs';
@@ -105,22 +105,10 @@ export function describeSize({ hbcBytes, assetBytes, assetFiles }) {
   return `Android bundle: ${kb(hbcBytes)} Hermes bytecode (${hbcBytes} bytes), ${assetFiles} assets ${kb(assetBytes)} (${assetBytes} bytes)`;
 }
 
-function parseArgs(argv) {
-  const options = { outDir: ANDROID_OUT_DIR, force: false };
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i];
-    if (arg === '--out' && argv[i + 1]) options.outDir = argv[++i];
-    else if (arg.startsWith('--out=')) options.outDir = arg.slice('--out='.length);
-    else if (arg === '--force') options.force = true;
-    else throw new Error(`Unknown argument: ${arg} (use --out DIR, --force)`);
-  }
-  return options;
-}
-
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   try {
     const started = Date.now();
-    const { size, skipped } = await buildAndroid(parseArgs(process.argv.slice(2)));
+    const { size, skipped } = await buildAndroid(parseArgs(process.argv.slice(2), ANDROID_OUT_DIR));
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     console.log(`${describeSize(size)}${skipped ? ' (unchanged)' : ''}; ${seconds} s`);
   } catch (e) {

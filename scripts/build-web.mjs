@@ -118,8 +118,9 @@ export async function buildWeb({
   return { outDir: out, skipped: false };
 }
 
-function parseArgs(argv) {
-  const options = { outDir: 'dist', force: false };
+/** `--out DIR` and `--force`, as both export scripts take them. */
+export function parseArgs(argv, outDir = 'dist') {
+  const options = { outDir, force: false };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     if (arg === '--out' && argv[i + 1]) options.outDir = argv[++i];

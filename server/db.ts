@@ -15,6 +15,27 @@ type Migration = string | ((db: Db, warn: Warn) => void);
 // Numbers older apps stored with the trunk prefix, in the one form every road now gives them.
 const storedPhones: Migration = (db, warn) => normaliseStoredPhones(db, normalisedPhone, warn);
 
+// A rider's record in its agent's list, built by SQLite from the row (`NEW.` inside a trigger).
+const LIST_ENTRY: readonly (readonly [key: string, column: string | null])[] = [
+  ['id', 'id'],
+  ['firstName', 'first_name'],
+  ['lastName', 'last_name'],
+  ['phoneNumber', 'phone_number'],
+  ['dob', 'dob'],
+  ['gender', 'gender'],
+  ['profile_pic', null],
+  ['balance', 'balance'],
+  ['referral_code', 'referral_code'],
+  ['referred_by', 'referred_by'],
+  ['agent_id', 'agent_id'],
+  ['is_admin', 'is_admin'],
+  ['is_driver', 'is_driver'],
+  ['ride_type', 'ride_type'],
+  ['is_driver_verified', 'is_driver_verified'],
+];
+const listEntryOf = (row: '' | 'NEW.') =>
+  `json_object(${LIST_ENTRY.map(([key, column]) => `'${key}', ${column === null ? 'NULL' : row + column}`).join(', ')})`;
+
 const MIGRATIONS: Migration[] = [
   `
   CREATE TABLE agents (
@@ -122,11 +143,7 @@ const MIGRATIONS: Migration[] = [
   // moves with every change to one of that agent's riders, whichever connection makes it.
   `
   ALTER TABLE riders ADD COLUMN list_entry TEXT NOT NULL DEFAULT '{}';
-  UPDATE riders SET list_entry = json_object('id', id, 'firstName', first_name, 'lastName', last_name,
-      'phoneNumber', phone_number, 'dob', dob, 'gender', gender, 'profile_pic', NULL, 'balance', balance,
-      'referral_code', referral_code, 'referred_by', referred_by, 'agent_id', agent_id,
-      'is_admin', is_admin, 'is_driver', is_driver, 'ride_type', ride_type,
-      'is_driver_verified', is_driver_verified);
+  UPDATE riders SET list_entry = ${listEntryOf('')};
 
   CREATE TABLE rider_list_versions (
     agent_id INTEGER PRIMARY KEY,
@@ -134,11 +151,7 @@ const MIGRATIONS: Migration[] = [
   );
 
   CREATE TRIGGER riders_listed AFTER INSERT ON riders BEGIN
-    UPDATE riders SET list_entry = json_object('id', NEW.id, 'firstName', NEW.first_name, 'lastName', NEW.last_name,
-      'phoneNumber', NEW.phone_number, 'dob', NEW.dob, 'gender', NEW.gender, 'profile_pic', NULL, 'balance', NEW.balance,
-      'referral_code', NEW.referral_code, 'referred_by', NEW.referred_by, 'agent_id', NEW.agent_id,
-      'is_admin', NEW.is_admin, 'is_driver', NEW.is_driver, 'ride_type', NEW.ride_type,
-      'is_driver_verified', NEW.is_driver_verified)
+    UPDATE riders SET list_entry = ${listEntryOf('NEW.')}
       WHERE id = NEW.id;
     INSERT INTO rider_list_versions (agent_id, version) VALUES (NEW.agent_id, 1)
       ON CONFLICT (agent_id) DO UPDATE SET version = version + 1;
@@ -146,11 +159,7 @@ const MIGRATIONS: Migration[] = [
 
   CREATE TRIGGER riders_relisted AFTER UPDATE OF id, first_name, last_name, phone_number, dob, gender, balance,
     referral_code, referred_by, agent_id, is_admin, is_driver, ride_type, is_driver_verified ON riders BEGIN
-    UPDATE riders SET list_entry = json_object('id', NEW.id, 'firstName', NEW.first_name, 'lastName', NEW.last_name,
-      'phoneNumber', NEW.phone_number, 'dob', NEW.dob, 'gender', NEW.gender, 'profile_pic', NULL, 'balance', NEW.balance,
-      'referral_code', NEW.referral_code, 'referred_by', NEW.referred_by, 'agent_id', NEW.agent_id,
-      'is_admin', NEW.is_admin, 'is_driver', NEW.is_driver, 'ride_type', NEW.ride_type,
-      'is_driver_verified', NEW.is_driver_verified)
+    UPDATE riders SET list_entry = ${listEntryOf('NEW.')}
       WHERE id = NEW.id;
     INSERT INTO rider_list_versions (agent_id, version) VALUES (OLD.agent_id, 1)
       ON CONFLICT (agent_id) DO UPDATE SET version = version + 1;
