@@ -14,6 +14,10 @@
 // Other figures (Android, backend, …): every module in scripts/bench/*.mjs default-exports
 // `async ({ root, log }) => object`; its result is merged under its file name.
 //
+// BENCH_ONLY (comma-separated) runs only the sections it names: `loads`, `heap`, `riderList`,
+// `appUpload` and the modules' file names (`android`, `backend`, …); the build and the bundle
+// sizes always run. Unset, everything runs.
+//
 // Ports: the app is built against a bench backend on KOVARO_BENCH_PORT, else
 // 3600 + KOVARO_TEST_PORT_OFFSET; everything else takes free ports.
 import { execFileSync } from 'node:child_process';
@@ -30,6 +34,13 @@ import { buildWeb, ROOT } from './build-web.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
 const CPU_SLOWDOWN = 4;
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+);
+const wanted = (section) => ONLY.size === 0 || ONLY.has(section);
 const OUT_DIR = '.bench/dist';
 const log = (...args) => console.error(...args);
 
@@ -131,10 +142,15 @@ async function webFigures(appDist, blankDist) {
   const appServer = await serve(appDist);
   const blankServer = await serve(blankDist);
   try {
-    log(`Cold loads: ${RUNS} of each build at ${CPU_SLOWDOWN}× CPU …`);
-    const loads = await coldLoads(browser, appServer.url, blankServer.url);
-    log('JS heap once started …');
-    const heap = await startHeap(browser, appServer.url, blankServer.url);
+    const out = {};
+    if (wanted('loads')) {
+      log(`Cold loads: ${RUNS} of each build at ${CPU_SLOWDOWN}× CPU …`);
+      out.loads = await coldLoads(browser, appServer.url, blankServer.url);
+    }
+    if (wanted('heap')) {
+      log('JS heap once started …');
+      out.heapOnceStarted = await startHeap(browser, appServer.url, blankServer.url);
+    }
     const withApp = async (figures) => {
       try {
         return await figures({ browser, url: appServer.url, root: ROOT, apiPort: benchPort(), log });
@@ -143,9 +159,9 @@ async function webFigures(appDist, blankDist) {
         return { error: e instanceof Error ? e.message : String(e) };
       }
     };
-    const riderList = await withApp(riderListFigures);
-    const appUpload = await withApp(appUploadFigures);
-    return { loads, heapOnceStarted: heap, riderList, appUpload };
+    if (wanted('riderList')) out.riderList = await withApp(riderListFigures);
+    if (wanted('appUpload')) out.appUpload = await withApp(appUploadFigures);
+    return out;
   } finally {
     await appServer.close();
     await blankServer.close();
@@ -158,7 +174,7 @@ async function extraFigures() {
   if (!existsSync(dir)) return {};
   const out = {};
   for (const file of readdirSync(dir)
-    .filter((f) => f.endsWith('.mjs'))
+    .filter((f) => f.endsWith('.mjs') && wanted(path.basename(f, '.mjs')))
     .sort()) {
     const name = path.basename(file, '.mjs');
     log(`Bench ${name} …`);
