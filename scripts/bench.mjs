@@ -14,14 +14,12 @@
 // Other figures (Android, backend, …): every module in scripts/bench/*.mjs default-exports
 // `async ({ root, log }) => object`; its result is merged under its file name.
 //
+// BENCH_ONLY (comma-separated) runs only the sections it names: `loads`, `heap`, `riderList`,
+// `appUpload` and the modules' file names (`android`, `backend`, …); the build and the bundle
+// sizes always run. Unset, everything runs.
+//
 // Ports: the app is built against a bench backend on KOVARO_BENCH_PORT, else
 // 3600 + KOVARO_TEST_PORT_OFFSET; everything else takes free ports.
-//
-// BENCH_ONLY=name,name… runs only those sections (unset: all of them), so one figure can be
-// measured again without the rest: `bundle`, `loads`, `heap`, `riderList`, `appUpload`, and the
-// file name of any module in scripts/bench/ (`backend`, `android`, …). The table leaves out what
-// was not measured, the reference template is exported only when a section needs it, and the
-// figures go to .bench/last-only.json, so .bench/last.json keeps the last full run.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -35,36 +33,16 @@ import { ratio, summary } from './bench/lib/stats.mjs';
 import { buildWeb, ROOT } from './build-web.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
-const WEB_SECTIONS = ['bundle', 'loads', 'heap', 'riderList', 'appUpload'];
-const NEEDS_REFERENCE = ['bundle', 'loads', 'heap'];
 const CPU_SLOWDOWN = 4;
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+);
+const wanted = (section) => ONLY.size === 0 || ONLY.has(section);
 const OUT_DIR = '.bench/dist';
 const log = (...args) => console.error(...args);
-
-function extraModules() {
-  const dir = path.join(ROOT, 'scripts', 'bench');
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.mjs'))
-    .sort()
-    .map((f) => path.basename(f, '.mjs'));
-}
-
-/** The sections BENCH_ONLY names (all when unset); an unknown name stops the bench before it builds. */
-function chosenSections() {
-  const known = [...WEB_SECTIONS, ...extraModules()];
-  const asked = (process.env.BENCH_ONLY ?? '')
-    .split(',')
-    .map((name) => name.trim())
-    .filter(Boolean);
-  if (asked.length === 0) return new Set(known);
-  const unknown = asked.filter((name) => !known.includes(name));
-  if (unknown.length > 0)
-    throw new Error(
-      `BENCH_ONLY names no section ${unknown.join(', ')}; the sections are ${known.join(', ')}.`,
-    );
-  return new Set(asked);
-}
 
 function benchPort() {
   if (process.env.KOVARO_BENCH_PORT) return Number(process.env.KOVARO_BENCH_PORT);
@@ -158,19 +136,18 @@ async function startHeap(browser, appUrl, blankUrl) {
   return { appBytes: a, referenceBytes: b, ratio: ratio(a?.median, b?.median) };
 }
 
-async function webFigures(appDist, blankDist, sections) {
-  if (!['loads', 'heap', 'riderList', 'appUpload'].some((name) => sections.has(name))) return {};
+async function webFigures(appDist, blankDist) {
   const browser = await launchChromium(log);
   if (!browser) return { skipped: 'chromium not found' };
   const appServer = await serve(appDist);
-  const blankServer = blankDist ? await serve(blankDist) : null;
+  const blankServer = await serve(blankDist);
   try {
     const out = {};
-    if (sections.has('loads')) {
+    if (wanted('loads')) {
       log(`Cold loads: ${RUNS} of each build at ${CPU_SLOWDOWN}× CPU …`);
       out.loads = await coldLoads(browser, appServer.url, blankServer.url);
     }
-    if (sections.has('heap')) {
+    if (wanted('heap')) {
       log('JS heap once started …');
       out.heapOnceStarted = await startHeap(browser, appServer.url, blankServer.url);
     }
@@ -189,23 +166,27 @@ async function webFigures(appDist, blankDist, sections) {
         return { error: e instanceof Error ? e.message : String(e) };
       }
     };
-    if (sections.has('riderList')) out.riderList = await withApp(riderListFigures);
-    if (sections.has('appUpload')) out.appUpload = await withApp(appUploadFigures);
+    if (wanted('riderList')) out.riderList = await withApp(riderListFigures);
+    if (wanted('appUpload')) out.appUpload = await withApp(appUploadFigures);
     return out;
   } finally {
     await appServer.close();
-    await blankServer?.close();
+    await blankServer.close();
     await browser.close();
   }
 }
 
-async function extraFigures(sections) {
+async function extraFigures() {
   const dir = path.join(ROOT, 'scripts', 'bench');
+  if (!existsSync(dir)) return {};
   const out = {};
-  for (const name of extraModules().filter((m) => sections.has(m))) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.mjs') && wanted(path.basename(f, '.mjs')))
+    .sort()) {
+    const name = path.basename(file, '.mjs');
     log(`Bench ${name} …`);
     try {
-      const module = await import(pathToFileURL(path.join(dir, `${name}.mjs`)).href);
+      const module = await import(pathToFileURL(path.join(dir, file)).href);
       out[name] = await module.default({ root: ROOT, log });
     } catch (e) {
       out[name] = { error: e instanceof Error ? e.message : String(e) };
@@ -233,8 +214,10 @@ const mb = (s) => (s ? `${(s.median / 1048576).toFixed(1)} MB` : '–');
 const times = (r) => (typeof r === 'number' ? `${r.toFixed(2)}×` : '–');
 const frames = (s) => (s ? `${s.median} (${s.min}–${s.max})` : '–');
 
-function bundleRows(bundle, referenceBundle) {
-  const rows = [];
+/** One line per figure: the app, the reference, their ratio, the target. */
+export function table(report) {
+  const rows = [['Figure', 'App', 'Reference', 'Ratio', 'Target']];
+  const { bundle, referenceBundle } = report.web;
   rows.push([
     'Start-up JS, gzip',
     kb(bundle.initialGzipBytes),
@@ -256,14 +239,6 @@ function bundleRows(bundle, referenceBundle) {
     times(ratio(bundle.totalGzipBytes, referenceBundle.totalGzipBytes)),
     '',
   ]);
-  return rows;
-}
-
-/** One line per figure: the app, the reference, their ratio, the target. */
-export function table(report) {
-  const rows = [['Figure', 'App', 'Reference', 'Ratio', 'Target']];
-  const { bundle, referenceBundle } = report.web;
-  if (bundle && referenceBundle) rows.push(...bundleRows(bundle, referenceBundle));
   const loads = report.web.loads;
   if (loads) {
     rows.push([
@@ -370,30 +345,17 @@ export function table(report) {
 }
 
 async function main() {
-  const sections = chosenSections();
-  const everything = !process.env.BENCH_ONLY?.trim();
-  const web = {};
-  if (WEB_SECTIONS.some((name) => sections.has(name))) {
-    const env = { ...process.env, EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${benchPort()}/api/v1/` };
-    const { outDir } = await buildWeb({ outDir: OUT_DIR, env, log, stdoutToStderr: true });
-    const blankDir = NEEDS_REFERENCE.some((name) => sections.has(name))
-      ? await exportBlank(ROOT, 'web', log)
-      : null;
-    if (sections.has('bundle') && blankDir) {
-      web.bundle = bundleSizes(outDir);
-      web.referenceBundle = bundleSizes(blankDir);
-    }
-    Object.assign(web, await webFigures(outDir, blankDir, sections));
-  }
+  const env = { ...process.env, EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${benchPort()}/api/v1/` };
+  const { outDir } = await buildWeb({ outDir: OUT_DIR, env, log, stdoutToStderr: true });
+  const blankDir = await exportBlank(ROOT, 'web', log);
+  const web = { bundle: bundleSizes(outDir), referenceBundle: bundleSizes(blankDir) };
+  Object.assign(web, await webFigures(outDir, blankDir));
   const report = { commit: commit(), date: new Date().toISOString(), web };
-  if (!everything) report.sections = [...sections];
-  Object.assign(report, await extraFigures(sections));
-  // A run of some sections leaves the last full run's figures in place.
-  const file = everything ? 'last.json' : 'last-only.json';
+  Object.assign(report, await extraFigures());
   mkdirSync(path.join(ROOT, '.bench'), { recursive: true });
-  writeFileSync(path.join(ROOT, '.bench', file), `${JSON.stringify(report, null, 2)}\n`);
+  writeFileSync(path.join(ROOT, '.bench', 'last.json'), `${JSON.stringify(report, null, 2)}\n`);
   console.log(table(report));
-  console.log(`\nEverything measured, in full: .bench/${file}`);
+  console.log('\nEverything measured, in full: .bench/last.json');
 }
 
 main().catch((e) => {

@@ -207,9 +207,43 @@ describe('auth/postAuth', () => {
     expect(body.data.referred_by).toBe(known ? referrerRecord.data.id : -1);
   });
 
-  test('a number already registered is refused', async () => {
+  test('a number already registered is refused unless the request repeats that registration', async () => {
     const { number, phoneToken } = await verifiedPhone();
-    await register(number, phoneToken);
+    const first = await register(number, phoneToken);
+    // The answer to the first one was lost: the word-for-word retry gets that record.
+    const { body: repeat } = await backend.post('auth/postAuth', registration(number), phoneToken);
+    expect(repeat).toMatchObject({ success: true, data: first.data, token: expect.any(String) });
+    const own = await backend.post(
+      'auth/getRider',
+      { number: Number(number.slice(1)) },
+      repeat.token as string,
+    );
+    expect(own.body.success).toBe(true);
+    for (const change of [{ firstName: 'Sara' }, { ride_type: 'Ride Mini' }, { dob: '8/7/1996' }]) {
+      const { body } = await backend.post('auth/postAuth', registration(number, change), phoneToken);
+      expect(body).toEqual({
+        success: false,
+        message: 'This phone number is already registered. Please sign in.',
+      });
+    }
+  });
+
+  test('a number an agent registered cannot be taken over by a driver registration', async () => {
+    const { number, phoneToken } = await verifiedPhone();
+    const added = await backend.post(
+      'auth/addRider',
+      {
+        number,
+        firstName: 'Zara',
+        lastName: 'Iqbal',
+        dob: '7/8/1996',
+        gender: 'Female',
+        agentId: agent.id,
+        rideType: 'Bike',
+      },
+      agent.token,
+    );
+    expect(added.body.success).toBe(true);
     const { body } = await backend.post('auth/postAuth', registration(number), phoneToken);
     expect(body).toEqual({
       success: false,
@@ -223,14 +257,9 @@ describe('auth/postAuth', () => {
       Array.from({ length: 4 }, () => backend.post('auth/postAuth', registration(number), phoneToken)),
     );
     expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
-    const bodies = answers.map((answer) => answer.body);
-    expect(bodies.filter((body) => body.success === true)).toHaveLength(1);
-    expect(bodies.filter((body) => body.success !== true)).toEqual(
-      Array.from({ length: 3 }, () => ({
-        success: false,
-        message: 'This phone number is already registered. Please sign in.',
-      })),
-    );
+    const records = answers.map((answer) => answer.body.data as { id: number });
+    expect(answers.every((answer) => answer.body.success === true)).toBe(true);
+    expect(new Set(records.map((record) => record.id)).size).toBe(1);
   });
 
   test.each([

@@ -4,7 +4,7 @@ import { bearerToken } from '../http/guard';
 import { refuse } from '../http/refusal';
 import { phoneFromText } from '../phone';
 import type { Services } from '../services';
-import { DuplicatePhoneError } from '../store/riders';
+import { DuplicatePhoneError, type NewRider, type RiderJson } from '../store/riders';
 import { readPerson, readRideType } from './riderFields';
 
 /** Reads "number" and proves, with the phone-verification token, that the caller owns it. */
@@ -15,6 +15,18 @@ async function verifiedNumber(services: Services, request: FastifyRequest): Prom
   if (phoneToken === undefined) refuse('Please verify your phone number first.');
   await services.phone.verify(phoneToken, number);
   return number;
+}
+
+function isSameRegistration(rider: RiderJson, registration: NewRider): boolean {
+  return (
+    rider.agent_id === registration.agentId &&
+    rider.firstName === registration.firstName &&
+    rider.lastName === registration.lastName &&
+    rider.dob === registration.dob &&
+    rider.gender === registration.gender &&
+    rider.ride_type === registration.rideType &&
+    rider.referred_by === registration.referredBy
+  );
 }
 
 export function driverSignInRoutes(app: FastifyInstance, services: Services): void {
@@ -35,13 +47,19 @@ export function driverSignInRoutes(app: FastifyInstance, services: Services): vo
     const rideType = readRideType(body, 'ride_type');
     const number = await verifiedNumber(services, request);
     const referredBy = code.trim() === '' ? -1 : (services.riders.idForReferralCode(code) ?? -1);
-    let rider: ReturnType<typeof services.riders.create>;
+    const registration = { ...person, phoneNumber: number, rideType, agentId: -1, referredBy };
+    let rider: RiderJson;
     try {
-      rider = services.riders.create({ ...person, phoneNumber: number, rideType, agentId: -1, referredBy });
+      rider = services.riders.create(registration);
     } catch (error) {
-      if (error instanceof DuplicatePhoneError)
+      if (!(error instanceof DuplicatePhoneError)) throw error;
+      // A retry after a lost answer repeats the registration word for word: it gets the record
+      // that registration made. The caller has just proved the number is theirs, so this tells
+      // them nothing a sign-in would not.
+      const existing = services.riders.findByPhone(number);
+      if (existing === undefined || !isSameRegistration(existing, registration))
         refuse('This phone number is already registered. Please sign in.');
-      throw error;
+      rider = existing;
     }
     const token = services.tokens.issue({ kind: 'driver', subjectId: rider.id });
     return { message: 'Registered', data: rider, token, rates: services.rates() };

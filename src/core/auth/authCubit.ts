@@ -79,8 +79,8 @@ export class AuthCubit extends ResettableCubit<AuthState> {
       );
       publish(this.driverSignedIn(answer, 'data'));
     } catch (e) {
-      // A repeat sent before the first answer came is refused as already registered; the driver
-      // is signed in by then, and that must not be undone by the repeat's refusal.
+      // A backend may refuse a repeat sent before the first answer came as already registered;
+      // the driver is signed in by then, and that must not be undone by the repeat's refusal.
       if (!this.signedInAs(number)) publish(new ErrorAuthState(errorText(e)));
     }
   }
