@@ -32,8 +32,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (flag) return { type: 'sourceFile', filePath: path.join(flagDir, `${flag[1]}.js`) };
   // The validation library re-exports its message catalogues for sixty languages as a namespace,
   // which tree shaking cannot drop; the app sets no catalogue, so none is bundled.
-  if (ZOD_LOCALES.test(moduleName) && ZOD_DIR.test(context.originModulePath))
-    return { type: 'empty' };
+  if (ZOD_LOCALES.test(moduleName) && ZOD_DIR.test(context.originModulePath)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 
