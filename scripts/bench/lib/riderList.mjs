@@ -6,7 +6,8 @@ import { heapUsed, scrollFrames, VIEWPORT } from './browser.mjs';
 import { summary } from './stats.mjs';
 
 const RIDERS = 1000;
-const RUNS_PER_RATE = 3;
+// Five of each: with three, one busy moment of this shared machine moved the median by 20 frames.
+const RUNS_PER_RATE = 5;
 
 async function openList(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });

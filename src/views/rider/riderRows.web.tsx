@@ -47,8 +47,8 @@ export function RiderRows({ riders, header, onOpen, testID }: RiderRowsProps): R
   const scale = useScale();
   const sheet = useMemo(() => rowSheet(scale), [scale]);
   const rowHeight = scale.h(RIDER_ROW_HEIGHT);
-  // One handler for every row, reading the row's rider from the list now shown: rows drawn
-  // once stay as they are while the list is scrolled or a fresh list replaces it.
+  // One handler for every row, reading the row's rider from the list now shown, so the blocks
+  // are redrawn only for a new list, not whenever the screen around them is.
   const shown = useRef(riders);
   shown.current = riders;
   const onClick = useCallback(
@@ -94,32 +94,25 @@ const RiderBlock = memo(function RiderBlock({
 }): ReactNode {
   return (
     <div className="rider-rows-block" style={{ height }}>
-      {riders.slice(start, start + BLOCK).map((rider, offset) => (
-        <RiderLine
-          key={riderKey(rider, start + offset)}
-          rider={rider}
-          index={start + offset}
-          onClick={onClick}
-        />
-      ))}
+      {riders.slice(start, start + BLOCK).map((rider, offset) => riderLine(rider, start + offset, onClick))}
     </div>
   );
 });
 
-/** One rider; the parts the record lacks are left blank rather than invented. */
-const RiderLine = memo(function RiderLine({
-  rider,
-  index,
-  onClick,
-}: {
-  rider: RiderModel;
-  index: number;
-  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
-}): ReactNode {
+/**
+ * One rider; the parts the record lacks are left blank rather than invented. A plain function
+ * rather than a component: its block redraws it, and a thousand rows keep no state of their own.
+ */
+function riderLine(
+  rider: RiderModel,
+  index: number,
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void,
+): ReactNode {
   const verified = rider.isDriverVerified === 1;
   const key = rider.id === null ? 'none' : String(rider.id);
   return (
     <button
+      key={riderKey(rider, index)}
       type="button"
       className="rider-row"
       data-index={index}
@@ -138,7 +131,7 @@ const RiderLine = memo(function RiderLine({
       <span className="rider-row-type">{rider.rideType ?? ''}</span>
     </button>
   );
-});
+}
 
 // Both platform files are held to the same contract.
 ({ RiderRows }) satisfies RiderRowsPort;
