@@ -24,16 +24,17 @@ config.transformer.getTransformOptions = async () => ({
 const path = require('node:path');
 const FLAG_MODULE = /^country-flag-icons\/string\/3x2\/([A-Z]{2}(?:-[A-Z]{2,3})?)$/;
 const flagDir = path.join(path.dirname(require.resolve('country-flag-icons/package.json')), 'string', '3x2');
-const ZOD_UNUSED =
-  /^(\.\/|\.\.\/core\/)(compile|to-json-schema|json-schema-processors|json-schema-generator|json-schema)\.js$/;
 const ZOD_DIR = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core|mini|classic)[\\/][^\\/]+$/;
+// Browsers read its ES modules, Android its CommonJS files: both forms of the catalogue index.
+const ZOD_LOCALES = /^\.\.\/locales\/index\.c?js$/;
+const ZOD_UNUSED =
+  /^(\.\/|\.\.\/core\/)(compile|to-json-schema|json-schema-processors|json-schema-generator|json-schema)\.c?js$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const flag = FLAG_MODULE.exec(moduleName);
   if (flag) return { type: 'sourceFile', filePath: path.join(flagDir, `${flag[1]}.js`) };
   // The validation library re-exports its message catalogues for sixty languages as a namespace,
   // which tree shaking cannot drop; the app sets no catalogue, so none is bundled.
-  if (moduleName === '../locales/index.js' && ZOD_DIR.test(context.originModulePath))
-    return { type: 'empty' };
+  if (ZOD_LOCALES.test(moduleName) && ZOD_DIR.test(context.originModulePath)) return { type: 'empty' };
   // Its schema compiler and JSON Schema output come in the same way through its `core` namespace;
   // both are opt-in calls the app never makes (settings and answers are only parsed).
   if (ZOD_UNUSED.test(moduleName) && ZOD_DIR.test(context.originModulePath)) return { type: 'empty' };

@@ -1,13 +1,17 @@
 // The agent registers a rider in the browser, finds it in the rider list, follows its checklist,
-// and sees the back office's verifications turn into marks.
+// and sees the back office's verifications turn into marks; a long list is scrolled, walked with
+// the keyboard and opened from far down.
 import { randomInt } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { admin, describeJourney, stack } from './harness';
+import { admin, describeJourney, newAgent, stack } from './harness';
 import {
+  addRider,
   apiSignIn,
   appPerTest,
   byTestId,
+  callApi,
+  freshNumber,
   handInEveryDocument,
   signIn,
   text,
@@ -51,6 +55,108 @@ describeJourney('registering a rider and following the checklist', () => {
       throw error;
     }
     expect(app.current?.offLoopback).toEqual([]);
+  });
+
+  test('a long list: the last rider is scrolled to, reached with the keyboard and opened with one request', async () => {
+    const agent = await newAgent();
+    const { token, id } = await apiSignIn(agent);
+    const COUNT = 40;
+    const numbers: string[] = [];
+    for (let i = 0; i < COUNT; i += 1) {
+      const number = freshNumber().full;
+      numbers.push(number);
+      await addRider(token, {
+        number,
+        firstName: `Far${i}`,
+        lastName: 'Down',
+        dob: '1/2/1995',
+        gender: 'Male',
+        agentId: id,
+        rideType: 'Bike',
+      });
+    }
+    const lastNumber = numbers[COUNT - 1] as string;
+    await admin('verify', lastNumber, 'driver');
+    const listed = (await callApi('auth/getAllRiders', { agent_id: id }, token)).data as Array<{
+      id: number;
+      phoneNumber: string;
+    }>;
+    const lastId = listed.find((rider) => rider.phoneNumber === lastNumber)?.id;
+    const beforeLastId = listed.find((rider) => rider.phoneNumber === numbers[COUNT - 2])?.id;
+    expect(lastId).toBeDefined();
+
+    const page = await app.open('/login-type-screen');
+    await signIn(page, agent);
+    await byTestId(page, 'registered-riders-tile').click();
+    await text(page, 'All Added Riders').waitFor({ state: 'visible' });
+    expect((await byTestId(page, 'verified-riders-count').innerText()).trim()).toBe('1');
+    expect((await byTestId(page, 'unverified-riders-count').innerText()).trim()).toBe(String(COUNT - 1));
+
+    // Far below the first screen; the mouse wheel brings it up.
+    const last = byTestId(page, `rider-${lastId}`);
+    const list = byTestId(page, 'riders-list');
+    expect((await last.boundingBox())?.y).toBeGreaterThan(690);
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the list has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let turn = 0; turn < 20 && ((await last.boundingBox())?.y ?? 0) > 690 - 64; turn += 1) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(100);
+    }
+    await last.waitFor({ state: 'visible' });
+    const lastBox = await last.boundingBox();
+    expect(lastBox?.y).toBeGreaterThanOrEqual(0);
+    expect((lastBox?.y ?? 690) + (lastBox?.height ?? 0)).toBeLessThanOrEqual(690);
+    for (const shown of [String(lastId), `Far${COUNT - 1} Down`, lastNumber, 'Bike']) {
+      await text(last, shown).waitFor({ state: 'visible' });
+    }
+    expect(await byTestId(last, `rider-${lastId}-verified`).getAttribute('aria-label')).toBe('verified');
+    expect(await byTestId(page, `rider-${beforeLastId}-unverified`).getAttribute('aria-label')).toBe(
+      'not verified',
+    );
+    await page.screenshot({ path: join(stack().logDir, 'riders-long-list.png') });
+
+    // Pressed, the row shows it; let go elsewhere, nothing opens.
+    const white = await last.evaluate((row) => getComputedStyle(row).backgroundColor);
+    const lastMiddle = await last.boundingBox();
+    if (!lastMiddle) throw new Error('the last row has no box');
+    await page.mouse.move(lastMiddle.x + 40, lastMiddle.y + lastMiddle.height / 2);
+    await page.mouse.down();
+    expect(await last.evaluate((row) => getComputedStyle(row).backgroundColor)).not.toBe(white);
+    await page.mouse.move(lastMiddle.x + 40, 40);
+    await page.mouse.up();
+
+    // Rows are buttons in order: Tab goes from one to the next, and Enter opens it. The answer is
+    // held until both presses are in, so the second one meets the first one's request pending.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('auth/getRider')) {
+        asked.push(request.postData() ?? '');
+      }
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/auth/getRider', async (route) => {
+      if (route.request().method() === 'POST') await held;
+      await route.continue();
+    });
+    await byTestId(page, `rider-${beforeLastId}`).focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      `rider-${lastId}`,
+    );
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    expect(asked).toHaveLength(1);
+    release();
+    await byTestId(page, 'checklist-title')
+      .getByText(`Far${COUNT - 1} Down`)
+      .waitFor({ state: 'visible', timeout: 15_000 });
+    expect(asked).toHaveLength(1);
+    expect(JSON.parse(asked[0] as string)).toEqual({ number: Number(lastNumber.slice(1)) });
   });
 });
 

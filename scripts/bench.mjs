@@ -16,7 +16,8 @@
 //
 // BENCH_ONLY (comma-separated) runs only the sections it names: `loads`, `heap`, `riderList`,
 // `appUpload` and the modules' file names (`android`, `backend`, …); the build and the bundle
-// sizes always run. Unset, everything runs.
+// sizes always run, and the figures go to .bench/last-only.json, so .bench/last.json keeps the
+// last full run. Unset, everything runs.
 //
 // Ports: the app is built against a bench backend on KOVARO_BENCH_PORT, else
 // 3600 + KOVARO_TEST_PORT_OFFSET; everything else takes free ports.
@@ -153,7 +154,14 @@ async function webFigures(appDist, blankDist) {
     }
     const withApp = async (figures) => {
       try {
-        return await figures({ browser, url: appServer.url, root: ROOT, apiPort: benchPort(), log });
+        return await figures({
+          browser,
+          url: appServer.url,
+          root: ROOT,
+          apiPort: benchPort(),
+          runs: RUNS,
+          log,
+        });
       } catch (e) {
         process.exitCode = 1;
         return { error: e instanceof Error ? e.message : String(e) };
@@ -273,7 +281,7 @@ export function table(report) {
       kb(android.hbcBytes),
       kb(android.referenceHbcBytes),
       times(android.ratio),
-      '≤ 1.80×',
+      '',
     ]);
   else if (android?.error) rows.push(['Android', `failed: ${android.error}`, '', '', '']);
   const backend = report.backend;
@@ -294,14 +302,27 @@ export function table(report) {
       '≥ 2,000 req/s',
     ]);
   }
+  const misses = report.backendListMiss;
+  for (const key of ['riders1000', 'riders10000']) {
+    const miss = misses?.[key];
+    if (!miss) continue;
+    rows.push([
+      `List, ${miss.riders.toLocaleString('en')} riders, every request a miss`,
+      `${miss.identity.requestsPerSecond} req/s (gzip ${miss.gzip.requestsPerSecond})`,
+      '',
+      '',
+      miss.target ? `≥ ${miss.target} req/s` : '',
+    ]);
+  }
+  if (misses?.error) rows.push(['List misses', `failed: ${misses.error}`, '', '', '']);
   if (backend?.getAllRidersOnMiss) {
     const miss = backend.getAllRidersOnMiss;
     rows.push([
-      `List, ${miss.riders.toLocaleString('en')} riders, after own write`,
-      `${miss.requestsPerSecond} req/s (${miss.medianMs} ms)`,
+      `List, ${miss.riders.toLocaleString('en')} riders, one after own write`,
+      `${miss.medianMs} ms (p90 ${miss.p90Ms})`,
       '',
       '',
-      '≥ 100 req/s',
+      `(a client parses it in ${miss.clientParseMs} ms)`,
     ]);
   }
   const upload = backend?.vehicleUpload?.sixFiles4Mb;
@@ -314,7 +335,7 @@ export function table(report) {
       '',
     ]);
   const appUpload = report.web.appUpload;
-  if (appUpload?.app)
+  if (appUpload?.app) {
     rows.push([
       'App upload, six 4 MB files',
       ms(appUpload.app),
@@ -322,6 +343,9 @@ export function table(report) {
       times(appUpload.ratio),
       '≤ 1.50×',
     ]);
+    rows.push(['  of which tap to request start', ms(appUpload.tapToRequestMs), '', '', '']);
+    rows.push(['  of which the request', ms(appUpload.requestMs), '', '', '']);
+  } else if (appUpload?.error) rows.push(['App upload', `failed: ${appUpload.error}`, '', '', '']);
   if (report.backend?.error) rows.push(['Backend', `failed: ${report.backend.error}`, '', '', '']);
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
   return rows
@@ -343,9 +367,11 @@ async function main() {
   const report = { commit: commit(), date: new Date().toISOString(), web };
   Object.assign(report, await extraFigures());
   mkdirSync(path.join(ROOT, '.bench'), { recursive: true });
-  writeFileSync(path.join(ROOT, '.bench', 'last.json'), `${JSON.stringify(report, null, 2)}\n`);
+  // A run of some sections leaves the last full run's figures in place.
+  const file = ONLY.size === 0 ? 'last.json' : 'last-only.json';
+  writeFileSync(path.join(ROOT, '.bench', file), `${JSON.stringify(report, null, 2)}\n`);
   console.log(table(report));
-  console.log('\nEverything measured, in full: .bench/last.json');
+  console.log(`\nEverything measured, in full: .bench/${file}`);
 }
 
 main().catch((e) => {

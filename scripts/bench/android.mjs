@@ -8,5 +8,5 @@ import { ratio } from './lib/stats.mjs';
 export default async function androidBench({ root, log }) {
   const { size } = await buildAndroid({ log, stdoutToStderr: true });
   const referenceHbcBytes = hermesBytes(await exportBlank(root, 'android', log));
-  return { ...size, referenceHbcBytes, ratio: ratio(size.hbcBytes, referenceHbcBytes), target: '≤ 1.8×' };
+  return { ...size, referenceHbcBytes, ratio: ratio(size.hbcBytes, referenceHbcBytes) };
 }

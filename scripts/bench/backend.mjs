@@ -3,7 +3,8 @@
 //   else going on (the cached answer), and with 10 writes a second by another agent (a rider
 //   added or a sign-in, alternately);
 // - the same call right after a write to the agent's own riders (nothing cached can answer it),
-//   at 10,000 riders;
+//   at 10,000 riders, one at a time: the time to the answer's last byte, and apart from it the time
+//   a client takes to parse the 2.7 MB answer;
 // - time and peak memory (RSS of the backend process) for a vehicle upload of six 4 MB files,
 //   against six 8 MB files (flat memory means the files stream to disk), and the same multipart
 //   sent by curl to a server that only reads and drops it.
@@ -191,6 +192,24 @@ async function ridersPerSecond(root, log) {
 
 const MISS_SAMPLES = 30;
 
+/**
+ * The answer's bytes, read as they come: the time is the server's and the wire's, not a client's
+ * decoding (which `clientParseMs` shows apart).
+ */
+function rawPost({ url, method, headers, body }) {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers, timeout: 30_000 }, (response) => {
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () => resolve(Buffer.concat(chunks)));
+      response.on('error', reject);
+    });
+    request.on('timeout', () => request.destroy(new Error('getAllRiders took over 30 s')));
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 async function listOnMiss(root, log, riders) {
   log(
     `backend: auth/getAllRiders with ${riders.toLocaleString('en')} riders, each after a write of the agent's…`,
@@ -200,23 +219,33 @@ async function listOnMiss(root, log, riders) {
     const request = listRequest(backend);
     const me = { token: backend.token, agentId: backend.agentId };
     const times = [];
+    const parse = [];
+    let size = 0;
     for (let i = 0; i < MISS_SAMPLES + 3; i += 1) {
       await addRider(backend, me);
       const started = performance.now();
-      const response = await fetch(request.url, request);
-      const answer = await response.json();
+      const bytes = await rawPost(request);
       const ms = performance.now() - started;
-      if (answer.success !== true) throw new Error('getAllRiders refused');
-      if (i >= 3) times.push(ms); // the first few warm the process up
+      size = bytes.length;
+      const parsing = performance.now();
+      const answer = JSON.parse(bytes.toString('utf8'));
+      const parseMs = performance.now() - parsing;
+      if (answer.success !== true || answer.data.length < riders) throw new Error('getAllRiders refused');
+      if (i >= 3) {
+        // the first few warm the process up
+        times.push(ms);
+        parse.push(parseMs);
+      }
     }
     const middle = median(times);
+    const round1 = (n) => Math.round(n * 10) / 10;
     return {
       riders,
-      medianMs: Math.round(middle * 10) / 10,
-      p90Ms: Math.round([...times].sort((a, b) => a - b)[Math.floor(times.length * 0.9)] * 10) / 10,
-      requestsPerSecond: Math.round(1000 / middle),
+      medianMs: round1(middle),
+      p90Ms: round1([...times].sort((a, b) => a - b)[Math.floor(times.length * 0.9)]),
       samples: times.length,
-      target: 100,
+      answerKb: Math.round(size / 1024),
+      clientParseMs: round1(median(parse)),
     };
   } finally {
     await backend.stop();

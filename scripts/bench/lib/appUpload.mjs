@@ -13,7 +13,6 @@ import { startBackend } from '../backend.mjs';
 import { VIEWPORT } from './browser.mjs';
 import { ratio, summary } from './stats.mjs';
 
-const RUNS = 5;
 const MB = 1024 * 1024;
 const SLOTS = ['card-front', 'card-back', 'car-front', 'car-back', 'car-right', 'car-left'];
 const SUFFIXES = [
@@ -161,13 +160,16 @@ async function appUpload(browser, url, files, riderId) {
   }
 }
 
-/** `url` serves an export built against `apiPort`, where the bench backend is started. */
-export async function appUploadFigures({ browser, url, root, apiPort, log }) {
+/**
+ * `url` serves an export built against `apiPort`, where the bench backend is started; `runs`
+ * uploads each way, the app's and curl's taking turns.
+ */
+export async function appUploadFigures({ browser, url, root, apiPort, runs, log }) {
   log('App upload: six 4 MB photos through the app and through curl …');
   const dir = mkdtempSync(path.join(tmpdir(), 'kovaro-bench-photos-'));
   // Rider 1 takes curl's uploads; each app run takes a rider of its own, 2 and up, since the
   // checklist offers the vehicle step only until a vehicle is handed in.
-  const backend = await startBackend(root, RUNS + 1, apiPort);
+  const backend = await startBackend(root, runs + 1, apiPort);
   try {
     const files = SLOTS.map((slot) => {
       const file = path.join(dir, `${slot}.png`);
@@ -177,7 +179,7 @@ export async function appUploadFigures({ browser, url, root, apiPort, log }) {
     await curlUpload(backend, files); // warms the backend's upload path
     const app = [];
     const curl = [];
-    for (let i = 0; i < RUNS; i += 1) {
+    for (let i = 0; i < runs; i += 1) {
       const figures = await appUpload(browser, url, files, i + 2);
       log(
         `  run ${i + 1} app: ${JSON.stringify(Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, Math.round(v)])))}`,

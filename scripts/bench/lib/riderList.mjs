@@ -1,6 +1,6 @@
 // The rider list with 1,000 riders: an agent signs in through the app, opens the list, and the
 // list is scrolled 60 px a frame for 120 frames, at 1× and at 4× CPU; plus the JS heap in use
-// with the list shown.
+// with the list shown. Measured once the sign-in notice has gone, so only the list moves.
 import { startBackend } from '../backend.mjs';
 import { heapUsed, scrollFrames, VIEWPORT } from './browser.mjs';
 import { summary } from './stats.mjs';
@@ -19,6 +19,9 @@ async function openList(browser, url) {
   await page.getByText('Continue', { exact: true }).click();
   await page.locator('[data-testid="registered-riders-tile"]').click({ timeout: 30_000 });
   await page.locator('[data-testid="rider-1"]').waitFor({ timeout: 30_000 });
+  // The sign-in notice animates for about 3.6 s (its countdown bar redraws every frame): the
+  // figure is the list's own, so it is measured once the notice has gone.
+  await page.locator('[data-testid="alert"]').waitFor({ state: 'detached', timeout: 30_000 });
   // Let the list finish its first batches before anything is measured.
   await page.waitForTimeout(1000);
   return { context, page, cdp };

@@ -197,6 +197,22 @@ describe('AllRiders: opening a rider', () => {
     await waitFor(() => expect(app.stack()).toEqual(['DashboardScreen', 'RiderDetailsPage']));
   });
 
+  test('taps while the rider loads send nothing more: one press, one request', async () => {
+    const answer = gate();
+    backend.on('auth/getRider', answer.handler);
+    const app = await openList();
+    await screen.findByTestId('rider-2');
+
+    await fireEvent.press(screen.getByTestId('rider-2'));
+    await fireEvent.press(screen.getByTestId('rider-2'));
+    await fireEvent.press(screen.getByTestId('rider-3'));
+    expect(backend.callsTo('auth/getRider')).toHaveLength(1);
+
+    await act(async () => answer.open(status(rider(2, { is_driver_verified: 1 }))));
+    await waitFor(() => expect(app.stack()).toEqual(['DashboardScreen', 'RiderDetailsPage']));
+    expect(backend.callsTo('auth/getRider')).toHaveLength(1);
+  });
+
   test.each([
     ['with spaces', '+92 300 0000005', /"\+92 300 0000005" is not a whole number/],
     ['with letters', '0300-CALL-ME', /is not a whole number/],
