@@ -12,6 +12,15 @@ const buttonColour = (page: Page, label: string) => backgroundOf(text(page, labe
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
+const SCRIPT_DIR = '/_expo/static/js/web';
+const LATER_SCRIPTS = `**${SCRIPT_DIR}/*.js`;
+
+/** The scripts index.html loads itself, by path. */
+function startUpScripts(): string[] {
+  const html = readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1] ?? '');
+}
+
 describeJourney('splash and login-type screens', () => {
   const app = appPerTest();
   const open = (path: string) => app.open(path);
@@ -53,14 +62,12 @@ describeJourney('splash and login-type screens', () => {
   });
 
   test('the start-up script draws the splash alone: the toolkit and the screen stack come after it', async () => {
-    const html = readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
-    const startUp = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1] ?? '');
+    const startUp = startUpScripts();
     expect(startUp.length).toBeGreaterThan(0);
     const code = (src: string) => readFileSync(path.join(WEB_DIR, src), 'utf8');
-    const scriptDir = '/_expo/static/js/web';
-    const every = readdirSync(path.join(WEB_DIR, scriptDir))
+    const every = readdirSync(path.join(WEB_DIR, SCRIPT_DIR))
       .filter((name) => name.endsWith('.js'))
-      .map((name) => `${scriptDir}/${name}`);
+      .map((name) => `${SCRIPT_DIR}/${name}`);
     // Texts of the two libraries that minifying keeps: a name the toolkit gives, a message of the stack.
     for (const mark of ['PaperProvider', "Couldn't find a navigation context"]) {
       expect(every.filter((src) => code(src).includes(mark)).length).toBeGreaterThan(0);
@@ -70,7 +77,7 @@ describeJourney('splash and login-type screens', () => {
     // Every other script is held back: the splash still shows and takes over from the HTML logo.
     const page = await open('/');
     const held: Route[] = [];
-    await page.route(`**${scriptDir}/*.js`, (route) => {
+    await page.route(LATER_SCRIPTS, (route) => {
       if (startUp.includes(new URL(route.request().url()).pathname)) return route.continue();
       held.push(route);
     });
@@ -85,8 +92,27 @@ describeJourney('splash and login-type screens', () => {
     expect(await page.getByText('Agent Login').count()).toBe(0);
 
     for (const route of held.splice(0)) await route.continue();
-    await page.unroute(`**${scriptDir}/*.js`);
+    await page.unroute(LATER_SCRIPTS);
     await page.getByText('Agent Login', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+  });
+
+  test('when the rest of the app cannot be fetched, the start says so, and "Try again" fetches it', async () => {
+    const startUp = startUpScripts();
+    const page = await open('/');
+    let refuse = true;
+    await page.route(LATER_SCRIPTS, (route) => {
+      const later = !startUp.includes(new URL(route.request().url()).pathname);
+      return refuse && later ? route.abort('connectionreset') : route.continue();
+    });
+    await page.reload();
+    await page.getByText('Kovaro could not start', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText('The app could not be loaded.', { exact: true }).waitFor();
+    expect(await page.locator(SPLASH_LOGO).count()).toBe(0);
+
+    refuse = false;
+    await page.getByText('Try again', { exact: true }).click();
+    await page.getByText('Agent Login', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await page.getByText('Kovaro could not start').count()).toBe(0);
   });
 
   test('the button face comes with the page as WOFF2 and is ready when the first button draws', async () => {
