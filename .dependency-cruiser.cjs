@@ -14,7 +14,9 @@ const layerPaths = {
   // Screens and the navigator that stacks them: the navigator imports the screens, and screens
   // import its moves and parameter types (module cycles are still refused below).
   screens: '^src/(views|navigation)/',
-  root: '^src/(main|AppProviders)\\.tsx$',
+  // The start-up, the root it loads (a platform pair: the browser fetches it on demand) and the
+  // providers around every screen.
+  root: '^src/(main|MyApp|AppProviders)\\.tsx$|^src/appRoot(Port|\\.web)?\\.ts$',
 };
 
 const TEST_FILE = '\\.test\\.tsx?$';

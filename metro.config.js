@@ -27,12 +27,17 @@ const flagDir = path.join(path.dirname(require.resolve('country-flag-icons/packa
 const ZOD_DIR = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core|mini|classic)[\\/][^\\/]+$/;
 // Browsers read its ES modules, Android its CommonJS files: both forms of the catalogue index.
 const ZOD_LOCALES = /^\.\.\/locales\/index\.c?js$/;
+const ZOD_UNUSED =
+  /^(\.\/|\.\.\/core\/)(compile|to-json-schema|json-schema-processors|json-schema-generator|json-schema)\.c?js$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const flag = FLAG_MODULE.exec(moduleName);
   if (flag) return { type: 'sourceFile', filePath: path.join(flagDir, `${flag[1]}.js`) };
   // The validation library re-exports its message catalogues for sixty languages as a namespace,
   // which tree shaking cannot drop; the app sets no catalogue, so none is bundled.
   if (ZOD_LOCALES.test(moduleName) && ZOD_DIR.test(context.originModulePath)) return { type: 'empty' };
+  // Its schema compiler and JSON Schema output come in the same way through its `core` namespace;
+  // both are opt-in calls the app never makes (settings and answers are only parsed).
+  if (ZOD_UNUSED.test(moduleName) && ZOD_DIR.test(context.originModulePath)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -1,6 +1,9 @@
-import type { Page } from 'playwright-core';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page, Route } from 'playwright-core';
 import { describeJourney, stack } from './harness';
 import { appPerTest, backgroundOf, text } from './journeySteps';
+import { WEB_DIR } from './state';
 
 const SPLASH_LOGO = '[data-testid="splash-logo"]';
 
@@ -8,6 +11,15 @@ const SPLASH_LOGO = '[data-testid="splash-logo"]';
 const buttonColour = (page: Page, label: string) => backgroundOf(text(page, label));
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+const SCRIPT_DIR = '/_expo/static/js/web';
+const LATER_SCRIPTS = `**${SCRIPT_DIR}/*.js`;
+
+/** The scripts index.html loads itself, by path. */
+function startUpScripts(): string[] {
+  const html = readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1] ?? '');
+}
 
 describeJourney('splash and login-type screens', () => {
   const app = appPerTest();
@@ -47,6 +59,60 @@ describeJourney('splash and login-type screens', () => {
     await page.waitForFunction(() => document.getElementById('boot-shell') === null, null, {
       timeout: 10_000,
     });
+  });
+
+  test('the start-up script draws the splash alone: the toolkit and the screen stack come after it', async () => {
+    const startUp = startUpScripts();
+    expect(startUp.length).toBeGreaterThan(0);
+    const code = (src: string) => readFileSync(path.join(WEB_DIR, src), 'utf8');
+    const every = readdirSync(path.join(WEB_DIR, SCRIPT_DIR))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => `${SCRIPT_DIR}/${name}`);
+    // Texts of the two libraries that minifying keeps: a name the toolkit gives, a message of the stack.
+    for (const mark of ['PaperProvider', "Couldn't find a navigation context"]) {
+      expect(every.filter((src) => code(src).includes(mark)).length).toBeGreaterThan(0);
+      expect(startUp.filter((src) => code(src).includes(mark))).toEqual([]);
+    }
+
+    // Every other script is held back: the splash still shows and takes over from the HTML logo.
+    const page = await open('/');
+    const held: Route[] = [];
+    await page.route(LATER_SCRIPTS, (route) => {
+      if (startUp.includes(new URL(route.request().url()).pathname)) return route.continue();
+      held.push(route);
+    });
+    await page.reload();
+    await page.locator(SPLASH_LOGO).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForFunction(() => document.getElementById('boot-shell') === null, null, {
+      timeout: 10_000,
+    });
+    // The rest of the app is asked for while the splash shows.
+    for (let tries = 0; held.length === 0 && tries < 100; tries += 1) await page.waitForTimeout(100);
+    expect(held.length).toBeGreaterThan(0);
+    expect(await page.getByText('Agent Login').count()).toBe(0);
+
+    for (const route of held.splice(0)) await route.continue();
+    await page.unroute(LATER_SCRIPTS);
+    await page.getByText('Agent Login', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+  });
+
+  test('when the rest of the app cannot be fetched, the start says so, and "Try again" fetches it', async () => {
+    const startUp = startUpScripts();
+    const page = await open('/');
+    let refuse = true;
+    await page.route(LATER_SCRIPTS, (route) => {
+      const later = !startUp.includes(new URL(route.request().url()).pathname);
+      return refuse && later ? route.abort('connectionreset') : route.continue();
+    });
+    await page.reload();
+    await page.getByText('Kovaro could not start', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText('The app could not be loaded.', { exact: true }).waitFor();
+    expect(await page.locator(SPLASH_LOGO).count()).toBe(0);
+
+    refuse = false;
+    await page.getByText('Try again', { exact: true }).click();
+    await page.getByText('Agent Login', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await page.getByText('Kovaro could not start').count()).toBe(0);
   });
 
   test('the button face comes with the page as WOFF2 and is ready when the first button draws', async () => {

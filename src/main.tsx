@@ -1,114 +1,121 @@
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-  type Theme,
-} from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
-import { AppProviders } from './AppProviders';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { drawsSplashBeforeRoot, loadAppRoot } from './appRoot';
 import { DefaultFirebaseOptions } from './config/firebaseOptions';
-import { linking } from './navigation/linking';
-import type { RootStackParamList } from './navigation/paramList';
-import { RootNavigator } from './navigation/RootNavigator';
-import { preloadScreens } from './navigation/screens';
 import { installBackGuard } from './platform/backGuard';
 import { initFirebaseApp } from './platform/firebaseApp';
 import { dismissHtmlShell } from './platform/htmlShell';
-import { useTextTypeface } from './platform/typeface';
-import { colors, theme } from './widgets/theme';
+import { startMetrics } from './platform/windowMetrics';
+import { SplashView } from './views/splash/SplashView';
+import { noteSplashShown } from './views/splash/splashClock';
+import { colors } from './widgets/colors';
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: theme.colors.primary,
-    background: theme.colors.background,
-    card: theme.colors.surface,
-    text: theme.colors.onSurface,
-    border: theme.colors.outlineVariant,
-  },
-};
+/** What could not be started: the sign-in service, or (in the browser) the app's own code. */
+type StartUpPart = 'firebase' | 'app';
 
-// Same title as the HTML shell, whatever page is shown: page names are not for the tab.
-const documentTitle = { formatter: () => 'Kovaro Onboarding' };
-
-/** The app's one navigation container (tests read the stack through it). */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-// Long enough for the first page to paint before the other pages' code is fetched and parsed.
-const PRELOAD_DELAY_MS = 300;
-
-function onNavigationReady() {
-  // The HTML logo waits for the splash to paint its own; any other first page replaces it at once.
-  if (navigationRef.getCurrentRoute()?.name !== 'SplashScreen') dismissHtmlShell();
-  setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
-}
-
-/** The application root: every screen lives inside this tree. */
-export function MyApp() {
-  useTextTypeface();
-  return (
-    <AppProviders initialMetrics={initialWindowMetrics}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        linking={linking}
-        documentTitle={documentTitle}
-        onReady={onNavigationReady}
-      >
-        <RootNavigator />
-      </NavigationContainer>
-      {/* Outside the shared providers: in a screen test it batches through setImmediate, and once a test
-          has switched to fake timers that leaves the following tests hanging. */}
-      <StatusBar style="dark" />
-    </AppProviders>
-  );
-}
-
-type StartUpPhase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; reason: string };
+type StartUpPhase =
+  | { kind: 'starting' }
+  | { kind: 'waitingForApp' }
+  | { kind: 'ready'; App: ComponentType }
+  | { kind: 'failed'; part: StartUpPart; reason: string };
 
 export interface StartUpProps {
   initFirebase?: () => Promise<void>;
-  App?: ComponentType;
+  /** The root, once its code is there. */
+  loadApp?: () => Promise<ComponentType>;
+  /** Draw the splash while the root's code is still on its way (once Firebase is ready). */
+  splashWhileLoading?: boolean;
 }
 
 const startFirebase = () => initFirebaseApp(DefaultFirebaseOptions.currentPlatform);
 
+const reasonOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
 /** Runs the Firebase start before the root; the root never runs without it. */
-export function StartUp({ initFirebase = startFirebase, App = MyApp }: StartUpProps) {
+export function StartUp({
+  initFirebase = startFirebase,
+  loadApp = loadAppRoot,
+  splashWhileLoading,
+}: StartUpProps) {
   const [phase, setPhase] = useState<StartUpPhase>({ kind: 'starting' });
+  const [drawsSplash] = useState(() => splashWhileLoading ?? drawsSplashBeforeRoot());
+
+  // Resolves once the splash drawn here shows its logo.
+  const splashDrawn = useRef<() => void>(undefined);
 
   const start = useCallback(() => {
     setPhase({ kind: 'starting' });
     let live = true;
-    initFirebase().then(
-      () => live && setPhase({ kind: 'ready' }),
-      (e: unknown) =>
-        live && setPhase({ kind: 'failed', reason: e instanceof Error ? e.message : String(e) }),
-    );
+    const fail = (part: StartUpPart) => (e: unknown) =>
+      live && setPhase({ kind: 'failed', part, reason: reasonOf(e) });
+    // The root's code is fetched while Firebase starts, or, when the splash is drawn here, once it
+    // shows: parsing that much code takes long enough to hold the splash's first frame back.
+    const drawn = drawsSplash
+      ? new Promise<void>((resolve) => {
+          splashDrawn.current = resolve;
+        })
+      : Promise.resolve();
+    const app = drawn.then(() => loadApp());
+    // Settled below, or not needed when Firebase fails first.
+    app.catch(() => undefined);
+    initFirebase().then(() => {
+      if (!live) return;
+      setPhase({ kind: 'waitingForApp' });
+      app.then((App) => live && setPhase({ kind: 'ready', App }), fail('app'));
+    }, fail('firebase'));
     return () => {
       live = false;
     };
-  }, [initFirebase]);
+  }, [initFirebase, loadApp, drawsSplash]);
 
   useEffect(() => start(), [start]);
 
-  if (phase.kind === 'ready') return <App />;
-  if (phase.kind === 'failed') return <StartUpFailure reason={phase.reason} onRetry={start} />;
+  if (phase.kind === 'ready') return <phase.App />;
+  if (phase.kind === 'failed')
+    return <StartUpFailure part={phase.part} reason={phase.reason} onRetry={start} />;
+  if (phase.kind === 'waitingForApp' && drawsSplash)
+    return <StartUpSplash onDrawn={() => splashDrawn.current?.()} />;
   // Nothing is shown before Firebase is ready (on web the HTML logo stays up meanwhile).
   return null;
 }
 
-function StartUpFailure({ reason, onRetry }: { reason: string; onRetry: () => void }) {
+/** The splash's first frame, drawn before the root has arrived; the splash screen takes it over. */
+function StartUpSplash({ onDrawn }: { onDrawn: () => void }) {
+  // At the commit that puts it on the page: a passive effect can run frames later.
+  useLayoutEffect(() => noteSplashShown(), []);
+  const [metrics] = useState(startMetrics);
+  const drawn = () => {
+    dismissHtmlShell();
+    onDrawn();
+  };
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SplashView onDrawn={drawn} />
+    </SafeAreaProvider>
+  );
+}
+
+const FAILED_PART: Record<StartUpPart, string> = {
+  firebase: 'The phone sign-in service could not be initialised.',
+  app: 'The app could not be loaded.',
+};
+
+function StartUpFailure({
+  part,
+  reason,
+  onRetry,
+}: {
+  part: StartUpPart;
+  reason: string;
+  onRetry: () => void;
+}) {
   useEffect(() => dismissHtmlShell(), []);
   return (
     <View style={failure.page} testID="startup-failure">
       <Text style={failure.title}>Kovaro could not start</Text>
-      <Text style={failure.text}>The phone sign-in service could not be initialised.</Text>
+      <Text style={failure.text}>{FAILED_PART[part]}</Text>
       <Text style={failure.reason}>{reason}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={failure.button} testID="startup-retry">
         <Text style={failure.buttonText}>Try again</Text>
@@ -116,7 +123,6 @@ function StartUpFailure({ reason, onRetry }: { reason: string; onRetry: () => vo
     </View>
   );
 }
-
 const failure = StyleSheet.create({
   page: {
     flex: 1,

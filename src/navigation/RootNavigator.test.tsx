@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import { MyApp, navigationRef } from '@/main';
+import { MyApp, navigationRef } from '@/MyApp';
 import { SPLASH_DURATION_MS } from '@/views/splash/SplashScreen';
+import { noteSplashShown } from '@/views/splash/splashClock';
 import { screenNames } from './paramList';
 import { Routes } from './routes';
 import { screens } from './screens';
@@ -42,6 +43,23 @@ describe('start of the app', () => {
     expect(stackNames()).toEqual(['LoginTypeScreen']);
     expect(screen.getByText('Agent Login')).toBeOnTheScreen();
     expect(screen.getByText('Driver Login')).toBeOnTheScreen();
+  });
+
+  test('a splash whose first frame the start-up drew keeps its 2 s from that frame, once', async () => {
+    noteSplashShown();
+    await wait(600);
+    await render(<MyApp />);
+    await wait(SPLASH_DURATION_MS - 600 - 1);
+    expect(stackNames()).toEqual(['SplashScreen']);
+    await wait(1);
+    expect(stackNames()).toEqual(['LoginTypeScreen']);
+
+    // A later splash (an unknown address) has its own full 2 s.
+    await act(() => resetTo(navigation(), 'SplashScreen'));
+    await wait(SPLASH_DURATION_MS - 1);
+    expect(stackNames()).toEqual(['SplashScreen']);
+    await wait(1);
+    expect(stackNames()).toEqual(['LoginTypeScreen']);
   });
 
   test('back on the login-type screen leaves the app instead of returning to the splash', async () => {

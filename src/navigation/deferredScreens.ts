@@ -1,5 +1,6 @@
-// Every page after the first two. The browser build fetches this module as one chunk: pages that
-// share code (pictures, animations, pickers) would otherwise push it into the start-up bundle.
+// Every page after the first two. The browser build runs this module only when one of its pages is
+// first needed (screens.web.ts); it arrives with the root, since a chunk of its own would push the
+// code it shares with the root into the start-up script.
 
 import { ContactUsPage } from '@/views/account/ContactUsPage';
 import { UpdatePasswordScreen } from '@/views/account/UpdatePasswordScreen';

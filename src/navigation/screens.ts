@@ -4,7 +4,7 @@ import { deferredScreens } from './deferredScreens';
 import type { ScreenComponents } from './paramList';
 
 // Android loads the whole bundle from the device, so every page is simply there (the browser
-// build fetches all but the first two pages on demand: screens.web.ts).
+// build runs all but the first two pages only when first needed: screens.web.ts).
 export const screens: ScreenComponents = { SplashScreen, LoginTypeScreen, ...deferredScreens };
 
 export async function preloadScreens(): Promise<void> {}

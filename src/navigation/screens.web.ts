@@ -1,7 +1,7 @@
 import type { ComponentProps, ComponentType } from 'react';
 import { LoginTypeScreen } from '@/views/loginType/LoginTypeScreen';
 import { SplashScreen } from '@/views/splash/SplashScreen';
-import type { deferredScreens } from './deferredScreens';
+import { deferredScreens } from './deferredScreens';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 import { type ScreenComponents, type ScreenName, screenNames } from './paramList';
 
@@ -10,8 +10,11 @@ type Deferred = typeof deferredScreens;
 const startScreens = { SplashScreen, LoginTypeScreen };
 type DeferredName = Exclude<ScreenName, keyof typeof startScreens>;
 
-// Start-up draws only the first two pages; the code of all the others arrives in one chunk.
-const loadDeferred = () => import('./deferredScreens').then((m) => m.deferredScreens);
+// The browser fetches every page with the root, in one chunk (a second on-demand chunk would pull
+// the code the two share back into the start-up). The pages after the first two are only
+// evaluated when first needed: imports are inlined where they are used, so the module behind
+// `deferredScreens` runs on the first read below, not when the chunk arrives.
+const loadDeferred = async () => deferredScreens;
 
 const names = screenNames.filter((name): name is DeferredName => !(name in startScreens));
 
@@ -25,7 +28,7 @@ const deferred = Object.fromEntries(
 /** Every stack screen's component, by stack screen name. */
 export const screens: ScreenComponents = { ...startScreens, ...deferred };
 
-/** Fetches the code of every deferred page, so later pushes do not wait for it. */
+/** Prepares every deferred page, so later pushes do not wait for it. */
 export async function preloadScreens(): Promise<void> {
   await Promise.allSettled(names.map((name) => deferred[name].preload()));
 }

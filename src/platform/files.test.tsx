@@ -54,9 +54,9 @@ describe('native file parts', () => {
     ],
   ])('%s fails with the platform file error', async (_case, arrange, reason) => {
     arrange();
-    const failure = await openForUpload({ path: 'file:///gone.jpg', fileName: 'x_front.png' }).catch(
-      (e: unknown) => e,
-    );
+    const failure = await Promise.resolve()
+      .then(() => openForUpload({ path: 'file:///gone.jpg', fileName: 'x_front.png' }))
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FileReadError);
     expect(String((failure as Error).message)).toMatch(reason);
     expect((failure as Error).message).toContain('x_front.png');

@@ -1,7 +1,7 @@
 // The browser adapter, run in Node: Blob, FormData and Response are the same web classes there.
 
 import { holdPicked, openForUpload } from './files.web';
-import { FileReadError } from './filesPort';
+import { FileReadError, type FormEntry } from './filesPort';
 
 const fetchSpy = jest.spyOn(globalThis, 'fetch');
 afterEach(() => fetchSpy.mockReset());
@@ -36,6 +36,23 @@ describe('browser file parts', () => {
     const { text } = await partOf('blob:http://127.0.0.1/unreadable', 'e.png');
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(text).toBe('kept bytes');
+  });
+
+  test('a file whose read has ended opens at once; one still being read opens when it ends', async () => {
+    holdPicked('blob:http://127.0.0.1/ready', new Blob(['ready bytes'], { type: 'image/png' }));
+    const whileReading = openForUpload({ path: 'blob:http://127.0.0.1/ready', fileName: 'r.png' });
+    expect(whileReading).toHaveProperty('then');
+    await whileReading;
+    const opened = openForUpload({ path: 'blob:http://127.0.0.1/ready', fileName: 'r.png' });
+    expect(typeof opened).toBe('function');
+    const form = new FormData();
+    (opened as FormEntry)(form, 'selfies');
+    const part = form.get('selfies') as File;
+    expect([part.name, part.type, await part.text()]).toEqual([
+      'r.png',
+      'application/octet-stream',
+      'ready bytes',
+    ]);
   });
 
   test('a path with no held file is read back through its URI', async () => {

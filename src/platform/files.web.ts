@@ -10,20 +10,28 @@ import {
 // soon as they are picked. Reading six 4 MB photos at the tap delayed the first byte by about
 // 100 ms, and sending the chooser's disk-backed files as they are made the request itself slower;
 // read while the user fills in the rest of the form, they go out at once and quickly.
-const held = new Map<string, Promise<Blob>>();
+interface Held {
+  read: Promise<Blob>;
+  /** Set once the read has ended, so the form can take it without waiting a turn. */
+  content?: Blob;
+}
+const held = new Map<string, Held>();
 const HELD_AT_MOST = 64;
 
 export function holdPicked(path: string, file: Blob | undefined): void {
   if (!file) return;
   held.delete(path);
   // Should reading fail, the file itself goes into the form.
-  held.set(
-    path,
-    file.arrayBuffer().then(
-      (bytes) => new Blob([bytes]),
-      () => file,
+  const entry: Held = {
+    read: file.arrayBuffer().then(
+      (bytes) => new Blob([bytes], { type: FILE_PART_MEDIA_TYPE }),
+      () => asPart(file),
     ),
-  );
+  };
+  entry.read.then((content) => {
+    entry.content = content;
+  });
+  held.set(path, entry);
   // A long session replaces photos many times; the oldest are read back through their URI.
   for (const oldest of held.keys()) {
     if (held.size <= HELD_AT_MOST) break;
@@ -31,19 +39,33 @@ export function holdPicked(path: string, file: Blob | undefined): void {
   }
 }
 
-/** The picked file (a blob: URI) as a Blob that the form can carry. */
-export async function openForUpload(file: LocalFile): Promise<FormEntry> {
-  const content = await (held.get(file.path) ?? readBack(file));
-  // Re-typing wraps the same bytes; it does not copy them.
-  const part = new Blob([content], { type: FILE_PART_MEDIA_TYPE });
+/**
+ * The picked file (a blob: URI) as a Blob that the form can carry: at once when it has been read
+ * already, so the request leaves in the same turn as the tap, ahead of the redraw the tap starts.
+ */
+export function openForUpload(file: LocalFile): FormEntry | Promise<FormEntry> {
+  const entry = held.get(file.path);
+  if (entry?.content) return formEntry(entry.content, file);
+  return (entry?.read ?? readBack(file)).then((content) => formEntry(content, file));
+}
+
+function formEntry(part: Blob, file: LocalFile): FormEntry {
   return (form, field) => form.append(field, part, file.fileName);
+}
+
+/**
+ * The same bytes typed as a file part. Re-typing does not copy them, but the browser registers
+ * every new Blob (six photos took 2 to 11 ms), so held files are typed when picked, not at the tap.
+ */
+function asPart(content: Blob): Blob {
+  return new Blob([content], { type: FILE_PART_MEDIA_TYPE });
 }
 
 async function readBack(file: LocalFile): Promise<Blob> {
   try {
     const response = await fetch(file.path);
     if (!response.ok) throw new Error(`reading it answered status ${response.status}`);
-    return await response.blob();
+    return asPart(await response.blob());
   } catch (e) {
     throw new FileReadError(file, e instanceof Error ? e.message : String(e));
   }

@@ -24,8 +24,12 @@ export class FileReadError extends Error {
 }
 
 export interface FilesPort {
-  /** Opens a picked file for sending; rejects with `FileReadError` before anything is sent. */
-  openForUpload(file: LocalFile): Promise<FormEntry>;
+  /**
+   * Opens a picked file for sending; fails with `FileReadError` before anything is sent. A file
+   * that is at hand already may open at once rather than in a promise, so that the request can
+   * leave before anything else the tap set off.
+   */
+  openForUpload(file: LocalFile): FormEntry | Promise<FormEntry>;
   /**
    * Keeps the file object a picker handed over along with its path, so that sending it later
    * need not read it back through the path.

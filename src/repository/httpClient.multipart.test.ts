@@ -5,6 +5,7 @@
 // the form goes to a loopback server, which parses it with a real multipart parser. Being
 // cross-origin, the server answers CORS like the development backend does.
 import type { ServerResponse } from 'node:http';
+import { holdPicked } from '@/platform/files';
 import { FileReadError } from '@/platform/filesPort';
 import {
   type LocalServer,
@@ -115,6 +116,65 @@ describe('postMultipart', () => {
       },
     ]);
     expect(progress.length).toBeGreaterThan(0);
+  });
+
+  test('photos read when picked go out before the call returns, in the same bytes as photos read back', async () => {
+    const local = await serve((_request, res) => answer(res, 200, { success: true }));
+    // jsdom's Blob cannot read itself; a browser's chooser file can.
+    const picked = (name: string, content: string) => {
+      const bytes = new Uint8Array(Buffer.from(content));
+      const file = Object.assign(new Blob([bytes], { type: 'image/jpeg' }), {
+        arrayBuffer: async () => bytes.buffer,
+      });
+      const path = `blob:http://127.0.0.1/${name}`;
+      holdPicked(path, file);
+      return path;
+    };
+    const form = (front: string, back: string): MultipartBody => ({
+      fields: [
+        ['number', '+923001234567'],
+        ['registeration_number', 'LEA-1234'],
+      ],
+      files: [
+        { field: 'vehicle_documents', path: front, fileName: 'LEA-1234_front.png' },
+        { field: 'vehicle_documents', path: back, fileName: 'LEA-1234_back.png' },
+      ],
+    });
+    const held = form(picked('front', 'FRONT'), picked('back', 'BACK'));
+    await new Promise((settled) => setTimeout(settled, 0)); // the reads begun at the pick end
+    const send = jest.spyOn(XMLHttpRequest.prototype, 'send');
+
+    const sending = client.postMultipart(local.url, held, { bearer: 't' });
+    expect(send).toHaveBeenCalledTimes(1);
+    await sending;
+    await client.postMultipart(local.url, form(photo('f.jpg', 'FRONT'), photo('b.jpg', 'BACK')), {
+      bearer: 't',
+    });
+
+    const [fromHeld, readBack] = uploads(local);
+    const unbounded = (request: ReceivedRequest | undefined) => {
+      const boundary = /boundary=(.+)$/.exec(String(request?.headers['content-type']))?.[1] ?? '';
+      return request?.body.toString('latin1').replaceAll(boundary, '<boundary>');
+    };
+    expect(unbounded(fromHeld)).toBe(unbounded(readBack));
+    expect(await parseForm(fromHeld as ReceivedRequest)).toEqual([
+      { kind: 'field', name: 'number', value: '+923001234567' },
+      { kind: 'field', name: 'registeration_number', value: 'LEA-1234' },
+      {
+        kind: 'file',
+        name: 'vehicle_documents',
+        fileName: 'LEA-1234_front.png',
+        mimeType: 'application/octet-stream',
+        bytes: Buffer.from('FRONT'),
+      },
+      {
+        kind: 'file',
+        name: 'vehicle_documents',
+        fileName: 'LEA-1234_back.png',
+        mimeType: 'application/octet-stream',
+        bytes: Buffer.from('BACK'),
+      },
+    ]);
   });
 
   test('no Authorization header goes out when no token is given', async () => {

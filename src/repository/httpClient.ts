@@ -107,6 +107,21 @@ function decodeJson(text: string): unknown {
   }
 }
 
+type AddPart = (form: FormData) => void;
+
+function everyAtHand(parts: Array<AddPart | Promise<AddPart>>): parts is AddPart[] {
+  return parts.every((part) => typeof part === 'function');
+}
+
+// Only some platforms' files open at once; this side must handle both.
+type FileEntry = Awaited<ReturnType<typeof openForUpload>>;
+
+/** The file's form entry under its field name: at once when the file opens at once. */
+function underField(entry: FileEntry | Promise<FileEntry>, field: string): AddPart | Promise<AddPart> {
+  if (typeof entry === 'function') return (form) => entry(form, field);
+  return entry.then((opened) => (form) => opened(form, field));
+}
+
 function bearerHeader(token: string): string {
   // A header cannot carry line breaks or control characters; say so without echoing the token.
   if (!/^[\x20-\x7e]*$/.test(token)) {
@@ -190,18 +205,19 @@ export class HttpClient {
 
   /**
    * POSTs a multipart form: text fields first in the given order, then the file parts.
-   * Every file is opened before the request starts, so a missing file sends nothing.
+   * Every file is opened before the request starts, so a missing file sends nothing. When every
+   * file opens at once, the request is sent before this returns: a tap's redraw (the busy
+   * overlay, the progress panel) then runs while the bytes go out instead of before.
    */
   async postMultipart(url: string, body: MultipartBody, options: RequestOptions = {}): Promise<unknown> {
     const limits = this.limits(options);
     const authorization = options.bearer === undefined ? undefined : bearerHeader(options.bearer);
-    const opened = await Promise.all(
-      body.files.map(async (file) => ({ field: file.field, addTo: await openForUpload(file) })),
-    );
+    const opening = body.files.map((file) => underField(openForUpload(file), file.field));
+    const parts = everyAtHand(opening) ? opening : await Promise.all(opening);
 
     const form = new FormData();
     for (const [name, value] of body.fields) form.append(name, value);
-    for (const { field, addTo } of opened) addTo(form, field);
+    for (const addTo of parts) addTo(form);
 
     return new Promise<unknown>((resolve, reject) => {
       const xhr = new XMLHttpRequest();

@@ -4,10 +4,16 @@ import { Image } from 'react-native';
 export const LOGO_WIDTH = 216;
 export const LOGO_HEIGHT = 67;
 
+const LOGO = require('../../assets/images/logo.png');
+
 export function KovaroLogo({ onDrawn, testID }: { onDrawn?: () => void; testID?: string }) {
   return (
     <Image
-      source={require('../../assets/images/logo.png')}
+      source={LOGO}
+      // Its own placeholder: the browser build otherwise draws nothing until its load has started,
+      // a frame or more after mounting, which would blink when the splash screen takes over the
+      // start-up's splash and hold the first logo back.
+      defaultSource={LOGO}
       style={{ width: LOGO_WIDTH, height: LOGO_HEIGHT }}
       resizeMode="contain"
       accessibilityLabel="Kovaro"

@@ -1,40 +1,32 @@
-import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
 import { Routes } from '@/navigation/routes';
 import { resetToNamed, useAppNavigation } from '@/navigation/useAppNavigation';
 import { dismissHtmlShell } from '@/platform/htmlShell';
-import { KovaroLogo } from '@/widgets/KovaroLogo';
-import { theme } from '@/widgets/theme';
+import { SplashView } from './SplashView';
+import { SPLASH_DURATION_MS, takeSplashShownAt } from './splashClock';
 
-export const SPLASH_DURATION_MS = 2000;
+export { SPLASH_DURATION_MS };
 
 export function SplashScreen() {
   const navigation = useAppNavigation();
+  // Its 2 s count from the splash's first frame, which the browser's start-up may have drawn.
+  const [shownAt] = useState(takeSplashShownAt);
 
   // Once per splash; a splash that is gone before the timer fires moves nothing.
   useEffect(() => {
     const goToHomeScreen = () =>
-      setTimeout(() => resetToNamed(navigation, Routes.loginTypeScreen), SPLASH_DURATION_MS);
+      setTimeout(
+        () => resetToNamed(navigation, Routes.loginTypeScreen),
+        shownAt === undefined
+          ? SPLASH_DURATION_MS
+          : Math.max(0, shownAt + SPLASH_DURATION_MS - performance.now()),
+      );
     const timer = goToHomeScreen();
     return () => {
       clearTimeout(timer);
       dismissHtmlShell();
     };
-  }, [navigation]);
+  }, [navigation, shownAt]);
 
-  return (
-    <SafeAreaView style={styles.page} testID="splash-screen">
-      <KovaroLogo onDrawn={dismissHtmlShell} testID="splash-logo" />
-    </SafeAreaView>
-  );
+  return <SplashView onDrawn={dismissHtmlShell} />;
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.background,
-  },
-});
