@@ -92,6 +92,26 @@ describeJourney('registering a rider and following the checklist', () => {
     expect((await byTestId(page, 'verified-riders-count').innerText()).trim()).toBe('1');
     expect((await byTestId(page, 'unverified-riders-count').innerText()).trim()).toBe(String(COUNT - 1));
 
+    // Pressed, a row shows it; let go elsewhere, nothing opens.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('auth/getRider')) {
+        asked.push(request.postData() ?? '');
+      }
+    });
+    const first = byTestId(page, `rider-${listed[0]?.id}`);
+    const white = await first.evaluate((row) => getComputedStyle(row).backgroundColor);
+    const firstBox = await first.boundingBox();
+    if (!firstBox) throw new Error('the first row has no box');
+    await page.mouse.move(firstBox.x + 40, firstBox.y + firstBox.height / 2);
+    await page.mouse.down();
+    expect(await first.evaluate((row) => getComputedStyle(row).backgroundColor)).not.toBe(white);
+    await page.mouse.move(firstBox.x + 40, 40);
+    await page.mouse.up();
+    expect(await first.evaluate((row) => getComputedStyle(row).backgroundColor)).toBe(white);
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+
     // Far below the first screen; the mouse wheel brings it up.
     const last = byTestId(page, `rider-${lastId}`);
     const list = byTestId(page, 'riders-list');
@@ -116,24 +136,8 @@ describeJourney('registering a rider and following the checklist', () => {
     );
     await page.screenshot({ path: join(stack().logDir, 'riders-long-list.png') });
 
-    // Pressed, the row shows it; let go elsewhere, nothing opens.
-    const white = await last.evaluate((row) => getComputedStyle(row).backgroundColor);
-    const lastMiddle = await last.boundingBox();
-    if (!lastMiddle) throw new Error('the last row has no box');
-    await page.mouse.move(lastMiddle.x + 40, lastMiddle.y + lastMiddle.height / 2);
-    await page.mouse.down();
-    expect(await last.evaluate((row) => getComputedStyle(row).backgroundColor)).not.toBe(white);
-    await page.mouse.move(lastMiddle.x + 40, 40);
-    await page.mouse.up();
-
     // Rows are buttons in order: Tab goes from one to the next, and Enter opens it. The answer is
     // held until both presses are in, so the second one meets the first one's request pending.
-    const asked: string[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'POST' && request.url().endsWith('auth/getRider')) {
-        asked.push(request.postData() ?? '');
-      }
-    });
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
