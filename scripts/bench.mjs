@@ -345,6 +345,15 @@ export function table(report) {
     ]);
     rows.push(['  of which tap to request start', ms(appUpload.tapToRequestMs), '', '', '']);
     rows.push(['  of which the request', ms(appUpload.requestMs), '', '', '']);
+    const load = appUpload.loadAverage;
+    if (load)
+      rows.push([
+        '  load average (1 min)',
+        `${load.before.toFixed(1)} to ${load.after.toFixed(1)}`,
+        '',
+        '',
+        '',
+      ]);
   } else if (appUpload?.error) rows.push(['App upload', `failed: ${appUpload.error}`, '', '', '']);
   if (report.backend?.error) rows.push(['Backend', `failed: ${report.backend.error}`, '', '', '']);
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));

@@ -92,6 +92,26 @@ describe('start-up', () => {
       expect(screen.queryByTestId('splash-logo')).not.toBeOnTheScreen();
     });
 
+    test('a logo that does not arrive holds the code back for a second at most', async () => {
+      jest.useFakeTimers();
+      try {
+        const code = deferredStarts<ComponentType>();
+        await render(<StartUp initFirebase={async () => {}} loadApp={code.init} splashWhileLoading />);
+        await act(async () => jest.advanceTimersByTime(999));
+        expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
+        expect(code.init).not.toHaveBeenCalled();
+        await act(async () => jest.advanceTimersByTime(1));
+        expect(code.init).toHaveBeenCalledTimes(1);
+        // The logo drawing later starts nothing more.
+        await fireEvent(screen.getByTestId('splash-logo'), 'load');
+        await act(async () => code.pending[0]?.resolve(FakeRoot));
+        expect(code.init).toHaveBeenCalledTimes(1);
+        expect(screen.getByText('root is running')).toBeOnTheScreen();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
     test('the root never runs before Firebase, even when its code came first', async () => {
       const firebase = deferredStarts();
       await render(<StartUp initFirebase={firebase.init} loadApp={rootAtOnce} splashWhileLoading={false} />);

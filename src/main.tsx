@@ -44,6 +44,7 @@ export function StartUp({
 
   // Resolves once the splash drawn here shows its logo.
   const splashDrawn = useRef<() => void>(undefined);
+  const onSplashDrawn = useCallback(() => splashDrawn.current?.(), []);
 
   const start = useCallback(() => {
     setPhase({ kind: 'starting' });
@@ -75,17 +76,24 @@ export function StartUp({
   if (phase.kind === 'ready') return <phase.App />;
   if (phase.kind === 'failed')
     return <StartUpFailure part={phase.part} reason={phase.reason} onRetry={start} />;
-  if (phase.kind === 'waitingForApp' && drawsSplash)
-    return <StartUpSplash onDrawn={() => splashDrawn.current?.()} />;
+  if (phase.kind === 'waitingForApp' && drawsSplash) return <StartUpSplash onDrawn={onSplashDrawn} />;
   // Nothing is shown before Firebase is ready (on web the HTML logo stays up meanwhile).
   return null;
 }
+
+const LOGO_WAIT_MS = 1000;
 
 /** The splash's first frame, drawn before the root has arrived; the splash screen takes it over. */
 function StartUpSplash({ onDrawn }: { onDrawn: () => void }) {
   // At the commit that puts it on the page: a passive effect can run frames later.
   useLayoutEffect(() => noteSplashShown(), []);
   const [metrics] = useState(startMetrics);
+  // A logo that is slow to arrive holds the rest of the app back only so long (the HTML logo stays
+  // up until it has drawn).
+  useEffect(() => {
+    const timer = setTimeout(onDrawn, LOGO_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [onDrawn]);
   const drawn = () => {
     dismissHtmlShell();
     onDrawn();

@@ -2,10 +2,15 @@
 // backend's answer, with six 4 MB photos chosen through the file chooser; beside curl sending the
 // same six files to the same backend call. The tap time is taken in the page, the request's
 // start and end from its resource timing, so the gap before the first byte shows on its own.
+// The page and the backend are on different origins, as on the web build, so the request part
+// includes the browser's CORS preflight, which curl does not send. The machine's load average is
+// kept with the figures: the browser's upload runs through three processes and slows more than
+// curl's on a busy machine (one build measured 1.29× to 1.85× as the load went from 4 to 16 on
+// 15 cores).
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { deflateSync } from 'node:zlib';
@@ -177,6 +182,7 @@ export async function appUploadFigures({ browser, url, root, apiPort, runs, log 
       return file;
     });
     await curlUpload(backend, files); // warms the backend's upload path
+    const loadBefore = loadavg()[0];
     const app = [];
     const curl = [];
     for (let i = 0; i < runs; i += 1) {
@@ -198,6 +204,7 @@ export async function appUploadFigures({ browser, url, root, apiPort, runs, log 
       curl: byCurl,
       ratio: ratio(whole?.median, byCurl?.median),
       target: '≤ 1.5× curl',
+      loadAverage: { before: loadBefore, after: loadavg()[0] },
     };
   } finally {
     await backend.stop();
