@@ -2,33 +2,12 @@
 // the support chat link, and Logout leaving nothing of one agent for the next.
 import type { Page, Request } from 'playwright-core';
 import { admin, describeJourney, newAgent, stack } from './harness';
-import {
-  type Agent,
-  addRider,
-  apiSignIn,
-  appPerTest,
-  byTestId,
-  callApi,
-  freshNumber,
-  signIn,
-} from './journeySteps';
+import { type Agent, addRiders, apiSignIn, appPerTest, byTestId, callApi, signIn } from './journeySteps';
 
 /** Registers riders for the agent through the backend; the first `verified` become verified drivers. */
-async function addRiders(agent: Agent, count: number, verified: number): Promise<void> {
-  const { token, id } = await apiSignIn(agent);
-  for (let i = 0; i < count; i += 1) {
-    const number = freshNumber().full;
-    await addRider(token, {
-      number,
-      firstName: `Rider${i}`,
-      lastName: 'Journey',
-      dob: '1/2/1995',
-      gender: 'Male',
-      agentId: id,
-      rideType: 'Bike',
-    });
-    if (i < verified) await admin('verify', number, 'driver');
-  }
+async function addVerifiedRiders(agent: Agent, count: number, verified: number): Promise<void> {
+  const numbers = await addRiders(agent, count, { firstName: 'Rider', lastName: 'Journey' });
+  for (const number of numbers.slice(0, verified)) await admin('verify', number, 'driver');
 }
 
 /** What the backend itself says the agent's figures are. */
@@ -78,7 +57,7 @@ describeJourney('the agent road', () => {
 
   test('the demo agent signs in, sees the true figures, the account page and the support chat, and logs out', async () => {
     const demo = stack().demoAgent;
-    await addRiders(demo, 3, 1);
+    await addVerifiedRiders(demo, 3, 1);
     const expected = await trueFigures(demo);
     const { fullname } = await apiSignIn(demo);
     const page = await open();
@@ -168,8 +147,8 @@ describeJourney('the agent road', () => {
   test('after one agent logs out and another signs in, no screen shows the first agent riders', async () => {
     const first = await newAgent();
     const second = await newAgent();
-    await addRiders(first, 3, 2);
-    await addRiders(second, 1, 0);
+    await addVerifiedRiders(first, 3, 2);
+    await addVerifiedRiders(second, 1, 0);
     const page = await open();
 
     await signIn(page, first);

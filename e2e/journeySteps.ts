@@ -174,6 +174,33 @@ export async function addRider(token: string, rider: NewRider): Promise<void> {
   if (answer.success !== true) throw new Error(`addRider refused: ${String(answer.message)}`);
 }
 
+/**
+ * Registers `count` Bike riders for the agent through the backend, named `<firstName><i>
+ * <lastName>`; returns their numbers in the order they were added.
+ */
+export async function addRiders(
+  agent: Agent,
+  count: number,
+  name: { firstName: string; lastName: string },
+): Promise<string[]> {
+  const { token, id } = await apiSignIn(agent);
+  const numbers: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const number = freshNumber().full;
+    numbers.push(number);
+    await addRider(token, {
+      number,
+      firstName: `${name.firstName}${i}`,
+      lastName: name.lastName,
+      dob: '1/2/1995',
+      gender: 'Male',
+      agentId: id,
+      rideType: 'Bike',
+    });
+  }
+  return numbers;
+}
+
 /** Hands in one kind of document for the rider straight to the backend, as the document screens do. */
 export async function upload(
   path: string,

@@ -6,12 +6,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { admin, describeJourney, newAgent, stack } from './harness';
 import {
-  addRider,
+  addRiders,
   apiSignIn,
   appPerTest,
   byTestId,
   callApi,
-  freshNumber,
   handInEveryDocument,
   signIn,
   text,
@@ -61,20 +60,7 @@ describeJourney('registering a rider and following the checklist', () => {
     const agent = await newAgent();
     const { token, id } = await apiSignIn(agent);
     const COUNT = 40;
-    const numbers: string[] = [];
-    for (let i = 0; i < COUNT; i += 1) {
-      const number = freshNumber().full;
-      numbers.push(number);
-      await addRider(token, {
-        number,
-        firstName: `Far${i}`,
-        lastName: 'Down',
-        dob: '1/2/1995',
-        gender: 'Male',
-        agentId: id,
-        rideType: 'Bike',
-      });
-    }
+    const numbers = await addRiders(agent, COUNT, { firstName: 'Far', lastName: 'Down' });
     const lastNumber = numbers[COUNT - 1] as string;
     await admin('verify', lastNumber, 'driver');
     const listed = (await callApi('auth/getAllRiders', { agent_id: id }, token)).data as Array<{
