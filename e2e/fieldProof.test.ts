@@ -60,6 +60,14 @@ async function alertsSaying(page: Page, message: string): Promise<number> {
   return byTestId(page, 'alert').getByText(message, { exact: true }).count();
 }
 
+/** A row's `settled` when its outcome is one notice saying `message`. */
+function oneAlert(message: string, timeout?: number): (page: Page) => Promise<void> {
+  return async (page) => {
+    await waitForAlert(page, message, timeout);
+    expect(await alertsSaying(page, message)).toBe(1);
+  };
+}
+
 async function typeCode(page: Page, code: string): Promise<void> {
   const input = byTestId(page, 'otp-input-hidden');
   await input.fill('');
@@ -139,10 +147,7 @@ const rows: Array<[string, PressRow]> = [
       },
       control: 'login-continue',
       request: '**/auth/agentLogin',
-      async settled(page) {
-        await waitForAlert(page, 'Logged In Successfully');
-        expect(await alertsSaying(page, 'Logged In Successfully')).toBe(1);
-      },
+      settled: oneAlert('Logged In Successfully'),
     },
   ],
   [
@@ -183,11 +188,7 @@ const rows: Array<[string, PressRow]> = [
       },
       control: 'id-verification-continue',
       request: '**/id/postIDVerficationByAgent',
-      async settled(page) {
-        const done = 'ID Verification Documents Submitted Successfully';
-        await waitForAlert(page, done, 30_000);
-        expect(await alertsSaying(page, done)).toBe(1);
-      },
+      settled: oneAlert('ID Verification Documents Submitted Successfully', 30_000),
     },
   ],
   [
@@ -204,10 +205,7 @@ const rows: Array<[string, PressRow]> = [
       },
       control: 'update-password-continue',
       request: '**/auth/updatePassword',
-      async settled(page) {
-        await waitForAlert(page, 'Password Changed Successfully');
-        expect(await alertsSaying(page, 'Password Changed Successfully')).toBe(1);
-      },
+      settled: oneAlert('Password Changed Successfully'),
     },
   ],
   [
@@ -221,11 +219,7 @@ const rows: Array<[string, PressRow]> = [
       },
       control: 'update-profile',
       request: '**/auth/updateProfilePictureAgent',
-      async settled(page) {
-        const done = 'Profile Picture Updated Successfully';
-        await waitForAlert(page, done, 30_000);
-        expect(await alertsSaying(page, done)).toBe(1);
-      },
+      settled: oneAlert('Profile Picture Updated Successfully', 30_000),
     },
   ],
   [

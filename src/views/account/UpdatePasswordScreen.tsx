@@ -1,15 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  type AuthState,
-  ErrorLoggingInAuthState,
-  PasswordChangeErrorState,
-  PasswordChangeSuccessState,
-} from '@/core/auth/authState';
-import { isExactly } from '@/core/isExactly';
+import { PasswordChangeErrorState, PasswordChangeSuccessState } from '@/core/auth/authState';
 import { useAuthCubit } from '@/core/registry';
-import { resetTo, useAppNavigation } from '@/navigation/useAppNavigation';
-import { failed, succeeded, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
@@ -18,6 +11,7 @@ import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
+import { useAccountChangeOutcome } from './useAccountChangeOutcome';
 
 export const PASSWORD_MISMATCH = 'New Password & Confirm Password do not Match';
 
@@ -30,18 +24,11 @@ export function UpdatePasswordScreen(): ReactNode {
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  // A change asked for with nobody signed in answers with the sign-in failure; only ours counts.
-  const outcome = useOutcomeReaction(authCubit, (state: AuthState, awaited) => {
-    if (isExactly(state, PasswordChangeSuccessState)) {
-      return {
-        notice: succeeded('Password Changed Successfully'),
-        next: () => resetTo(navigation, 'BottomNavbar'),
-      };
-    }
-    if (isExactly(state, PasswordChangeErrorState)) return { notice: failed(state.message) };
-    if (isExactly(state, ErrorLoggingInAuthState) && awaited) return { notice: failed(state.message) };
-    return null;
-  });
+  const outcome = useAccountChangeOutcome(
+    PasswordChangeSuccessState,
+    PasswordChangeErrorState,
+    'Password Changed Successfully',
+  );
 
   const onContinue = () => {
     if (!form.validate()) return;

@@ -1,15 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  type AuthState,
-  ErrorLoggingInAuthState,
-  ProfileImageUpdateErrorState,
-  ProfileImageUpdateSuccessState,
-} from '@/core/auth/authState';
-import { isExactly } from '@/core/isExactly';
+import { ProfileImageUpdateErrorState, ProfileImageUpdateSuccessState } from '@/core/auth/authState';
 import { useAuthCubit } from '@/core/registry';
-import { resetTo, useAppNavigation } from '@/navigation/useAppNavigation';
-import { failed, succeeded, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { ImageSlot } from '@/widgets/ImageSlot';
@@ -19,6 +12,7 @@ import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { useImageSlots } from '@/widgets/useImageSlots';
+import { useAccountChangeOutcome } from './useAccountChangeOutcome';
 
 const PICTURE: readonly 'picture'[] = ['picture'];
 
@@ -28,18 +22,11 @@ export function UpdateProfilePicture(): ReactNode {
   const authCubit = useAuthCubit();
   const { h } = useScale();
   const slots = useImageSlots<'picture'>({ keys: PICTURE });
-  // As for the password: the sign-in failure counts only when this page asked for a change.
-  const outcome = useOutcomeReaction(authCubit, (state: AuthState, awaited) => {
-    if (isExactly(state, ProfileImageUpdateSuccessState)) {
-      return {
-        notice: succeeded('Profile Picture Updated Successfully'),
-        next: () => resetTo(navigation, 'BottomNavbar'),
-      };
-    }
-    if (isExactly(state, ProfileImageUpdateErrorState)) return { notice: failed(state.message) };
-    if (isExactly(state, ErrorLoggingInAuthState) && awaited) return { notice: failed(state.message) };
-    return null;
-  });
+  const outcome = useAccountChangeOutcome(
+    ProfileImageUpdateSuccessState,
+    ProfileImageUpdateErrorState,
+    'Profile Picture Updated Successfully',
+  );
 
   const onUpdate = () => {
     const path = slots.paths.picture;
