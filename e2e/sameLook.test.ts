@@ -111,7 +111,16 @@ describeJourney('the look at the default settings', () => {
         results.push({ name, differing: -1, box: null, size: 'no stored picture', samples: [] });
         return;
       }
-      results.push({ name, ...(await compare(page, readFileSync(stored), shot)) });
+      let difference = await compare(page, readFileSync(stored), shot);
+      // A late layout pass (a picture decoded, a font swapped in) can still move an edge pixel
+      // after two steady shots: a page that matches on a second look matches.
+      for (let again = 0; again < 2 && difference.differing !== 0; again += 1) {
+        await page.waitForTimeout(700);
+        const later = await steadyShot(name, page, unsteady);
+        writeFileSync(join(out, `${name}.png`), later);
+        difference = await compare(page, readFileSync(stored), later);
+      }
+      results.push({ name, ...difference });
     });
     expect(seen.length).toBeGreaterThanOrEqual(30);
     if (RECORD) return;

@@ -130,8 +130,24 @@ async function stop(look: TourLook, page: Page, name: string, unsteady: Locator[
   await look({ name, page, unsteady });
 }
 
-/** The notification's bar runs down; the rest of the card is steady once it has slid in. */
-const alertBars = (page: Page) => [page.locator('[data-testid="alert"] > div:last-child')];
+/**
+ * The notification's bar runs down; the rest of the card is steady once it has slid in. The
+ * bar's track is found by its shape (the card's width, 4 high), whatever wraps it.
+ */
+async function alertBars(page: Page): Promise<Locator[]> {
+  await page.evaluate(() => {
+    for (const card of Array.from(document.querySelectorAll('[data-testid="alert"]'))) {
+      const width = card.getBoundingClientRect().width;
+      for (const part of Array.from(card.querySelectorAll('div'))) {
+        const box = part.getBoundingClientRect();
+        if (Math.round(box.height) === 4 && Math.round(box.width) === Math.round(width)) {
+          part.setAttribute('data-tour-unsteady', '');
+        }
+      }
+    }
+  });
+  return [page.locator('[data-tour-unsteady]')];
+}
 
 const animations = (page: Page) => [page.locator('[data-testid="animation"], [data-testid$="-animation"]')];
 
@@ -149,7 +165,7 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
     await page.getByPlaceholder('Please Enter Your Password').fill('not-the-password');
     await text(page, 'Continue').click();
     await byTestId(page, 'alert').first().waitFor({ state: 'visible', timeout: 15_000 });
-    await stop(look, page, 'agent-login-notification', alertBars(page));
+    await stop(look, page, 'agent-login-notification', await alertBars(page));
     await byTestId(page, 'alert').first().waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByPlaceholder('Please Enter Your Password').fill(TOUR_AGENT.password);
     await text(page, 'Continue').click();
@@ -171,7 +187,7 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
     await stop(look, page, 'checklist-mixed');
     await byTestId(page, 'step-6-button').click();
     await waitForAlert(page, 'Please Complete Above Steps to Top Up Account');
-    await stop(look, page, 'checklist-info-notification', alertBars(page));
+    await stop(look, page, 'checklist-info-notification', await alertBars(page));
     await byTestId(page, 'alert').first().waitFor({ state: 'detached', timeout: 15_000 });
     await byTestId(page, 'step-4-button').click();
     await byTestId(page, 'selfie-submission').waitFor({ state: 'visible', timeout: 15_000 });

@@ -14,6 +14,8 @@ export interface ShownAlert {
   readonly message: string;
   /** True once its time is up and it is sliding out. */
   readonly leaving: boolean;
+  /** True while its clock stands still (the pointer over it, or focus on its close control). */
+  readonly held: boolean;
 }
 
 export const ALERT_LIFETIME_MS = 3000;
@@ -32,24 +34,61 @@ const looks: Record<AlertKind, { color: string; icon: IconName }> = {
 // does not take its alert with it.
 const alerts = new Store<readonly ShownAlert[]>([]);
 let nextId = 1;
-const timers = new Map<number, ReturnType<typeof setTimeout>[]>();
+
+/** A card's time: what is left of it, and why it is held (the pointer over it, focus inside it). */
+interface Lifetime {
+  timer?: ReturnType<typeof setTimeout>;
+  endsAt: number;
+  left: number;
+  holds: Set<AlertHold>;
+}
+export type AlertHold = 'hover' | 'focus';
+const lifetimes = new Map<number, Lifetime>();
+
+function update(id: number, change: (alert: ShownAlert) => ShownAlert): void {
+  alerts.set(alerts.get().map((alert) => (alert.id === id ? change(alert) : alert)));
+}
 
 function remove(id: number): void {
-  for (const timer of timers.get(id) ?? []) clearTimeout(timer);
-  timers.delete(id);
+  clearTimeout(lifetimes.get(id)?.timer);
+  lifetimes.delete(id);
   const shown = alerts.get();
   if (shown.some((alert) => alert.id === id)) alerts.set(shown.filter((alert) => alert.id !== id));
 }
 
+function run(id: number, life: Lifetime): void {
+  life.endsAt = Date.now() + life.left;
+  life.timer = setTimeout(() => {
+    lifetimes.delete(id);
+    update(id, (alert) => ({ ...alert, leaving: true }));
+    setTimeout(() => remove(id), ALERT_SLIDE_MS);
+  }, life.left);
+}
+
 function show(kind: AlertKind, title: string, message: string): void {
   const id = nextId++;
-  alerts.set([...alerts.get(), { id, kind, title, message, leaving: false }]);
-  timers.set(id, [
-    setTimeout(() => {
-      alerts.set(alerts.get().map((alert) => (alert.id === id ? { ...alert, leaving: true } : alert)));
-    }, ALERT_LIFETIME_MS),
-    setTimeout(() => remove(id), ALERT_LIFETIME_MS + ALERT_SLIDE_MS),
-  ]);
+  alerts.set([...alerts.get(), { id, kind, title, message, leaving: false, held: false }]);
+  const life: Lifetime = { endsAt: 0, left: ALERT_LIFETIME_MS, holds: new Set() };
+  lifetimes.set(id, life);
+  run(id, life);
+}
+
+/** Stops a card's clock while it is read or its close control is focused; it goes on once let go. */
+function hold(id: number, why: AlertHold, held: boolean): void {
+  const life = lifetimes.get(id);
+  if (!life) return;
+  const wasHeld = life.holds.size > 0;
+  if (held) life.holds.add(why);
+  else life.holds.delete(why);
+  const isHeld = life.holds.size > 0;
+  if (wasHeld === isHeld) return;
+  if (isHeld) {
+    clearTimeout(life.timer);
+    life.left = Math.max(0, life.endsAt - Date.now());
+  } else {
+    run(id, life);
+  }
+  update(id, (alert) => ({ ...alert, held: isHeld }));
 }
 
 /** Where the alerts show; there is one host for the whole app, so the context is not needed. */
@@ -73,6 +112,10 @@ export const CustomAlerts = {
   dismiss(id: number): void {
     remove(id);
   },
+  /** Holds a card's clock (`held` true) or lets it run on. */
+  hold(id: number, why: AlertHold, held: boolean): void {
+    hold(id, why, held);
+  },
   /** Removes every card at once (test clean-up). */
   clearAll(): void {
     for (const alert of alerts.get()) remove(alert.id);
@@ -95,16 +138,26 @@ function AlertCard({ alert }: { alert: ShownAlert }): ReactNode {
         easing: Easing.ease,
         useNativeDriver,
       }),
-      Animated.timing(remaining, {
-        toValue: 0,
-        duration: ALERT_LIFETIME_MS,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
     ]);
     entrance.start();
     return () => entrance.stop();
-  }, [slide, remaining]);
+  }, [slide]);
+
+  // The bar shows the time left, and stands still with the clock.
+  useEffect(() => {
+    if (alert.held) return;
+    let run: Animated.CompositeAnimation | undefined;
+    remaining.stopAnimation((left) => {
+      run = Animated.timing(remaining, {
+        toValue: 0,
+        duration: left * ALERT_LIFETIME_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      });
+      run.start();
+    });
+    return () => run?.stop();
+  }, [alert.held, remaining]);
 
   useEffect(() => {
     if (!alert.leaving) return;
@@ -127,29 +180,40 @@ function AlertCard({ alert }: { alert: ShownAlert }): ReactNode {
       role="alert"
       accessibilityLiveRegion="polite"
     >
-      <View style={styles.body}>
-        <Icon name={look.icon} size={30} color={look.color} />
-        <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-            {alert.title}
-          </Text>
-          <Text style={styles.message} numberOfLines={3} ellipsizeMode="tail">
-            {alert.message}
-          </Text>
+      <Pressable
+        style={styles.held}
+        accessible={false}
+        focusable={false}
+        onHoverIn={() => hold(alert.id, 'hover', true)}
+        onHoverOut={() => hold(alert.id, 'hover', false)}
+      >
+        <View style={styles.body}>
+          <Icon name={look.icon} size={30} color={look.color} />
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              {alert.title}
+            </Text>
+            <Text style={styles.message} numberOfLines={3} ellipsizeMode="tail">
+              {alert.message}
+            </Text>
+          </View>
+          <Pressable
+            onPress={() => remove(alert.id)}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="alert-close"
+            onFocus={() => hold(alert.id, 'focus', true)}
+            onBlur={() => hold(alert.id, 'focus', false)}
+            style={styles.close}
+          >
+            <Icon name="close" size={18} color="#616161" />
+          </Pressable>
         </View>
-        <Pressable
-          onPress={() => remove(alert.id)}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="alert-close"
-        >
-          <Icon name="close" size={18} color="#616161" />
-        </Pressable>
-      </View>
-      <View style={styles.track}>
-        <Animated.View style={[styles.bar, { width: barWidth, backgroundColor: look.color }]} />
-      </View>
+        <View style={styles.track}>
+          <Animated.View style={[styles.bar, { width: barWidth, backgroundColor: look.color }]} />
+        </View>
+      </Pressable>
     </Animated.View>
   );
 }
@@ -190,10 +254,21 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
+  held: { flex: 1 },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 12 },
   texts: { flex: 1, justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: '600', color: colors.black },
   message: { fontSize: 14, fontWeight: '400', color: colors.black, marginTop: 2 },
+  // The cross is drawn 18 across; the padding makes a 48 × 48 target of it without moving it,
+  // reaching the card's edge on the right (the card clips what lies beyond).
+  close: {
+    paddingLeft: 18,
+    paddingRight: 12,
+    paddingVertical: 15,
+    marginLeft: -18,
+    marginRight: -12,
+    marginVertical: -15,
+  },
   track: { height: 4, backgroundColor: colors.progressTrack },
   bar: { height: 4 },
 });

@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo, useState } from 'react';
-import { Keyboard, Pressable, View } from 'react-native';
+import { Keyboard, Platform, Pressable, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { type DateRange, formatDMY, today } from '@/models/dateText';
@@ -45,6 +45,11 @@ const pickerTheme = {
 
 const ignoreTyping = () => undefined;
 
+/** In the browser: takes what is inside out of the tab order and the accessibility tree. */
+function keepOutOfReach(view: View | null): void {
+  if (Platform.OS === 'web' && view !== null) (view as unknown as { inert: boolean }).inert = true;
+}
+
 /**
  * A field that cannot be typed into: a tap anywhere on it (its calendar icon included)
  * closes the keyboard and opens the calendar; a picked day replaces the text, a
@@ -74,19 +79,30 @@ export function DateField({
 
   return (
     <>
-      <Pressable onPress={show} accessibilityRole="button" accessibilityLabel={hintText} testID={testID}>
-        <View pointerEvents="none" aria-disabled>
-          <CustomTextFormField
-            hintText={hintText}
-            value={value}
-            onChangeText={ignoreTyping}
-            editable={false}
-            validator={validator}
-            right={<Icon name="calendar" size={22} color={colors.grey} />}
-            testID={`${testID}-input`}
-          />
-        </View>
-      </Pressable>
+      <CustomTextFormField
+        hintText={hintText}
+        value={value}
+        onChangeText={ignoreTyping}
+        editable={false}
+        validator={validator}
+        right={<Icon name="calendar" size={22} color={colors.grey} />}
+        testID={`${testID}-input`}
+        wrapFill={(fill, errorId) => (
+          <Pressable
+            onPress={show}
+            accessibilityRole="button"
+            accessibilityLabel={value === '' ? hintText : `${hintText}, ${value}`}
+            aria-haspopup="dialog"
+            {...(Platform.OS === 'web' && errorId !== undefined ? { 'aria-describedby': errorId } : {})}
+            testID={testID}
+          >
+            {/* The text box inside only shows the value: no focus stop, nothing to read twice. */}
+            <View pointerEvents="none" ref={keepOutOfReach}>
+              {fill}
+            </View>
+          </Pressable>
+        )}
+      />
       <ThemeProvider theme={pickerTheme}>
         <DatePickerModal
           locale="en"

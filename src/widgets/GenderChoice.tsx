@@ -17,16 +17,21 @@ export interface GenderChoiceProps {
 export function GenderChoice({ selected, onSelect }: GenderChoiceProps): ReactNode {
   const { w, h, sp } = useScale();
   return (
-    <View style={styles.row} testID="gender-choice">
+    <View
+      style={styles.row}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Gender"
+      testID="gender-choice"
+    >
       {GENDERS.map((gender) => {
         const isSelected = gender === selected;
         return (
           <Pressable
             key={gender}
             onPress={() => onSelect(gender)}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={gender}
-            accessibilityState={{ selected: isSelected }}
+            accessibilityState={{ checked: isSelected }}
             testID={`gender-${gender}`}
             style={[styles.box, { width: w(80), height: h(40) }, isSelected ? styles.selected : styles.plain]}
           >

@@ -67,7 +67,7 @@ export function LoginScreen(): ReactNode {
             value={password}
             onChangeText={setPassword}
             obscureText
-            autoComplete="password"
+            autoComplete="current-password"
             testID="login-password"
           />
           <MyCustombutton onPressed={onContinue} testID="login-continue" />

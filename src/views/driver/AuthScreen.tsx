@@ -117,6 +117,7 @@ export function AuthScreen({ navigation }: Props) {
         <View style={{ marginTop: h(30) }}>
           <CustomTextFormField
             hintText={selectedCountry.example}
+            label="Mobile Number"
             value={typed}
             onChangeText={setTyped}
             keyboardType="number-pad"

@@ -21,6 +21,7 @@ import { StatusBarSpace } from '@/widgets/PageBar';
 import { RideTypePicker } from '@/widgets/RideTypePicker';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
+import { touchRoom } from '@/widgets/touchRoom';
 import { NO_PHONE_ON_RECORD_MESSAGE } from './phoneSignIn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UserDataScreen'>;
@@ -123,6 +124,7 @@ export function UserDataScreen({ navigation, route }: Props) {
               accessibilityRole="button"
               accessibilityLabel={referralValid ? 'Referral code accepted' : 'Check referral code'}
               hitSlop={8}
+              style={touchRoom(sp(26), sp(26))}
               testID="referral-check"
             >
               <Icon

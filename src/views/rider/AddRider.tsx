@@ -111,6 +111,7 @@ export function AddRider({ navigation }: Props): ReactNode {
               <Animation source={REGISTER_ANIMATION} height={h(150)} />
               <CustomTextFormField
                 hintText={selectedCountry.example}
+                label="Mobile Number"
                 value={phone}
                 onChangeText={setPhone}
                 keyboardType="numeric"
