@@ -11,6 +11,7 @@ import { linking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/paramList';
 import { RootNavigator } from './navigation/RootNavigator';
 import { preloadScreens } from './navigation/screens';
+import { showKeyboardFocus } from './platform/focusRing';
 import { dismissHtmlShell } from './platform/htmlShell';
 import { useTextTypeface } from './platform/typeface';
 import { startMetrics } from './platform/windowMetrics';
@@ -27,6 +28,8 @@ const navigationTheme: Theme = {
     border: theme.colors.outlineVariant,
   },
 };
+
+showKeyboardFocus();
 
 // Same title as the HTML shell, whatever page is shown: page names are not for the tab.
 const documentTitle = { formatter: () => 'Kovaro Onboarding' };

@@ -12,8 +12,42 @@ import { createPaymentGateway } from './paymobClient';
 export type * from './paymentGatewayPort';
 export { createPaymentGateway };
 
+/**
+ * Makes the page a modal layer while it shows: everything beside it is inert (no focus, no
+ * reading), focus moves into it, Escape leaves it as its close control does, and focus goes back
+ * to where it was once it has gone. (A key pressed inside the gateway's frame stays there.)
+ */
+function useModalLayer(layer: { current: View | null }, onEscape: () => void): void {
+  const leave = useRef(onEscape);
+  leave.current = onEscape;
+  useEffect(() => {
+    const element = layer.current as unknown as HTMLElement | null;
+    const parent = element?.parentElement;
+    if (!element || !parent) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const others = Array.from(parent.children).filter(
+      (child): child is HTMLElement => child !== element && child instanceof HTMLElement && !child.inert,
+    );
+    for (const other of others) other.inert = true;
+    element.querySelector<HTMLElement>('[data-testid="payment-page-close"]')?.focus({ preventScroll: true });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      leave.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      for (const other of others) other.inert = false;
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [layer]);
+}
+
 function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
   const frame = useRef<HTMLIFrameElement>(null);
+  const layer = useRef<View>(null);
+  useModalLayer(layer, () => hostedPaymentPage.leave(request.id));
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -29,7 +63,14 @@ function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
   }, [request.id, request.orderId]);
 
   return (
-    <View style={styles.layer} testID="payment-page">
+    <View
+      ref={layer}
+      style={styles.layer}
+      role="dialog"
+      aria-modal
+      aria-label="Payment page"
+      testID="payment-page"
+    >
       <PaymentPageBar onClose={() => hostedPaymentPage.leave(request.id)} />
       <iframe
         ref={frame}

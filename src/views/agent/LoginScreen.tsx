@@ -10,6 +10,7 @@ import { useBusyOverlay } from '@/widgets/BusyOverlay';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { KovaroLogo } from '@/widgets/KovaroLogo';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { useOnePress } from '@/widgets/onePress';
 import { StatusBarSpace } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
@@ -42,6 +43,9 @@ export function LoginScreen(): ReactNode {
     return authCubit.login(email, password);
   };
 
+  // Enter in the last field presses "Continue": one guard for both, so one request.
+  const send = useOnePress(onContinue);
+
   return (
     <View style={styles.page} testID="login-screen">
       <StatusBarSpace />
@@ -68,9 +72,10 @@ export function LoginScreen(): ReactNode {
             onChangeText={setPassword}
             obscureText
             autoComplete="current-password"
+            onSubmitEditing={send}
             testID="login-password"
           />
-          <MyCustombutton onPressed={onContinue} testID="login-continue" />
+          <MyCustombutton onPressed={send} testID="login-continue" />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

@@ -19,6 +19,7 @@ import { DateField, dateOfBirthRange } from '@/widgets/DateField';
 import { Form, required, useFormValidation } from '@/widgets/form';
 import { DEFAULT_GENDER, GenderChoice } from '@/widgets/GenderChoice';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { useOnePress } from '@/widgets/onePress';
 import { PageBar } from '@/widgets/PageBar';
 import { RideTypePicker } from '@/widgets/RideTypePicker';
 import { useScale } from '@/widgets/scaling';
@@ -91,6 +92,9 @@ export function AddRider({ navigation }: Props): ReactNode {
     );
   };
 
+  // Enter in the last text field presses "Register": one guard for both, so one request.
+  const send = useOnePress(register);
+
   return (
     <View style={styles.page} testID="add-rider-screen">
       <PageBar
@@ -131,6 +135,7 @@ export function AddRider({ navigation }: Props): ReactNode {
                 value={lastName}
                 onChangeText={setLastName}
                 validator={validators.lastName}
+                onSubmitEditing={send}
                 testID="rider-last-name"
               />
               <DateField
@@ -152,7 +157,7 @@ export function AddRider({ navigation }: Props): ReactNode {
                 <RideTypePicker selected={rideType} onSelect={setRideType} style={{ marginTop: h(20) }} />
               </View>
             </View>
-            <MyCustombutton text="Register" onPressed={register} testID="register-rider" />
+            <MyCustombutton text="Register" onPressed={send} testID="register-rider" />
           </Form>
         </ScrollView>
       ) : (
