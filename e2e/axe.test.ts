@@ -27,12 +27,21 @@ async function findings(page: Page): Promise<Finding[]> {
       { exclude: [['[data-testid="payment-frame"]']] },
       { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } },
     )) as {
-      violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown[] }> }>;
+      violations: Array<{
+        id: string;
+        impact: string | null;
+        nodes: Array<{ target: unknown[]; html: string; failureSummary?: string }>;
+      }>;
     };
     return result.violations.map((v) => ({
       rule: v.id,
       impact: (v.impact ?? 'minor') as 'critical' | 'serious' | 'moderate' | 'minor',
-      targets: v.nodes.slice(0, 3).map((n) => String(n.target.join(' '))),
+      targets: v.nodes
+        .slice(0, 3)
+        .map(
+          (n) =>
+            `${String(n.target.join(' '))} ${n.html.slice(0, 160)} ${(n.failureSummary ?? '').slice(0, 200)}`,
+        ),
     }));
   });
 }

@@ -52,6 +52,7 @@ export function BottomSheet({
       <Pressable
         style={styles.backdrop}
         onPress={onDismiss}
+        accessibilityRole="button"
         accessibilityLabel="Dismiss"
         testID={`${testID}-backdrop`}
       />

@@ -1,8 +1,9 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Platform, Pressable, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { type DateRange, formatDMY, today } from '@/models/dateText';
+import { keepHiddenLayersOutOfReach } from '@/platform/hiddenLayers';
 import { CustomTextFormField } from './CustomTextFormField';
 import type { Validator } from './form';
 import { Icon } from './icons';
@@ -36,7 +37,7 @@ const pickerTheme = {
   ...theme,
   colors: {
     ...theme.colors,
-    primary: colors.green,
+    primary: colors.calendarAccent,
     onPrimary: colors.white,
     primaryContainer: colors.paleGreen,
     onPrimaryContainer: colors.darkBlue,
@@ -70,6 +71,9 @@ export function DateField({
     () => ({ startDate: validRange.startDate, endDate: validRange.endDate }),
     [validRange.startDate, validRange.endDate],
   );
+
+  // The calendar's hidden year list and typing view are no focus stops.
+  useEffect(() => (open ? keepHiddenLayersOutOfReach() : undefined), [open]);
 
   const show = () => {
     Keyboard.dismiss();

@@ -32,6 +32,7 @@ export function GenderChoice({ selected, onSelect }: GenderChoiceProps): ReactNo
             accessibilityRole="radio"
             accessibilityLabel={gender}
             accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
             testID={`gender-${gender}`}
             style={[styles.box, { width: w(80), height: h(40) }, isSelected ? styles.selected : styles.plain]}
           >

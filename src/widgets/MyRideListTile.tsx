@@ -21,6 +21,7 @@ export function MyRideListTile({ image, title, onTap, selected }: MyRideListTile
       accessibilityRole="radio"
       accessibilityLabel={title}
       accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
       testID={`ride-type-${title}`}
       style={[styles.box, { width: w(80), padding: w(8) }, isSelected ? styles.selected : styles.plain]}
     >

@@ -33,6 +33,8 @@ describe('the palettes', () => {
     ['the greyed label on the grey button', '#616161', more.greyButton],
     ['the success mark on white', more.successGreen, more.white],
     ['the error mark on white', more.errorRed, more.white],
+    ["the calendar's green on its pale background", more.calendarAccent, '#E2EBDD'],
+    ["white on the calendar's chosen day", more.white, more.calendarAccent],
   ])('with more contrast, %s reaches 4.5:1', (_pair, a, b) => {
     expect(contrast(a, b)).toBeGreaterThanOrEqual(4.5);
   });

@@ -8,6 +8,8 @@ import { SCHEME_SEED } from './colorSchemeLight';
 const usualColors = {
   seed: SCHEME_SEED,
   green: '#66BB6A',
+  /** The calendar's days, "Save" and year, on the calendar's own pale green-grey. */
+  calendarAccent: '#66BB6A',
   darkBlue: '#003D6B',
   lightGreyFill: '#EEEEEE',
   paleGreen: '#A5D6A7',
@@ -33,6 +35,7 @@ export type Palette = { readonly [name in keyof typeof usualColors]: string };
  */
 export const MORE_CONTRAST: Partial<Palette> = {
   green: '#2E7D32',
+  calendarAccent: '#1B5E20',
   red: '#D32F2F',
   grey: '#616161',
   hint: '#616161',
