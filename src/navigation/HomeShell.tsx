@@ -41,14 +41,14 @@ interface KeyEventLike {
 function ShellTabBar({ index, onIndexChanged }: { index: number; onIndexChanged: (index: number) => void }) {
   const { h, sp } = useScale();
   const tabs = useRef<Array<View | null>>([]);
-  // In the browser the tabs answer as tabs do: Space or Enter chooses the focused one, the arrow
-  // keys (and Home, End) choose and focus the next. Only the chosen tab is a Tab stop.
+  // In the browser the tabs answer as tabs do: the arrow keys (and Home, End) move focus along
+  // them, Space or Enter chooses the focused one.
   const onKey = (itemIndex: number) => (event: KeyEventLike) => {
     const next = tabForKey(event.key, itemIndex, _navbarItems.length);
     if (next === null) return;
     event.preventDefault();
-    onIndexChanged(next);
-    (tabs.current[next] as unknown as { focus?: () => void } | null)?.focus?.();
+    if (event.key === ' ' || event.key === 'Enter') onIndexChanged(itemIndex);
+    else (tabs.current[next] as unknown as { focus?: () => void } | null)?.focus?.();
   };
   return (
     <View style={styles.bar} role="tablist" testID="home-tab-bar">
@@ -61,7 +61,6 @@ function ShellTabBar({ index, onIndexChanged }: { index: number; onIndexChanged:
             ref={(view) => {
               tabs.current[itemIndex] = view;
             }}
-            focusable={selected}
             {...(Platform.OS === 'web' ? { onKeyDown: onKey(itemIndex) } : {})}
             role="tab"
             accessibilityRole="tab"

@@ -1,4 +1,7 @@
-/** The tab a key leads to from tab `index` of `count`, or null for a key tabs do not take. */
+/**
+ * The tab a key leads to from tab `index` of `count`: itself for the keys that choose it, the
+ * one to move focus to for the others, or null for a key tabs do not take.
+ */
 export function tabForKey(key: string, index: number, count: number): number | null {
   switch (key) {
     case ' ':

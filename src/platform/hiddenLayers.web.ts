@@ -8,7 +8,7 @@ const isHidden = (element: HTMLElement) => {
 /**
  * The calendar cross-fades its year list and its typing view over the days: out of sight and
  * untouchable, yet their buttons and field would still take Tab and be read out. Such a layer
- * is made inert while hidden, and given back once it shows.
+ * inside an open dialog is made inert while hidden, and given back once it shows.
  */
 export function keepHiddenLayersOutOfReach(): () => void {
   if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') return () => {};
@@ -16,11 +16,12 @@ export function keepHiddenLayersOutOfReach(): () => void {
   let queued = false;
   const pass = () => {
     queued = false;
-    // Animated opacity is written inline; only such layers can fade to nothing.
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity: 0"]'))) {
-      if (!element.inert && isHidden(element)) {
-        element.inert = true;
-        made.add(element);
+    for (const dialog of Array.from(document.querySelectorAll('[aria-modal="true"], [role="dialog"]'))) {
+      for (const element of Array.from(dialog.querySelectorAll<HTMLElement>('*'))) {
+        if (!element.inert && isHidden(element)) {
+          element.inert = true;
+          made.add(element);
+        }
       }
     }
     for (const element of made) {

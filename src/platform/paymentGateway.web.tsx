@@ -22,14 +22,32 @@ function useModalLayer(layer: { current: View | null }, onEscape: () => void): v
   leave.current = onEscape;
   useEffect(() => {
     const element = layer.current as unknown as HTMLElement | null;
-    const parent = element?.parentElement;
-    if (!element || !parent) return;
+    if (!element) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const others = Array.from(parent.children).filter(
-      (child): child is HTMLElement => child !== element && child instanceof HTMLElement && !child.inert,
-    );
+    // Everything beside the layer and beside each of its ancestors, up to the document's body.
+    const others: HTMLElement[] = [];
+    for (let node: HTMLElement = element; node.parentElement; node = node.parentElement) {
+      for (const child of Array.from(node.parentElement.children)) {
+        if (child !== node && child instanceof HTMLElement && !child.inert && child.tagName !== 'SCRIPT') {
+          others.push(child);
+        }
+      }
+      if (node.parentElement === document.body) break;
+    }
     for (const other of others) other.inert = true;
-    element.querySelector<HTMLElement>('[data-testid="payment-page-close"]')?.focus({ preventScroll: true });
+    const close = () => element.querySelector<HTMLElement>('[data-testid="payment-page-close"]');
+    close()?.focus({ preventScroll: true });
+    // Tab past the gateway's frame, or Shift+Tab before the close control, would leave for the
+    // browser's own bar: a stop at each end sends focus round to the close control instead.
+    const guards = ['afterbegin', 'beforeend'].map((where) => {
+      const guard = document.createElement('span');
+      guard.tabIndex = 0;
+      guard.setAttribute('aria-hidden', 'true');
+      guard.style.cssText = 'position:absolute;width:0;height:0;overflow:hidden;';
+      guard.addEventListener('focus', () => close()?.focus({ preventScroll: true }));
+      element.insertAdjacentElement(where as InsertPosition, guard);
+      return guard;
+    });
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.preventDefault();
@@ -38,6 +56,7 @@ function useModalLayer(layer: { current: View | null }, onEscape: () => void): v
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('keydown', onKey);
+      for (const guard of guards) guard.remove();
       for (const other of others) other.inert = false;
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
