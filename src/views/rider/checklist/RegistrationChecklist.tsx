@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DriverModel } from '@/models/driverModel';
 import type { RiderModel } from '@/models/riderModel';
@@ -7,6 +7,7 @@ import { PageBar } from '@/widgets/PageBar';
 import { SvgPicture } from '@/widgets/SvgPicture';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
+import { slopFor, TOUCH_SIZE, TouchRoom } from '@/widgets/touchRoom';
 import {
   type ChecklistFlags,
   checklistLines,
@@ -144,13 +145,15 @@ function StepButton({
   onPress: () => void;
 }): ReactNode {
   const { w, h, sp } = useScale();
+  // The button is as large as its label; its hit area reaches 48 × 48 whatever that is.
+  const [drawn, setDrawn] = useState({ width: TOUCH_SIZE, height: TOUCH_SIZE });
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={name}
-      // Drawn 32 high: the touch reaches 48.
-      hitSlop={{ top: 8, bottom: 8 }}
+      hitSlop={slopFor(drawn.width, drawn.height)}
+      onLayout={(e) => setDrawn(e.nativeEvent.layout)}
       testID={`step-${step}-button`}
       style={({ pressed }) => [
         styles.button,
@@ -159,6 +162,7 @@ function StepButton({
         pressed && styles.pressed,
       ]}
     >
+      <TouchRoom width={drawn.width} height={drawn.height} />
       <Text style={[styles.buttonText, { fontSize: sp(14) }, grey && styles.greyButtonText]}>{label}</Text>
     </Pressable>
   );
