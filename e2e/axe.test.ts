@@ -117,7 +117,8 @@ function smallTargets(page: Page): Promise<string[]> {
 const KNOWN_SMALL = [
   /^(Male|Female) 80×40$/,
   / \+\d+ 360×43$/,
-  /^react-native-paper-dates-(day-|save)/,
+  /^react-native-paper-dates-save/,
+  /^\d{1,2} [A-Z][a-z]+ \d{4} 46×46$/,
   /^(Previous|Next|Close) 40×40$/,
   /^[A-Z][a-z]+ \d{4} \d+×40$/,
   /^otp-input 46×52$/,

@@ -3,6 +3,7 @@ import { Keyboard, Platform, Pressable, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { type DateRange, formatDMY, today } from '@/models/dateText';
+import { nameCalendarDays } from '@/platform/calendarDays';
 import { keepHiddenLayersOutOfReach } from '@/platform/hiddenLayers';
 import { CustomTextFormField } from './CustomTextFormField';
 import type { Validator } from './form';
@@ -74,6 +75,8 @@ export function DateField({
 
   // The calendar's hidden year list and typing view are no focus stops.
   useEffect(() => (open ? keepHiddenLayersOutOfReach() : undefined), [open]);
+  // Its days are named with their month and year, not by their number alone.
+  useEffect(() => (open ? nameCalendarDays() : undefined), [open]);
 
   const show = () => {
     Keyboard.dismiss();

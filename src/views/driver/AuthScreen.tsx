@@ -108,7 +108,10 @@ export function AuthScreen({ navigation }: Props) {
         <View style={styles.logo}>
           <KovaroLogo />
         </View>
-        <Text style={[styles.heading, { fontSize: sp(24), marginTop: h(40), marginHorizontal: w(20) }]}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.heading, { fontSize: sp(24), marginTop: h(40), marginHorizontal: w(20) }]}
+        >
           Join us with a single Click
         </Text>
         <Text style={[styles.line, { fontSize: sp(14), marginTop: h(8), marginHorizontal: w(20) }]}>

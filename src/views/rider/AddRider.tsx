@@ -147,13 +147,17 @@ export function AddRider({ navigation }: Props): ReactNode {
                 testID="rider-dob"
               />
               <View>
-                <Text style={[styles.heading, { fontSize: sp(16) }]}>Select Gender</Text>
+                <Text accessibilityRole="header" style={[styles.heading, { fontSize: sp(16) }]}>
+                  Select Gender
+                </Text>
                 <View style={{ marginTop: h(20) }}>
                   <GenderChoice selected={gender} onSelect={setGender} />
                 </View>
               </View>
               <View>
-                <Text style={[styles.heading, { fontSize: sp(16) }]}>Select Ride Type</Text>
+                <Text accessibilityRole="header" style={[styles.heading, { fontSize: sp(16) }]}>
+                  Select Ride Type
+                </Text>
                 <RideTypePicker selected={rideType} onSelect={setRideType} style={{ marginTop: h(20) }} />
               </View>
             </View>
