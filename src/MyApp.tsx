@@ -11,6 +11,8 @@ import { linking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/paramList';
 import { RootNavigator } from './navigation/RootNavigator';
 import { preloadScreens } from './navigation/screens';
+import { useSessionFollowsStack, type WatchedStack } from './navigation/session';
+import { stepBack } from './platform/backGuard';
 import { dismissHtmlShell } from './platform/htmlShell';
 import { useTextTypeface } from './platform/typeface';
 import { startMetrics } from './platform/windowMetrics';
@@ -43,6 +45,15 @@ function onNavigationReady() {
   setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
 }
 
+// The container's ref takes the same stack reset as a screen's navigation.
+const watchedStack = navigationRef as unknown as WatchedStack;
+
+/** Ends the session whenever its pages leave the stack, by whatever road. */
+function SessionWatch(): null {
+  useSessionFollowsStack(watchedStack, stepBack);
+  return null;
+}
+
 /** The application root: every screen lives inside this tree. */
 export function MyApp() {
   useTextTypeface();
@@ -57,6 +68,7 @@ export function MyApp() {
         onReady={onNavigationReady}
       >
         <RootNavigator />
+        <SessionWatch />
       </NavigationContainer>
       {/* Outside the shared providers: in a screen test it batches through setImmediate, and once a test
           has switched to fake timers that leaves the following tests hanging. */}
