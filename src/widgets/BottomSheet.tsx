@@ -1,6 +1,7 @@
 import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useBackCloses } from '@/platform/backCloses';
 import { colors } from './theme';
 
 export interface BottomSheetProps {
@@ -26,6 +27,8 @@ export function BottomSheet({
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const full = height + bottom;
   const offset = useRef(new Animated.Value(full)).current;
+  // The browser's Back closes the sheet, not the page under it (a phone's Back goes to the modal).
+  useBackCloses(visible, onDismiss);
 
   useEffect(() => {
     if (!visible) return;
