@@ -20,7 +20,10 @@ module.exports = (api) => {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    overrides: [{ test: CALENDAR_PAGER, plugins: [firstMonthCounts] }],
+    // A function rather than the pattern itself: Metro also loads this config without a file name.
+    overrides: [
+      { test: (file) => typeof file === 'string' && CALENDAR_PAGER.test(file), plugins: [firstMonthCounts] },
+    ],
     // Jest runs CommonJS, where `import()` would need Node's experimental module loader; the
     // bundles leave on-demand imports to Metro.
     env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
