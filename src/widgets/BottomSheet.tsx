@@ -47,7 +47,10 @@ export function BottomSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      // In the browser a fading-out modal still holds the focus and the touches for its 300 ms, so
+      // the tap and the typing that follow a choice would go to the sheet on its way out: it goes
+      // at once there.
+      animationType={visible || Platform.OS !== 'web' ? 'fade' : 'none'}
       onRequestClose={onDismiss}
       statusBarTranslucent
       testID={`${testID}-modal`}
