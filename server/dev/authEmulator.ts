@@ -26,7 +26,10 @@ export const HUB_PORT_SETTING = 'KOVARO_AUTH_EMULATOR_HUB_PORT';
 export const LOGGING_PORT_SETTING = 'KOVARO_AUTH_EMULATOR_LOGGING_PORT';
 
 /** The port a setting names, or undefined when it is unset or blank; anything else is refused by name. */
-export function portFromSetting(key: string, env: NodeJS.ProcessEnv = process.env): number | undefined {
+export function portFromSetting(
+  key: string,
+  env: Record<string, string | undefined> = process.env,
+): number | undefined {
   const raw = env[key]?.trim();
   if (!raw) return undefined;
   const port = Number(raw);
