@@ -81,7 +81,10 @@ export function readGatewaySimSettings(env: Env = process.env): Omit<
     hmacSecret: env.KOVARO_GATEWAY_HMAC_SECRET?.trim() || undefined,
     publicUrl: address(env, 'KOVARO_GATEWAY_PUBLIC_URL'),
     callbackUrl: address(env, 'KOVARO_GATEWAY_CALLBACK_URL') ?? DEFAULT_CALLBACK_URL,
-    notifyUrl: address(env, 'KOVARO_GATEWAY_NOTIFY_URL') ?? DEFAULT_NOTIFY_URL,
+    // The backend started beside it on KOVARO_PORT, unless told otherwise.
+    notifyUrl:
+      address(env, 'KOVARO_GATEWAY_NOTIFY_URL') ??
+      DEFAULT_NOTIFY_URL.replace(':3000/', `:${wholeNumber(env, 'KOVARO_PORT', 3000, 65535)}/`),
     integrations: {
       card: wholeNumber(env, 'KOVARO_GATEWAY_CARD_INTEGRATION_ID', DEFAULT_INTEGRATIONS.card),
       jazzcash: wholeNumber(env, 'KOVARO_GATEWAY_JAZZCASH_INTEGRATION_ID', DEFAULT_INTEGRATIONS.jazzcash),
