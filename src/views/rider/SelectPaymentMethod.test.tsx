@@ -278,6 +278,40 @@ describe('SelectPaymentMethod', () => {
     expect(client.disposed).toBe(true);
   });
 
+  test('a driver whose record failed comes back to a checklist loaded afresh, so a credit made meanwhile shows', async () => {
+    const driver = { id: 42, firstName: 'Sara', lastName: 'Ali', phoneNumber: DRIVER_NUMBER, balance: 0 };
+    backend
+      .on('auth/getAuth', {
+        success: true,
+        message: 'Signed in',
+        registered: true,
+        user: driver,
+        token: 'drv-42',
+        rates: [],
+      })
+      .on('auth/getRider', status(driver, 0))
+      .on('transactions/postTransaction', {
+        success: false,
+        message: 'The payment could not be confirmed in time, please try again.',
+      });
+    await auth.getAuth(DRIVER_NUMBER, 'phone-token');
+    const app = await open({
+      rider: new RiderModel(driver),
+      token: 'drv-42',
+      below: [['PaymentScreen', { rider: new RiderModel(driver), token: 'drv-42' }]],
+    });
+    await fireEvent.press(card('card'));
+    await act(async () => {});
+    // Meanwhile the gateway's own notice has credited the payment.
+    backend.on('auth/getRider', status(driver, 100));
+    await act(async () => latestGateway().complete({ success: true, transactionId: '59' }));
+
+    expect(shownAlerts()).toEqual([{ kind: 'error', title: 'Error', message: TOP_UP_NOT_RECORDED }]);
+    expect(app.stack()).toEqual(['DriverBottomNavBar']);
+    expect(backend.callsTo('auth/getRider')).toHaveLength(2);
+    expect(await screen.findByTestId('step-6-mark-verified')).toBeOnTheScreen();
+  });
+
   test("a driver's own top-up ends on the driver's home shell with their number and token", async () => {
     const driver = { id: 41, firstName: 'Bilal', lastName: 'Ahmed', phoneNumber: DRIVER_NUMBER, balance: 0 };
     backend
