@@ -197,7 +197,8 @@ describeJourney('topping up a rider account', () => {
     await byTestId(page, 'payment-page-close').click();
     await byTestId(page, 'payment-page').waitFor({ state: 'detached' });
     await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
-    expect(await byTestId(page, 'alert').count()).toBe(0);
+    // Only the sign-in's own notice may still be up (it lasts 3 s), when the steps above were quick.
+    expect(await byTestId(page, 'alert').filter({ hasNotText: 'Logged In Successfully' }).count()).toBe(0);
     expect(recorded(phoneNumber)).toEqual({ balance: 0, transactions: [] });
 
     // A declined card: told, and the list stays for another try.
@@ -474,8 +475,11 @@ describeJourney('a paid top-up reaches the balance when the app never reports it
     await creditedWithin(phoneNumber, 100, paidAt);
 
     const starts = gatewayStarts(page);
+    await text(page, 'Logged In Successfully').waitFor({ state: 'detached', timeout: 15_000 });
     await byTestId(page, 'pay-card').click();
     await waitForAlert(page, ALREADY_TOPPED_UP);
+    await text(byTestId(page, 'alert'), 'Info').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600); // the notice slides in
     await snap(page, 'notice-stale-list');
     expect(await byTestId(page, 'payment-page').count()).toBe(0);
     expect(starts).toEqual([]);
