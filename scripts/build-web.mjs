@@ -93,16 +93,22 @@ const UNIT = { B: 1, KB: 1024, MB: 1024 * 1024 };
 export function listingSummary(write) {
   let files = 0;
   let bytes = 0;
+  // The blank lines around the listing's sections go with them.
+  let afterListing = false;
   return {
     line(text) {
-      const header = LISTING_HEADER.exec(text);
-      if (header) return;
+      if (LISTING_HEADER.test(text) || (afterListing && text.trim() === '')) {
+        afterListing = true;
+        return;
+      }
       const file = LISTED_FILE.exec(text);
       if (file) {
         files += 1;
         bytes += Number(file[1]) * UNIT[file[2]];
+        afterListing = true;
         return;
       }
+      afterListing = false;
       write(text);
     },
     summary: () => `${files} files, ${(bytes / 1024 / 1024).toFixed(1)} MB`,

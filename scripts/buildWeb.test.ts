@@ -72,10 +72,13 @@ describe('what a build says', () => {
       const listing = web.listingSummary((line) => kept.push(line));
       for (const line of [
         'Web Bundled 33314ms index.ts (1351 modules)',
+        '',
         '› Assets (2):',
         'assets/images/logo.d41c5b5ee1fb4e1893971cef115d1c45.png (12KB)',
         'node_modules/x/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55.png (4 variations | 425B)',
+        '',
         '› web bundles (1):',
+        '',
         '_expo/static/js/web/index-0a1b2c.js (1.5MB)',
         '',
         'Exported: dist',
