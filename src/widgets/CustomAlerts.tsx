@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Store, useStore } from '@/core/store';
 import { Icon, type IconName } from './icons';
+import { useKeyboardHeight } from './keyboardInset';
 import { colors } from './theme';
 
 export type AlertKind = 'success' | 'error' | 'info';
@@ -160,12 +161,17 @@ const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 export function AlertsHost(): ReactNode {
   const cards = useStore(alerts);
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
+  const keyboard = useKeyboardHeight();
   if (cards.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View
-        style={[styles.stack, { right: EDGE_GAP + insets.right, bottom: EDGE_GAP + insets.bottom }]}
+        style={[
+          styles.stack,
+          { right: EDGE_GAP + insets.right, bottom: EDGE_GAP + insets.bottom + keyboard },
+        ]}
         pointerEvents="box-none"
+        testID="alert-stack"
       >
         {cards.map((alert) => (
           <AlertCard key={alert.id} alert={alert} />
