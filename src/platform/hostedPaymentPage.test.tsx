@@ -7,7 +7,7 @@ import { outcomeFromCallbackUrl } from './hostedPaymentPage';
 const own = globalThis.URLSearchParams;
 beforeAll(() => {
   // biome-ignore lint/suspicious/noReactNativeDeepImports: the phone's own query reader is what is under test
-  const native = require('react-native/Libraries/Blob/URLSearchParams') as {
+  const native = require('react-native/Libraries/Blob/URLSearchParams.js') as {
     URLSearchParams: typeof URLSearchParams;
   };
   globalThis.URLSearchParams = native.URLSearchParams;
