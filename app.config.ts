@@ -29,11 +29,19 @@ const config: ExpoConfig = {
   // Held on Android by expo-system-ui: the system bars and the root view stay light in dark mode.
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
+  // The launcher icon is the logo's mark (the green K); Android 8+ shows it on white in the
+  // phone's own icon shape.
+  icon: './assets/images/icon.png',
   android: {
     package: 'com.kovaro.onboarding',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+    // Nothing of a session may stay on the phone, so Android's backup copies no app data off it.
+    allowBackup: false,
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   plugins: [
+    // The launch window shows the same mark on the splash screen's white until the app has drawn.
+    ['expo-splash-screen', { image: './assets/images/icon.png', imageWidth: 120, backgroundColor: '#FFFFFF' }],
     [
       'expo-image-picker',
       {
