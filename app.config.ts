@@ -41,7 +41,10 @@ const config: ExpoConfig = {
   },
   plugins: [
     // The launch window shows the same mark on the splash screen's white until the app has drawn.
-    ['expo-splash-screen', { image: './assets/images/icon.png', imageWidth: 120, backgroundColor: '#FFFFFF' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/icon.png', imageWidth: 120, backgroundColor: '#FFFFFF' },
+    ],
     [
       'expo-image-picker',
       {
