@@ -38,14 +38,16 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   // The logger comes with the server below; what the migrations warn about waits for it.
   const migrationWarnings: Array<[Record<string, unknown>, string]> = [];
   const db = openDatabase(settings.dataDir, (details, message) => migrationWarnings.push([details, message]));
+  // Without configured gateway secrets, the ones generated for this data folder (shared with the local simulator).
+  const local =
+    settings.gatewayApiKey && settings.gatewayHmacSecret ? undefined : loadLocalSecrets(settings.dataDir);
   const services = makeServices(
-    settings,
+    { ...settings, gatewayHmacSecret: settings.gatewayHmacSecret || (local?.gatewayHmacSecret ?? '') },
     db,
     firebasePhoneVerifier(settings.firebaseProjectId, settings.authEmulatorHost),
-    // Without a configured key, the one generated for this data folder (shared with the local simulator).
     gatewayConfirmer(
       settings.gatewayUrl,
-      settings.gatewayApiKey || loadLocalSecrets(settings.dataDir).gatewayApiKey,
+      settings.gatewayApiKey || (local?.gatewayApiKey ?? ''),
       settings.gatewayBudgetMs,
     ),
   );
