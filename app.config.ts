@@ -1,4 +1,7 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 import { require as requireTs } from 'tsx/cjs/api';
 
 // The app's own settings module, loaded through tsx because Expo compiles this file alone: a
@@ -19,6 +22,50 @@ const googleServicesFile = process.env.KOVARO_GOOGLE_SERVICES_FILE || undefined;
 const firebasePlugins: NonNullable<ExpoConfig['plugins']> = googleServicesFile
   ? ['@react-native-firebase/app', '@react-native-firebase/auth']
   : [];
+
+// From Android 12 `allowBackup` false still lets a phone-to-phone transfer copy the app's data
+// (the native Firebase library's sign-in among it), so the extraction rules exclude everything
+// from both cloud backup and device transfer.
+const EVERY_DOMAIN = ['root', 'file', 'database', 'sharedpref', 'external'];
+const excluded = EVERY_DOMAIN.map((domain) => `    <exclude domain="${domain}" />`).join('\n');
+const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+${excluded}
+  </cloud-backup>
+  <device-transfer>
+${excluded}
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+const withoutDataExtraction: ConfigPlugin = (expoConfig) =>
+  withDangerousMod(
+    withAndroidManifest(expoConfig, (manifestConfig) => {
+      const application = manifestConfig.modResults.manifest.application?.[0];
+      if (application) {
+        (application.$ as Record<string, string>)['android:dataExtractionRules'] =
+          '@xml/data_extraction_rules';
+      }
+      return manifestConfig;
+    }),
+    [
+      'android',
+      async (modConfig) => {
+        const xmlDir = path.join(
+          modConfig.modRequest.platformProjectRoot,
+          'app',
+          'src',
+          'main',
+          'res',
+          'xml',
+        );
+        mkdirSync(xmlDir, { recursive: true });
+        writeFileSync(path.join(xmlDir, 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES);
+        return modConfig;
+      },
+    ],
+  );
 
 const config: ExpoConfig = {
   name: 'Kovaro Onboarding',
@@ -61,4 +108,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withoutDataExtraction(config);

@@ -55,8 +55,16 @@ const res = (file: string) => path.join(project, 'android', 'app', 'src', 'main'
 const manifest = () =>
   readFileSync(path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
 
-test('Android backup copies nothing of the app off the phone', () => {
+test('neither Android backup nor a phone-to-phone transfer copies anything of the app', () => {
   expect(manifest()).toMatch(/<application [^>]*android:allowBackup="false"/);
+  expect(manifest()).toMatch(/<application [^>]*android:dataExtractionRules="@xml\/data_extraction_rules"/);
+  const rules = readFileSync(res('xml/data_extraction_rules.xml'), 'utf8');
+  for (const part of ['cloud-backup', 'device-transfer']) {
+    const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+    for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+      expect(section).toContain(`<exclude domain="${domain}" />`);
+    }
+  }
 });
 
 test("the launcher icon is the app's own: its mark on white, in the phone's icon shape", () => {
