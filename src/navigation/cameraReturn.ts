@@ -14,8 +14,11 @@ export type CameraReturn = { ready: false } | { ready: true; trip: CameraTrip | 
  * comes back with it (or without one, when the picker has none or does not answer in time).
  */
 export function useCameraReturn(): CameraReturn {
+  // Only Android destroys the window under the camera; elsewhere a start never waits.
   const [state, setState] = useState<CameraReturn>(() =>
-    cameraTrip() === undefined ? { ready: true, trip: undefined } : { ready: false },
+    cameraTrip() === undefined || Platform.OS !== 'android'
+      ? { ready: true, trip: undefined }
+      : { ready: false },
   );
   useEffect(() => {
     if (Platform.OS !== 'android') return;
