@@ -4,6 +4,7 @@ import { LoggedInAuthState, LoggedInState } from '@/core/auth/authState';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useResetAllCubits } from '@/core/registry';
 import { hostedPaymentPage } from '@/platform/hostedPaymentPage';
+import { phoneAuth } from '@/platform/phoneAuth';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { hideMessageBar } from '@/widgets/MessageBar';
 import type { ScreenName } from './paramList';
@@ -28,8 +29,8 @@ export function holdsSessionPage(state: AnyState | undefined): boolean {
 
 /**
  * What Logout does, for every road out of a signed-in session: every holder goes back to its start
- * (an answer still on its way for the old session is then dropped), and the app-wide layers that
- * belong to it go too (the payment page leaves without an outcome).
+ * (an answer still on its way for the old session is then dropped), the phone sign-in ends, and
+ * the app-wide layers that belong to it go too (the payment page leaves without an outcome).
  */
 export function useEndSession(): () => void {
   const resetAll = useResetAllCubits();
@@ -39,6 +40,8 @@ export function useEndSession(): () => void {
     busyOverlay.hide();
     hideMessageBar();
     resetAll();
+    // The phone's own sign-in too, so the next driver's starts afresh.
+    void phoneAuth.signOut();
   }, [resetAll]);
 }
 

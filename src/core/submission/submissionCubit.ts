@@ -179,7 +179,6 @@ export class SubmissionCubit extends ResettableCubit<SubmissionState> {
     }
   }
 
-  /** `amount` is whole PKR. */
   /**
    * Reads the rider's balance afresh before a payment is opened: a list of methods left open for
    * a while may be stale (the driver may have paid meanwhile), and a second payment charges twice.
@@ -194,6 +193,7 @@ export class SubmissionCubit extends ResettableCubit<SubmissionState> {
     }
   }
 
+  /** `amount` is whole PKR. */
   async postTransaction(
     token: string,
     transactionId: string,
