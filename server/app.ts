@@ -92,8 +92,10 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal)
+    if (error instanceof Refusal) {
+      if (error.closeConnection) reply.header('connection', 'close');
       return reply.code(error.status).send({ success: false, message: error.message });
+    }
     const known = error.code ? CLIENT_FAULTS[error.code] : undefined;
     const status = error.statusCode ?? 500;
     if (known || (status >= 400 && status < 500)) {

@@ -41,7 +41,7 @@ export function makeServices(
     riders: new RiderStore(db, settings.riderListCacheBytes),
     submissions: new SubmissionStore(db),
     transactions: new TransactionStore(db),
-    uploads: new UploadStore(settings.dataDir, settings.maxFileBytes),
+    uploads: new UploadStore(settings.dataDir, settings.maxFileBytes, settings.uploadIdleMs),
     phone,
     gateway,
     rates: () => readRates(db),

@@ -34,6 +34,8 @@ export interface ServerSettings {
   logLevel: LogLevel;
   /** Where log lines go: standard output unless a test collects them. */
   logStream?: { write(line: string): void };
+  /** How long an upload's body may send nothing before it is refused (30 s); tests shorten it. */
+  uploadIdleMs?: number;
   /** Limits on wrong sign-ins; tests shorten them. */
   signInThrottle?: Partial<ThrottlePolicy>;
   /** How a slowed sign-in waits; tests watch it. */

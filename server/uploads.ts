@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { once } from 'node:events';
+import { createWriteStream, type WriteStream } from 'node:fs';
 import { mkdir, open, readdir, rename, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { checkText } from './http/body';
+import { watchBody } from './http/bodyWatch';
 import {
   emptyFileText,
   type FieldKey,
@@ -40,6 +42,7 @@ export interface ReceivedUpload {
 }
 
 const MAX_FIELD_BYTES = 1024;
+export const UPLOAD_IDLE_MS = 30_000;
 const MAX_CLIENT_FILE_NAME = 1024;
 
 function isSystemError(error: unknown): boolean {
@@ -55,6 +58,8 @@ export class UploadStore {
   constructor(
     dataDir: string,
     private readonly maxFileBytes: number,
+    /** How long a body may send nothing before the upload is refused. */
+    private readonly idleMs: number = UPLOAD_IDLE_MS,
   ) {
     this.dir = path.join(dataDir, 'uploads');
     this.incoming = path.join(this.dir, '.incoming');
@@ -87,16 +92,19 @@ export class UploadStore {
     return path.join(this.dir, storedName);
   }
 
-  /** Streams the form's files to disk. On any refusal or failure nothing it wrote is left behind. */
+  /**
+   * Streams the form's files to disk. On any refusal or failure nothing it wrote is left behind, and
+   * a body that stops or never closes is refused once it has sent nothing for the idle time.
+   */
   async receive(request: FastifyRequest, shape: UploadShape): Promise<ReceivedUpload> {
     if (!request.isMultipart()) refuse(UNREADABLE_UPLOAD);
     const fields: Record<string, string> = Object.create(null);
     const files: ReceivedFile[] = [];
     const maxMb = this.maxFileBytes / (1024 * 1024);
-    try {
-      // The parser's own limits sit one above ours, so every excess is caught and worded here
-      // first; the parser's limit errors can arrive out of order with the parts.
-      const parts = request.parts({
+    // The parser's own limits sit one above ours, so every excess is caught and worded here
+    // first; the parser's limit errors can arrive out of order with the parts.
+    const parts = request
+      .parts({
         limits: {
           fileSize: this.maxFileBytes,
           files: shape.fileCount + 1,
@@ -104,8 +112,19 @@ export class UploadStore {
           parts: shape.textFields.length + shape.fileCount + 2,
           fieldSize: MAX_FIELD_BYTES,
         },
-      });
-      for await (const part of parts) {
+      })
+      [Symbol.asyncIterator]();
+    // The first step pipes the body into the parser; only then may the watch listen to it.
+    let next = parts.next();
+    const watch = watchBody(request.raw, this.idleMs);
+    let sink: WriteStream | undefined;
+    try {
+      for (;;) {
+        // A parser left waiting for a body that never comes must not hold this request up.
+        next.catch(() => undefined);
+        const step = await Promise.race([next, watch.stopped]);
+        if (step.done) break;
+        const part = step.value;
         if (part.type === 'field') {
           const name = part.fieldname;
           if (!isTextField(shape, name)) refuse(FOREIGN_PART);
@@ -114,6 +133,7 @@ export class UploadStore {
           const value = String(part.value);
           checkText(name, value, { allowEmpty: true, max: MAX_FIELD_BYTES });
           fields[name] = value;
+          next = parts.next();
           continue;
         }
         if (part.fieldname !== shape.fileField) {
@@ -134,18 +154,27 @@ export class UploadStore {
         files.push(file);
         const target = path.join(this.incoming, file.storedName);
         // A larger buffer lets the socket keep flowing while the disk write is under way.
-        const sink = createWriteStream(target, { flags: 'wx', highWaterMark: 1024 * 1024 });
-        await pipeline(part.file, sink);
-        if (part.file.truncated) refuse(fileTooLargeText(shape.fileField, shape.fileCount, maxMb));
+        sink = createWriteStream(target, { flags: 'wx', highWaterMark: 1024 * 1024 });
+        await pipeline(part.file, sink, { signal: watch.signal });
         file.size = sink.bytesWritten;
+        sink = undefined;
+        if (part.file.truncated) refuse(fileTooLargeText(shape.fileField, shape.fileCount, maxMb));
         if (file.size === 0) refuse(emptyFileText(shape.fileField, shape.fileCount));
         if (!(await isPhoto(target))) refuse(NOT_A_PHOTO);
         if (clientFileName.length > MAX_CLIENT_FILE_NAME) refuse('A file name is too long.');
+        next = parts.next();
       }
     } catch (error) {
+      // The open file is closed before its name goes, or a late open would leave it behind.
+      if (sink && !sink.closed) {
+        sink.destroy();
+        await once(sink, 'close').catch(() => undefined);
+      }
       await this.discard(files);
       stopReading(request);
-      throw asRefusal(error, shape, maxMb);
+      throw asRefusal(watch.signal.aborted ? watch.signal.reason : error, shape, maxMb);
+    } finally {
+      watch.dispose();
     }
     for (const name of shape.textFields) {
       if (!(name in fields)) {

@@ -1,0 +1,122 @@
+// HTTP spoken by hand, for tests and benches that need what a normal client never sends: a body that
+// stops, a length that lies, a chosen loopback source address.
+import net from 'node:net';
+
+export interface RawAnswer {
+  /** 0 when the connection closed without an answer. */
+  status: number;
+  body: Record<string, unknown> | undefined;
+  text: string;
+  /** Milliseconds from the first byte sent to the answer (or to the close when none came). */
+  ms: number;
+}
+
+export interface RawRequest {
+  url: string;
+  headers?: Record<string, string | number>;
+  body?: Buffer;
+  /** Sent as Content-Length; the real length of `body` unless a test lies. */
+  contentLength?: number;
+  /** Loopback source address, e.g. 127.0.0.2. */
+  localAddress?: string;
+  /** Gives up (and closes the connection) after this long. */
+  timeoutMs?: number;
+}
+
+function parse(raw: Buffer): { status: number; text: string } {
+  const text = raw.toString('utf8');
+  const headEnd = text.indexOf('\r\n\r\n');
+  if (headEnd < 0) return { status: 0, text: '' };
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+  return { status, text: text.slice(headEnd + 4) };
+}
+
+/** One request on a connection of its own; the answer is read until the connection ends or its body is whole. */
+export function rawPost(request: RawRequest): Promise<RawAnswer> {
+  const url = new URL(request.url);
+  const body = request.body ?? Buffer.alloc(0);
+  const headers = {
+    host: url.host,
+    'content-length': request.contentLength ?? body.length,
+    ...request.headers,
+  };
+  const head = `POST ${url.pathname} HTTP/1.1\r\n${Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('')}\r\n`;
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const socket = net.connect({
+      host: url.hostname,
+      port: Number(url.port),
+      ...(request.localAddress ? { localAddress: request.localAddress } : {}),
+    });
+    const chunks: Buffer[] = [];
+    let settled = false;
+    const finish = () => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      socket.destroy();
+      const { status, text } = parse(Buffer.concat(chunks));
+      let parsed: Record<string, unknown> | undefined;
+      try {
+        parsed = JSON.parse(text) as Record<string, unknown>;
+      } catch {
+        parsed = undefined;
+      }
+      resolve({ status, body: parsed, text, ms: performance.now() - started });
+    };
+    const timer = setTimeout(finish, request.timeoutMs ?? 60_000);
+    socket.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      const all = Buffer.concat(chunks).toString('latin1');
+      const headEnd = all.indexOf('\r\n\r\n');
+      const length = /\r\ncontent-length: (\d+)/i.exec(all.slice(0, headEnd))?.[1];
+      if (headEnd >= 0 && length !== undefined && all.length - headEnd - 4 >= Number(length)) finish();
+    });
+    socket.on('end', finish);
+    socket.on('close', finish);
+    socket.on('error', (error) => {
+      if (!settled && chunks.length === 0 && (error as NodeJS.ErrnoException).code !== 'ECONNRESET') {
+        settled = true;
+        clearTimeout(timer);
+        reject(error);
+      } else finish();
+    });
+    socket.write(head);
+    socket.write(body);
+  });
+}
+
+export interface FormFile {
+  field: string;
+  fileName: string;
+  content: Buffer;
+}
+
+/** A multipart form; `unclosed` leaves off the closing boundary, as a client that stops would. */
+export function multipartForm(
+  fields: Array<[string, string]>,
+  files: FormFile[],
+  { unclosed = false } = {},
+): { body: Buffer; contentType: string } {
+  const boundary = `----kovaro-${Math.random().toString(36).slice(2)}`;
+  const pieces: Buffer[] = [];
+  for (const [name, value] of fields) {
+    pieces.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  files.forEach((file, index) => {
+    pieces.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.fileName}"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      file.content,
+    );
+    if (!unclosed || index < files.length - 1) pieces.push(Buffer.from('\r\n'));
+  });
+  if (!unclosed) pieces.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(pieces), contentType: `multipart/form-data; boundary=${boundary}` };
+}
