@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { isLoopbackOrigin } from '../src/config/buildSettings';
+import { HashingBusy } from './auth';
 import { openDatabase } from './db';
 import { ensureDemoAgent } from './demoAgent';
 import { loadLocalSecrets } from './dev/localSecrets';
@@ -33,6 +34,8 @@ const CLIENT_FAULTS: Record<string, string> = {
     'The app sent its details in a form this service does not take. Please update the app.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'What the app sent arrived incomplete. Please try again.',
 };
+
+const BUSY = 'The service is busy. Please try again in a moment.';
 
 export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
   // The logger comes with the server below; what the migrations warn about waits for it.
@@ -66,6 +69,8 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     connectionTimeout: 60_000,
     requestTimeout: 15 * 60_000,
     forceCloseConnections: true,
+    // Only the named proxies' X-Forwarded-For is believed; without any, request.ip is the connection's.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   });
   for (const [details, message] of migrationWarnings) app.log.warn(details, message);
   if (swept.incoming + swept.unreferenced > 0) {
@@ -96,6 +101,8 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
       if (error.closeConnection) reply.header('connection', 'close');
       return reply.code(error.status).send({ success: false, message: error.message });
     }
+    if ((error as Error) instanceof HashingBusy)
+      return reply.code(200).send({ success: false, message: BUSY });
     const known = error.code ? CLIENT_FAULTS[error.code] : undefined;
     const status = error.statusCode ?? 500;
     if (known || (status >= 400 && status < 500)) {

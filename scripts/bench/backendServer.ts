@@ -72,7 +72,8 @@ async function main(): Promise<void> {
     ...(process.argv.includes('--no-throttle')
       ? {
           signInThrottle: {
-            email: { slowAfter: Number.POSITIVE_INFINITY, lockAfter: Number.POSITIVE_INFINITY },
+            email: { slowAfter: Number.POSITIVE_INFINITY },
+            pair: { slowAfter: Number.POSITIVE_INFINITY, lockAfter: Number.POSITIVE_INFINITY },
             address: { slowAfter: Number.POSITIVE_INFINITY, lockAfter: Number.POSITIVE_INFINITY },
           },
         }

@@ -1,5 +1,6 @@
 // HTTP spoken by hand, for tests and benches that need what a normal client never sends: a body that
 // stops, a length that lies, a chosen loopback source address.
+import http from 'node:http';
 import net from 'node:net';
 
 export interface RawAnswer {
@@ -119,4 +120,60 @@ export function multipartForm(
   });
   if (!unclosed) pieces.push(Buffer.from(`--${boundary}--\r\n`));
   return { body: Buffer.concat(pieces), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/**
+ * Sends `count` JSON POSTs built by `body(i)` from one loopback source address over `connections`
+ * kept-alive connections; resolves with how often each answer's "message" came back.
+ */
+export async function jsonFlood(
+  url: string,
+  {
+    count,
+    connections,
+    localAddress,
+    body,
+  }: { count: number; connections: number; localAddress: string; body(i: number): unknown },
+): Promise<Map<string, number>> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections, localAddress });
+  const seen = new Map<string, number>();
+  let next = 0;
+  const one = (i: number) =>
+    new Promise<void>((resolve, reject) => {
+      const payload = Buffer.from(JSON.stringify(body(i)));
+      const request = http.request(
+        url,
+        {
+          method: 'POST',
+          agent,
+          headers: { 'content-type': 'application/json', 'content-length': payload.length },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            let key = `HTTP ${response.statusCode}: ${text}`;
+            try {
+              const answer = JSON.parse(text) as { success?: unknown; message?: unknown };
+              if (response.statusCode === 200 && answer.success === false) key = String(answer.message);
+            } catch {}
+            seen.set(key, (seen.get(key) ?? 0) + 1);
+            resolve();
+          });
+        },
+      );
+      request.setTimeout(30_000, () => request.destroy(new Error('no answer in 30 s')));
+      request.on('error', reject);
+      request.end(payload);
+    });
+  const worker = async () => {
+    while (next < count) await one(next++);
+  };
+  try {
+    await Promise.all(Array.from({ length: connections }, worker));
+  } finally {
+    agent.destroy();
+  }
+  return seen;
 }
