@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { isLoopbackOrigin } from '../src/config/buildSettings';
 import { HashingBusy } from './auth';
 import { openDatabase } from './db';
@@ -11,6 +11,7 @@ import { gatewayConfirmer } from './gateway';
 import { serializeAnswer } from './http/answer';
 import { UNREADABLE } from './http/body';
 import { registerCompression } from './http/compression';
+import { answerClientError, BUSY, failureText, INCOMPLETE } from './http/failures';
 import { Refusal } from './http/refusal';
 import { accountRoutes } from './routes/account';
 import { documentRoutes } from './routes/documents';
@@ -32,10 +33,8 @@ const CLIENT_FAULTS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'What the app sent is too large for this service.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE:
     'The app sent its details in a form this service does not take. Please update the app.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'What the app sent arrived incomplete. Please try again.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: INCOMPLETE,
 };
-
-const BUSY = 'The service is busy. Please try again in a moment.';
 
 export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
   // The logger comes with the server below; what the migrations warn about waits for it.
@@ -71,6 +70,12 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     forceCloseConnections: true,
     // Only the named proxies' X-Forwarded-For is believed; without any, request.ip is the connection's.
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    // What Node and the router reject before any route runs is answered in the envelope too.
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, request, reply) => {
+      request.log.warn({ err: error }, 'request refused before routing');
+      (reply as FastifyReply).code(200).send({ success: false, message: UNREADABLE });
+    },
   });
   for (const [details, message] of migrationWarnings) app.log.warn(details, message);
   if (swept.incoming + swept.unreferenced > 0) {
@@ -109,9 +114,8 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
       return reply.code(200).send({ success: false, message: known ?? UNREADABLE });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply
-      .code(500)
-      .send({ success: false, message: 'Something went wrong on our side. Please try again later.' });
+    // The app reads only 2xx answers; anything else would show the user a status code.
+    return reply.code(200).send({ success: false, message: failureText(error) });
   });
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ success: false, message: 'Not found.' }),

@@ -44,12 +44,29 @@ export function rawPost(request: RawRequest): Promise<RawAnswer> {
   const head = `POST ${url.pathname} HTTP/1.1\r\n${Object.entries(headers)
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join('')}\r\n`;
+  return rawExchange(request.url, Buffer.concat([Buffer.from(head), body]), request);
+}
+
+/**
+ * Writes `bytes` as they are to the server of `url` and reads what comes back. `halfClose` ends the
+ * sending side afterwards, as a client that has nothing more to send.
+ */
+export function rawExchange(
+  url: string,
+  bytes: Buffer,
+  {
+    localAddress,
+    timeoutMs = 60_000,
+    halfClose = false,
+  }: Pick<RawRequest, 'localAddress' | 'timeoutMs'> & { halfClose?: boolean } = {},
+): Promise<RawAnswer> {
+  const target = new URL(url);
   return new Promise((resolve, reject) => {
     const started = performance.now();
     const socket = net.connect({
-      host: url.hostname,
-      port: Number(url.port),
-      ...(request.localAddress ? { localAddress: request.localAddress } : {}),
+      host: target.hostname,
+      port: Number(target.port),
+      ...(localAddress ? { localAddress } : {}),
     });
     const chunks: Buffer[] = [];
     let settled = false;
@@ -67,7 +84,7 @@ export function rawPost(request: RawRequest): Promise<RawAnswer> {
       }
       resolve({ status, body: parsed, text, ms: performance.now() - started });
     };
-    const timer = setTimeout(finish, request.timeoutMs ?? 60_000);
+    const timer = setTimeout(finish, timeoutMs);
     socket.on('data', (chunk: Buffer) => {
       chunks.push(chunk);
       const all = Buffer.concat(chunks).toString('latin1');
@@ -84,8 +101,8 @@ export function rawPost(request: RawRequest): Promise<RawAnswer> {
         reject(error);
       } else finish();
     });
-    socket.write(head);
-    socket.write(body);
+    if (halfClose) socket.end(bytes);
+    else socket.write(bytes);
   });
 }
 
