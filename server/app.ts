@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { isLoopbackOrigin } from '../src/config/buildSettings';
 import { HashingBusy } from './auth';
+import { lockDataFolder } from './dataFolderLock';
 import { openDatabase } from './db';
 import { ensureDemoAgent } from './demoAgent';
 import { loadLocalSecrets } from './dev/localSecrets';
@@ -37,6 +38,19 @@ const CLIENT_FAULTS: Record<string, string> = {
 };
 
 export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
+  // Before anything touches the folder (the sweep deletes files): a second backend stops here.
+  const lock = lockDataFolder(settings.dataDir);
+  try {
+    const app = await assemble(settings);
+    app.addHook('onClose', async () => lock.release());
+    return app;
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+async function assemble(settings: ServerSettings): Promise<FastifyInstance> {
   // The logger comes with the server below; what the migrations warn about waits for it.
   const migrationWarnings: Array<[Record<string, unknown>, string]> = [];
   const db = openDatabase(settings.dataDir, (details, message) => migrationWarnings.push([details, message]));
