@@ -53,7 +53,13 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
 async function assemble(settings: ServerSettings): Promise<FastifyInstance> {
   // The logger comes with the server below; what the migrations warn about waits for it.
   const migrationWarnings: Array<[Record<string, unknown>, string]> = [];
-  const db = openDatabase(settings.dataDir, (details, message) => migrationWarnings.push([details, message]));
+  const db = openDatabase(
+    settings.dataDir,
+    (details, message) => migrationWarnings.push([details, message]),
+    {
+      durable: settings.durable ?? true,
+    },
+  );
   const services = makeServices(
     settings,
     db,

@@ -234,10 +234,12 @@ export function databasePath(dataDir: string): string {
 }
 
 /** Opens (creating and migrating when needed) the database in the data folder. */
-export function openDatabase(dataDir: string, warn?: Warn): Db {
+export function openDatabase(dataDir: string, warn?: Warn, { durable = true } = {}): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(databasePath(dataDir));
   db.pragma('journal_mode = WAL');
+  // A commit returns once the WAL is on disk, so an acknowledged write survives a power loss.
+  db.pragma(`synchronous = ${durable ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, warn);

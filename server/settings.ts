@@ -42,6 +42,11 @@ export interface ServerSettings {
   logStream?: { write(line: string): void };
   /** How long an upload's body may send nothing before it is refused (30 s); tests shorten it. */
   uploadIdleMs?: number;
+  /**
+   * Whether an acknowledged write is on disk (database commits with synchronous=FULL, uploaded files
+   * and their folder entries flushed before their rows). Only the bench turns it off, to show the cost.
+   */
+  durable?: boolean;
   /** Limits on wrong sign-ins; tests shorten them. */
   signInThrottle?: Partial<ThrottlePolicy>;
   /** How a slowed sign-in waits; tests watch it. */

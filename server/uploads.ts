@@ -18,7 +18,7 @@ import {
   tooManyFilesText,
 } from './http/fields';
 import { Refusal, refuse } from './http/refusal';
-import { HEAD_BYTES, photoType } from './imageBytes';
+import { type ByteReader, HEAD_BYTES, photoSize, photoType } from './imageBytes';
 
 /** What one upload endpoint takes: its text fields, then `fileCount` files under one field name. */
 export interface UploadShape {
@@ -60,6 +60,8 @@ export class UploadStore {
     private readonly maxFileBytes: number,
     /** How long a body may send nothing before the upload is refused. */
     private readonly idleMs: number = UPLOAD_IDLE_MS,
+    /** Files flushed to disk before their rows; only the bench turns it off, to show the cost. */
+    private readonly durable = true,
   ) {
     this.dir = path.join(dataDir, 'uploads');
     this.incoming = path.join(this.dir, '.incoming');
@@ -160,7 +162,7 @@ export class UploadStore {
         sink = undefined;
         if (part.file.truncated) refuse(fileTooLargeText(shape.fileField, shape.fileCount, maxMb));
         if (file.size === 0) refuse(emptyFileText(shape.fileField, shape.fileCount));
-        if (!(await isPhoto(target))) refuse(NOT_A_PHOTO);
+        await checkPhoto(target, this.durable);
         if (clientFileName.length > MAX_CLIENT_FILE_NAME) refuse('A file name is too long.');
         next = parts.next();
       }
@@ -189,10 +191,18 @@ export class UploadStore {
     return { fields, files };
   }
 
-  /** Moves received files to their place. */
+  /** Moves received files to their place, durably: the folder's new entries are flushed before a row names them. */
   async keep(files: ReceivedFile[]): Promise<void> {
     for (const file of files) {
       await rename(path.join(this.incoming, file.storedName), this.pathOf(file.storedName));
+    }
+    if (this.durable && files.length > 0) {
+      const folder = await open(this.dir, 'r');
+      try {
+        await folder.sync();
+      } finally {
+        await folder.close();
+      }
     }
   }
 
@@ -213,19 +223,41 @@ export class UploadStore {
 
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-// A name or a claimed type says nothing: only the file's own first bytes tell a photo.
-async function isPhoto(file: string): Promise<boolean> {
+/** The largest photo kept: a phone's camera gives well under this; more is a decompression bomb. */
+export const MAX_PHOTO_PIXELS = 50_000_000;
+export const MAX_PHOTO_SIDE = 12_000;
+
+const NOT_A_PHOTO = 'Only photos can be uploaded (PNG, JPEG, WebP or HEIC). Please choose a photo.';
+export const PHOTO_TOO_LARGE =
+  'This photo has too many pixels: at most 50 megapixels, and 12,000 pixels on its longest side. Please choose a smaller photo.';
+
+/**
+ * Checks a received file and makes it durable: a name or a claimed type says nothing, only the
+ * file's own first bytes tell a photo, and its header its size. Then the file is flushed to disk,
+ * before any row can name it.
+ */
+async function checkPhoto(file: string, sync: boolean): Promise<void> {
   const handle = await open(file);
   try {
-    const head = Buffer.alloc(HEAD_BYTES);
-    const { bytesRead } = await handle.read(head, 0, HEAD_BYTES, 0);
-    return photoType(head.subarray(0, bytesRead)) !== undefined;
+    const read: ByteReader = async (position, length) => {
+      const buffer = Buffer.alloc(length);
+      const { bytesRead } = await handle.read(buffer, 0, length, position);
+      return buffer.subarray(0, bytesRead);
+    };
+    const type = photoType(await read(0, HEAD_BYTES));
+    if (!type) refuse(NOT_A_PHOTO);
+    const size = await photoSize(type, read);
+    if (
+      size &&
+      (size.width * size.height > MAX_PHOTO_PIXELS || Math.max(size.width, size.height) > MAX_PHOTO_SIDE)
+    ) {
+      refuse(PHOTO_TOO_LARGE);
+    }
+    if (sync) await handle.sync();
   } finally {
     await handle.close();
   }
 }
-
-const NOT_A_PHOTO = 'Only photos can be uploaded (PNG, JPEG, WebP or HEIC). Please choose a photo.';
 
 // The rest of a refused form is read and dropped so the client still gets the answer.
 function stopReading(request: FastifyRequest): void {
