@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+import { databasePath } from './db';
 import { startTestBackend, type TestBackend } from './dev/backendHarness';
 import { photoBytes } from './dev/photoBytes';
 import { rawExchange } from './dev/rawHttp';
@@ -151,6 +153,35 @@ describe('faults', () => {
       await lab.close();
     }
   });
+
+  test('a database held by another writer past the wait is a busy refusal, and the write works after', async () => {
+    const addRider = () =>
+      backend.post(
+        'auth/addRider',
+        {
+          number: '+923005554443',
+          firstName: 'A',
+          lastName: 'B',
+          dob: '1/1/1990',
+          gender: 'Male',
+          agentId: agent.id,
+          rideType: 'Bike',
+        },
+        agent.token,
+      );
+    const writer = new Database(databasePath(backend.dataDir));
+    writer.exec('BEGIN IMMEDIATE');
+    try {
+      expect(await addRider()).toEqual({
+        status: 200,
+        body: { success: false, message: 'The service is busy. Please try again in a moment.' },
+      });
+    } finally {
+      writer.exec('ROLLBACK');
+      writer.close();
+    }
+    expect((await addRider()).body.success).toBe(true);
+  }, 20_000);
 
   describe('what Node or the router refuses before any route runs', () => {
     const url = () => backend.api;

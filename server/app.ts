@@ -60,14 +60,16 @@ async function assemble(settings: ServerSettings): Promise<FastifyInstance> {
       durable: settings.durable ?? true,
     },
   );
+  // Without configured gateway secrets, the ones generated for this data folder (shared with the local simulator).
+  const local =
+    settings.gatewayApiKey && settings.gatewayHmacSecret ? undefined : loadLocalSecrets(settings.dataDir);
   const services = makeServices(
-    settings,
+    { ...settings, gatewayHmacSecret: settings.gatewayHmacSecret || (local?.gatewayHmacSecret ?? '') },
     db,
     firebasePhoneVerifier(settings.firebaseProjectId, settings.authEmulatorHost),
-    // Without a configured key, the one generated for this data folder (shared with the local simulator).
     gatewayConfirmer(
       settings.gatewayUrl,
-      settings.gatewayApiKey || loadLocalSecrets(settings.dataDir).gatewayApiKey,
+      settings.gatewayApiKey || (local?.gatewayApiKey ?? ''),
       settings.gatewayBudgetMs,
     ),
   );
@@ -134,8 +136,10 @@ async function assemble(settings: ServerSettings): Promise<FastifyInstance> {
       return reply.code(200).send({ success: false, message: known ?? UNREADABLE });
     }
     request.log.error({ err: error }, 'request failed');
-    // The app reads only 2xx answers; anything else would show the user a status code.
-    return reply.code(200).send({ success: false, message: failureText(error) });
+    // The app reads only 2xx answers; anything else would show the user a status code. A caller that
+    // retries on its own (the gateway) is told by a status of the route's choosing instead.
+    const { failureStatus = 200 } = request.routeOptions.config as { failureStatus?: number };
+    return reply.code(failureStatus).send({ success: false, message: failureText(error) });
   });
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ success: false, message: 'Not found.' }),

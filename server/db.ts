@@ -180,6 +180,16 @@ const MIGRATIONS: Migration[] = [
   DROP INDEX riders_by_agent;
   `,
   storedPhones,
+  // A credited payment the gateway later reports refunded or voided: listed for the back office,
+  // never taken off the balance by itself.
+  `
+  CREATE TABLE transaction_reversals (
+    transaction_id TEXT PRIMARY KEY REFERENCES transactions (transaction_id),
+    reason TEXT NOT NULL,
+    noticed_by TEXT NOT NULL,
+    noticed_at INTEGER NOT NULL
+  );
+  `,
   // Ids that leave the backend are never handed out twice.
   { withoutForeignKeys: rebuildWithAutoincrementIds },
 ];

@@ -70,6 +70,16 @@ describe('readSettings', () => {
     });
   });
 
+  test('without a gateway address, the local simulator on its port; the signing secret as given', () => {
+    expect(readSettings({ KOVARO_GATEWAY_PORT: '13100' }).gatewayUrl).toBe('http://127.0.0.1:13100/api');
+    expect(
+      readSettings({ KOVARO_GATEWAY_PORT: '13100', KOVARO_GATEWAY_URL: 'https://pay.example/api/' })
+        .gatewayUrl,
+    ).toBe('https://pay.example/api');
+    expect(readSettings({ KOVARO_GATEWAY_HMAC_SECRET: ' s3cret ' }).gatewayHmacSecret).toBe('s3cret');
+    expect(readSettings({}).gatewayHmacSecret).toBe('');
+  });
+
   test('a real Firebase project never falls back to the emulator', () => {
     expect(readSettings({ KOVARO_FIREBASE_PROJECT_ID: 'kovaro-prod' }).authEmulatorHost).toBeUndefined();
   });

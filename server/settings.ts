@@ -26,6 +26,8 @@ export interface ServerSettings {
   /** Payment gateway API address, e.g. http://127.0.0.1:3100/api */
   gatewayUrl: string;
   gatewayApiKey: string;
+  /** Secret the gateway signs its notifications with; unset: the one generated for the data folder. */
+  gatewayHmacSecret: string;
   /** The merchant's integration id per payment method, as the gateway reports them on a transaction. */
   gatewayIntegrations: GatewayIntegrations;
   /** Time the whole confirmation of one payment with the gateway may take. */
@@ -166,8 +168,14 @@ export function readSettings(env: Env = process.env): ServerSettings {
     publicUrl: publicUrl(env.KOVARO_PUBLIC_URL),
     tokenTtlHours: positiveNumber(env, 'KOVARO_TOKEN_TTL_HOURS', 24, false),
     trustedProxies: proxies(env.KOVARO_TRUSTED_PROXIES),
-    gatewayUrl: text(env, 'KOVARO_GATEWAY_URL', 'http://127.0.0.1:3100/api').replace(/\/+$/, ''),
+    // Unset: the local simulator, on its port (so the back office finds the one `npm start` runs).
+    gatewayUrl: text(
+      env,
+      'KOVARO_GATEWAY_URL',
+      `http://127.0.0.1:${port(env, 'KOVARO_GATEWAY_PORT', 3100)}/api`,
+    ).replace(/\/+$/, ''),
     gatewayApiKey: env.KOVARO_GATEWAY_API_KEY ?? '',
+    gatewayHmacSecret: env.KOVARO_GATEWAY_HMAC_SECRET?.trim() ?? '',
     // The same variables the local simulator serves its integrations by.
     gatewayIntegrations: {
       Paymob_Card: positiveNumber(env, 'KOVARO_GATEWAY_CARD_INTEGRATION_ID', 237590, true),
