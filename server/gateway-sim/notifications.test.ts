@@ -26,6 +26,11 @@ class Merchant {
     const chunks: Buffer[] = [];
     request.on('data', (c: Buffer) => chunks.push(c));
     request.on('end', () => {
+      // Ports are reused quickly on a busy machine: a stray request for some other server is no notice.
+      if (!request.url?.startsWith('/notify')) {
+        response.writeHead(404).end();
+        return;
+      }
       this.received.push({
         at: Date.now(),
         hmac: new URL(request.url ?? '/', 'http://merchant').searchParams.get('hmac'),
@@ -42,7 +47,7 @@ class Merchant {
   }
 
   of(id: string): Received[] {
-    return this.received.filter((r) => String(r.body.obj.id) === id);
+    return this.received.filter((r) => String(r.body.obj?.id) === id);
   }
 
   close() {
