@@ -204,7 +204,8 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
   const ledger = new GatewayLedger(now);
   const merchantId = 4242;
   const stateFile = options.stateFile;
-  const saved = stateFile && existsSync(stateFile) ? readState(stateFile) : undefined;
+  const warn = options.warn ?? ((line: string) => console.warn(line));
+  const saved = stateFile ? loadState(stateFile, warn) : undefined;
   if (saved) ledger.restore(saved.ledger);
   let started = false;
   const save = () => {
@@ -457,13 +458,48 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
   return app;
 }
 
-function readState(file: string): SavedState | undefined {
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const allFinite = (value: Record<string, unknown>, fields: string[]) =>
+  fields.every((field) => Number.isFinite(value[field]));
+const listOf = (value: unknown, fits: (entry: Record<string, unknown>) => boolean) =>
+  Array.isArray(value) && value.every((entry) => isRecord(entry) && fits(entry));
+
+/** The saved state, or why it cannot be used: a file cut off or edited by hand is not half trusted. */
+function readState(file: string): SavedState | { problem: string } {
+  let state: unknown;
   try {
-    const state = JSON.parse(readFileSync(file, 'utf8')) as SavedState;
-    return Array.isArray(state.ledger?.orders) && Array.isArray(state.notices) ? state : undefined;
-  } catch {
-    return undefined;
+    state = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    return { problem: error instanceof Error ? error.message : String(error) };
   }
+  const ledger = isRecord(state) && isRecord(state.ledger) ? state.ledger : undefined;
+  const sound =
+    isRecord(state) &&
+    ledger !== undefined &&
+    listOf(ledger.orders, (order) => allFinite(order, ['id'])) &&
+    listOf(ledger.transactions, (t) => allFinite(t, ['id'])) &&
+    listOf(state.notices, (n) => isRecord(n.obj) && allFinite(n, ['firstAt', 'attempts', 'nextAt']));
+  return sound
+    ? (state as unknown as SavedState)
+    : { problem: 'its contents are not those of a saved state' };
+}
+
+/**
+ * The saved state of `file`, if it can be used. One that cannot is moved aside (never overwritten,
+ * so nothing in it is lost unseen) and the simulator starts afresh.
+ */
+function loadState(file: string, warn: (line: string) => void): SavedState | undefined {
+  if (!existsSync(file)) return undefined;
+  const state = readState(file);
+  if (!('problem' in state)) return state;
+  const aside = `${file}.unreadable-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  renameSync(file, aside);
+  warn(
+    `The simulator's saved state in ${file} could not be read (${state.problem}). ` +
+      `It was kept as ${aside} and the simulator starts with no transactions or notices.`,
+  );
+  return undefined;
 }
 
 export async function startGatewaySim(options: GatewaySimOptions): Promise<GatewaySim> {

@@ -1,6 +1,6 @@
 // The simulator's own word of each transaction: the signed notice and its resending, the
 // transaction list, back-office refunds and voids, and what a restart keeps.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -239,4 +239,32 @@ test('a restart keeps the transactions and the notices not yet acknowledged', as
     merchant_order_id: 'rider-8-abcdefgh12',
   });
   expect(reused).toEqual({ detail: 'duplicate merchant_order_id' });
+});
+
+describe('a state file that cannot be read', () => {
+  test.each([
+    ['cut off mid-write', '{"ledger":{"orders":[{"id":17'],
+    ['without its transactions', '{"ledger":{"orders":[]},"notices":[]}'],
+    [
+      'with a notice that has no times',
+      '{"ledger":{"orders":[],"transactions":[]},"notices":[{"obj":{"id":5}}]}',
+    ],
+  ])('(%s) is kept aside and told, and the simulator starts afresh', async (_case, content) => {
+    const stateFile = join(dir, 'gateway-sim.json');
+    writeFileSync(stateFile, content);
+    const warnings: string[] = [];
+    const [s, client] = await sim({ stateFile, warn: (line) => warnings.push(line) });
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/^The simulator's saved state in .+gateway-sim\.json could not be read/);
+    const kept = readdirSync(dir).filter((name) => name.startsWith('gateway-sim.json.unreadable-'));
+    expect(kept).toHaveLength(1);
+    expect(warnings[0]).toContain(kept[0]);
+    expect(readFileSync(join(dir, kept[0] ?? ''), 'utf8')).toBe(content);
+
+    // It works as a fresh one would, and keeps its new state in the file again.
+    const id = await payAtSim(client, { amountCents: 10000, reference: null });
+    await until(() => merchant.of(id).length === 1 && s.unsentNotices().length === 0);
+    expect(s.unsentNotices()).toEqual([]);
+    expect(readFileSync(stateFile, 'utf8')).toContain(`"id":${id}`);
+  });
 });
