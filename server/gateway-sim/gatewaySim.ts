@@ -208,11 +208,25 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
   const saved = stateFile ? loadState(stateFile, warn) : undefined;
   if (saved) ledger.restore(saved.ledger);
   let started = false;
+  // A state that cannot be kept must not stop payments or notices (nor, thrown from a notice's
+  // timer, the simulator itself); it is said once until saving works again.
+  let saveFailing = false;
   const save = () => {
     if (!stateFile || !started) return;
     const state: SavedState = { ledger: ledger.snapshot(), notices: notifier?.unsent() ?? [] };
-    writeFileSync(`${stateFile}.tmp`, JSON.stringify(state), { mode: 0o600 });
-    renameSync(`${stateFile}.tmp`, stateFile);
+    try {
+      writeFileSync(`${stateFile}.tmp`, JSON.stringify(state), { mode: 0o600 });
+      renameSync(`${stateFile}.tmp`, stateFile);
+      saveFailing = false;
+    } catch (error) {
+      if (!saveFailing) {
+        warn(
+          `The simulator's state could not be saved to ${stateFile} (${error instanceof Error ? error.message : String(error)}); ` +
+            'it carries on, but a restart now would lose what changed since.',
+        );
+      }
+      saveFailing = true;
+    }
   };
   const notifier = options.notifyUrl
     ? new Notifier({
@@ -221,6 +235,11 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
         retryForMs: options.notifyRetryForMs,
         firstPauseMs: options.notifyFirstPauseMs,
         onChange: save,
+        onGiveUp: (notice) =>
+          warn(
+            `The notice of transaction ${String(notice.obj.id)} was given up after ${notice.attempts} attempts; ` +
+              'reconcile credits the payment if the merchant never heard of it.',
+          ),
       })
     : undefined;
   const json = (t: Transaction) => transactionJson(t, ledger.order(t.orderId), merchantId);

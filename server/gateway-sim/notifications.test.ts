@@ -1,6 +1,6 @@
 // The simulator's own word of each transaction: the signed notice and its resending, the
 // transaction list, back-office refunds and voids, and what a restart keeps.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -141,15 +141,24 @@ describe('the notice of a transaction', () => {
     expect(merchant.of(id)).toHaveLength(4);
   });
 
-  test('is given up once its retry time has passed', async () => {
+  test('is given up once its retry time has passed, and that is said', async () => {
     merchant.statuses = [503];
-    const [s, client] = await sim({ notifyFirstPauseMs: 50, notifyRetryForMs: 400 });
+    const warnings: string[] = [];
+    const [s, client] = await sim({
+      notifyFirstPauseMs: 50,
+      notifyRetryForMs: 400,
+      warn: (line) => warnings.push(line),
+    });
     const id = await payAtSim(client, { amountCents: 10000, reference: null });
     await until(() => s.unsentNotices().length === 0, 5_000);
     const sent = merchant.of(id).length;
     expect(sent).toBeGreaterThanOrEqual(2);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(merchant.of(id)).toHaveLength(sent);
+    expect(warnings).toEqual([
+      `The notice of transaction ${id} was given up after ${sent} attempts; ` +
+        'reconcile credits the payment if the merchant never heard of it.',
+    ]);
   });
 
   test('refunds and voids by the back office are notified; what was never paid cannot be reversed', async () => {
@@ -267,4 +276,27 @@ describe('a state file that cannot be read', () => {
     expect(s.unsentNotices()).toEqual([]);
     expect(readFileSync(stateFile, 'utf8')).toContain(`"id":${id}`);
   });
+});
+
+test('a state file that can no longer be written is said, and payments and notices go on', async () => {
+  const folder = join(dir, 'data');
+  mkdirSync(folder);
+  const warnings: string[] = [];
+  const [s, client] = await sim({
+    stateFile: join(folder, 'gateway-sim.json'),
+    warn: (l) => warnings.push(l),
+  });
+  rmSync(folder, { recursive: true });
+  const first = await payAtSim(client, { amountCents: 10000, reference: null });
+  const second = await payAtSim(client, { amountCents: 10000, reference: null });
+  await until(() => merchant.of(first).length === 1 && merchant.of(second).length === 1);
+  await until(() => s.unsentNotices().length === 0);
+  // Once while it keeps failing, not at every change.
+  expect(warnings).toHaveLength(1);
+  expect(warnings[0]).toMatch(
+    /^The simulator's state could not be saved to .+gateway-sim\.json \(.*ENOENT.*\); it carries on, but a restart now would lose what changed since\.$/,
+  );
+  mkdirSync(folder);
+  await payAtSim(client, { amountCents: 10000, reference: null });
+  expect(readFileSync(join(folder, 'gateway-sim.json'), 'utf8')).toContain(`"id":${first}`);
 });
