@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { ThrottlePolicy } from './signInThrottle';
 
@@ -17,6 +18,11 @@ export interface ServerSettings {
    */
   publicUrl: string | undefined;
   tokenTtlHours: number;
+  /**
+   * Addresses (or CIDR ranges) of reverse proxies in front of this backend whose X-Forwarded-For is
+   * believed for the client's address. Empty: the connection's own address counts.
+   */
+  trustedProxies: string[];
   /** Payment gateway API address, e.g. http://127.0.0.1:3100/api */
   gatewayUrl: string;
   gatewayApiKey: string;
@@ -36,6 +42,13 @@ export interface ServerSettings {
   logLevel: LogLevel;
   /** Where log lines go: standard output unless a test collects them. */
   logStream?: { write(line: string): void };
+  /** How long an upload's body may send nothing before it is refused (30 s); tests shorten it. */
+  uploadIdleMs?: number;
+  /**
+   * Whether an acknowledged write is on disk (database commits with synchronous=FULL, uploaded files
+   * and their folder entries flushed before their rows). Only the bench turns it off, to show the cost.
+   */
+  durable?: boolean;
   /** Limits on wrong sign-ins; tests shorten them. */
   signInThrottle?: Partial<ThrottlePolicy>;
   /** How a slowed sign-in waits; tests watch it. */
@@ -106,6 +119,26 @@ function publicUrl(raw: string | undefined): string | undefined {
   return url.toString().replace(/\/+$/, '');
 }
 
+function proxies(raw: string | undefined): string[] {
+  if (!raw) return [];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const [address, bits, ...rest] = entry.split('/');
+      const family = isIP(address ?? '');
+      const maxBits = family === 6 ? 128 : 32;
+      const okBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+      if (family === 0 || !okBits || rest.length > 0) {
+        throw new Error(
+          `KOVARO_TRUSTED_PROXIES must list addresses or ranges such as 10.0.0.0/8, got "${entry}"`,
+        );
+      }
+      return entry;
+    });
+}
+
 function origins(raw: string | undefined): string[] {
   if (!raw) return [];
   return raw
@@ -134,6 +167,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     corsOrigins: origins(env.KOVARO_CORS_ORIGINS),
     publicUrl: publicUrl(env.KOVARO_PUBLIC_URL),
     tokenTtlHours: positiveNumber(env, 'KOVARO_TOKEN_TTL_HOURS', 24, false),
+    trustedProxies: proxies(env.KOVARO_TRUSTED_PROXIES),
     // Unset: the local simulator, on its port (so the back office finds the one `npm start` runs).
     gatewayUrl: text(
       env,

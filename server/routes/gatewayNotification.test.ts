@@ -231,6 +231,30 @@ describe('a payment the app never reports', () => {
   }, 20_000);
 });
 
+test('a notice the backend cannot write down is answered 503, not the envelope the app reads, so it is sent again', async () => {
+  const rider = await newRider();
+  relay.held = true;
+  const id = await payAtSim(client, { amountCents: 20000, reference: referenceFor(rider.id) });
+  await until(() => relay.deliveries.some((d) => d.body.includes(`"id":${id}`)));
+  const real = relay.noticeOf(id);
+  // Another writer holds the database past the backend's wait for it.
+  const writer = new Database(databasePath(backend.dataDir));
+  writer.exec('BEGIN IMMEDIATE');
+  try {
+    const answer = await notice(real.url, real.body);
+    expect([answer.status, answer.body]).toEqual([
+      503,
+      { success: false, message: 'The service is busy. Please try again in a moment.' },
+    ]);
+  } finally {
+    writer.exec('ROLLBACK');
+    writer.close();
+  }
+  relay.held = false;
+  await until(async () => (await balanceOf(rider)) === 200);
+  expect(creditsOf(id)).toBe(1);
+}, 30_000);
+
 describe('notices that credit nothing', () => {
   const NOT_SIGNED = { success: false, message: 'This notification is not signed by the payment gateway.' };
 

@@ -93,7 +93,8 @@ export function transactionRoutes(app: FastifyInstance, services: Services): voi
   // a payment whose record the app never sent still reaches its rider. The notice itself is only a
   // prompt: what counts is what the gateway's look-up says. A 2xx answer tells the gateway to stop
   // sending it; anything else makes it try again later.
-  app.post('/transactions/gatewayNotification', async (request) => {
+  // A failure of ours answers 503 here rather than the app's envelope status, so the gateway tries again.
+  app.post('/transactions/gatewayNotification', { config: { failureStatus: 503 } }, async (request) => {
     const query = isObject(request.query) ? request.query : {};
     const body = isObject(request.body) ? request.body : {};
     const transaction = isObject(body.obj) ? body.obj : undefined;
