@@ -356,6 +356,66 @@ export function table(report) {
       ]);
   } else if (appUpload?.error) rows.push(['App upload', `failed: ${appUpload.error}`, '', '', '']);
   if (report.backend?.error) rows.push(['Backend', `failed: ${report.backend.error}`, '', '', '']);
+  const writes = report.backendWrites;
+  if (writes?.flushed) {
+    // The reference here is the same backend writing as it did before it flushed to disk.
+    for (const [label, key] of [
+      ['Uploads/s (1 MB), flushed vs not', 'uploadsPerSecond'],
+      ['Riders added/s, flushed vs not', 'ridersAddedPerSecond'],
+    ]) {
+      writes.flushed[key].forEach((after, i) => {
+        const before = writes.notFlushed[key][i];
+        rows.push([
+          `${label}, ${after.connections} conn.`,
+          String(after.perSecond),
+          String(before.perSecond),
+          times(ratio(after.perSecond, before.perSecond)),
+          '',
+        ]);
+      });
+    }
+  } else if (writes?.error) rows.push(['Backend writes', `failed: ${writes.error}`, '', '', '']);
+  const soak = report.backendSoak;
+  if (soak?.soak) {
+    const bodies = soak.unfinishedBodies;
+    rows.push([
+      '100 unfinished bodies, all let go after',
+      bodies.backToBaselineMs === null ? 'never' : `${(bodies.backToBaselineMs / 1000).toFixed(1)} s`,
+      '',
+      '',
+      '≤ 40 s',
+    ]);
+    rows.push([
+      '  normal uploads meanwhile (answered)',
+      `${bodies.normalUploadsMeanwhile.accepted}, slowest ${bodies.normalUploadsMeanwhile.maxMs} ms`,
+      '',
+      '',
+      '',
+    ]);
+    rows.push([
+      'Soak 200 conn. 60 s, outside envelope',
+      String(soak.soak.outsideEnvelope + soak.soak.noAnswer),
+      '',
+      '',
+      '0',
+    ]);
+    const files = soak.soak.openFiles;
+    rows.push([
+      '  open files before / max / after',
+      `${files.before} / ${files.max} / ${files.after}`,
+      '',
+      '',
+      'after = before',
+    ]);
+    const rss = soak.soak.rssMb;
+    rows.push([
+      '  backend RSS first / max / last',
+      `${rss.first} / ${rss.max} / ${rss.last} MB`,
+      '',
+      '',
+      'flat',
+    ]);
+  } else if (soak?.error) rows.push(['Backend soak', `failed: ${soak.error}`, '', '', '']);
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
   return rows
     .map((r) =>

@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Store, useStore } from '@/core/store';
 import { Icon, type IconName } from './icons';
+import { useKeyboardHeight } from './keyboardInset';
 import { colors } from './theme';
 
 export type AlertKind = 'success' | 'error' | 'info';
@@ -14,11 +15,21 @@ export interface ShownAlert {
   readonly message: string;
   /** True once its time is up and it is sliding out. */
   readonly leaving: boolean;
+  /** A step the user can take from the card (it closes the card). */
+  readonly action?: AlertAction;
+  readonly lifetimeMs: number;
   /** True while its clock stands still (the pointer over it, or focus on its close control). */
   readonly held: boolean;
 }
 
+export interface AlertAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export const ALERT_LIFETIME_MS = 3000;
+/** A card with a step to take stays long enough to read it and decide. */
+export const ACTION_ALERT_LIFETIME_MS = 8000;
 export const ALERT_SLIDE_MS = 600;
 const CARD_WIDTH = 300;
 const CARD_HEIGHT = 100;
@@ -59,16 +70,28 @@ function remove(id: number): void {
 function run(id: number, life: Lifetime): void {
   life.endsAt = Date.now() + life.left;
   life.timer = setTimeout(() => {
-    lifetimes.delete(id);
     update(id, (alert) => ({ ...alert, leaving: true }));
-    setTimeout(() => remove(id), ALERT_SLIDE_MS);
+    life.timer = setTimeout(() => remove(id), ALERT_SLIDE_MS);
   }, life.left);
 }
 
-function show(kind: AlertKind, title: string, message: string): void {
+function show(kind: AlertKind, title: string, message: string, action?: AlertAction): void {
   const id = nextId++;
-  alerts.set([...alerts.get(), { id, kind, title, message, leaving: false, held: false }]);
-  const life: Lifetime = { endsAt: 0, left: ALERT_LIFETIME_MS, holds: new Set() };
+  const lifetimeMs = action === undefined ? ALERT_LIFETIME_MS : ACTION_ALERT_LIFETIME_MS;
+  alerts.set([
+    ...alerts.get(),
+    {
+      id,
+      kind,
+      title,
+      message,
+      leaving: false,
+      lifetimeMs,
+      held: false,
+      ...(action === undefined ? {} : { action }),
+    },
+  ]);
+  const life: Lifetime = { endsAt: 0, left: lifetimeMs, holds: new Set() };
   lifetimes.set(id, life);
   run(id, life);
 }
@@ -76,7 +99,8 @@ function show(kind: AlertKind, title: string, message: string): void {
 /** Stops a card's clock while it is read or its close control is focused; it goes on once let go. */
 function hold(id: number, why: AlertHold, held: boolean): void {
   const life = lifetimes.get(id);
-  if (!life) return;
+  const shown = alerts.get().find((alert) => alert.id === id);
+  if (!life || !shown || shown.leaving) return;
   const wasHeld = life.holds.size > 0;
   if (held) life.holds.add(why);
   else life.holds.delete(why);
@@ -99,8 +123,8 @@ export const CustomAlerts = {
   showSucessAlert(_context: AlertContext, message: string): void {
     show('success', 'Success', message);
   },
-  showErrorAlert(_context: AlertContext, message: string): void {
-    show('error', 'Error', message);
+  showErrorAlert(_context: AlertContext, message: string, action?: AlertAction): void {
+    show('error', 'Error', message, action);
   },
   showInfoAlert(_context: AlertContext, message: string, title: string): void {
     show('info', title, message);
@@ -150,14 +174,14 @@ function AlertCard({ alert }: { alert: ShownAlert }): ReactNode {
     remaining.stopAnimation((left) => {
       run = Animated.timing(remaining, {
         toValue: 0,
-        duration: left * ALERT_LIFETIME_MS,
+        duration: left * alert.lifetimeMs,
         easing: Easing.linear,
         useNativeDriver: false,
       });
       run.start();
     });
     return () => run?.stop();
-  }, [alert.held, remaining]);
+  }, [alert.held, remaining, alert.lifetimeMs]);
 
   useEffect(() => {
     if (!alert.leaving) return;
@@ -193,9 +217,22 @@ function AlertCard({ alert }: { alert: ShownAlert }): ReactNode {
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
               {alert.title}
             </Text>
-            <Text style={styles.message} numberOfLines={3} ellipsizeMode="tail">
+            <Text style={styles.message} numberOfLines={alert.action ? 2 : 3} ellipsizeMode="tail">
               {alert.message}
             </Text>
+            {alert.action ? (
+              <Pressable
+                onPress={() => {
+                  remove(alert.id);
+                  alert.action?.onPress();
+                }}
+                accessibilityRole="button"
+                hitSlop={8}
+                testID="alert-action"
+              >
+                <Text style={[styles.action, { color: look.color }]}>{alert.action.label}</Text>
+              </Pressable>
+            ) : null}
           </View>
           <Pressable
             onPress={() => remove(alert.id)}
@@ -224,12 +261,17 @@ const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 export function AlertsHost(): ReactNode {
   const cards = useStore(alerts);
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
+  const keyboard = useKeyboardHeight();
   if (cards.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View
-        style={[styles.stack, { right: EDGE_GAP + insets.right, bottom: EDGE_GAP + insets.bottom }]}
+        style={[
+          styles.stack,
+          { right: EDGE_GAP + insets.right, bottom: EDGE_GAP + insets.bottom + keyboard },
+        ]}
         pointerEvents="box-none"
+        testID="alert-stack"
       >
         {cards.map((alert) => (
           <AlertCard key={alert.id} alert={alert} />
@@ -259,6 +301,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: '600', color: colors.black },
   message: { fontSize: 14, fontWeight: '400', color: colors.black, marginTop: 2 },
+  action: { fontSize: 14, fontWeight: '600', marginTop: 4 },
   // The cross is drawn 18 across; the padding makes a 48 × 48 target of it without moving it,
   // reaching the card's edge on the right (the card clips what lies beyond).
   close: {
