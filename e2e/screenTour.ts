@@ -176,6 +176,12 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
     await byTestId(page, 'registered-riders-tile').click();
     await text(page, 'All Added Riders').waitFor({ state: 'visible' });
     await text(page, TOUR_RIDERS.open.number).waitFor({ state: 'visible', timeout: 15_000 });
+    // The backend numbers riders in the order the whole run added them: positions stand in.
+    await page.evaluate(() => {
+      document.querySelectorAll('.rider-row-id').forEach((cell, i) => {
+        cell.textContent = String(i + 1);
+      });
+    });
     await stop(look, page, 'rider-list');
     await page
       .locator('[data-testid^="rider-"]')
