@@ -64,6 +64,7 @@ function onLostTraversal(): void {
 
 // The app's own step back (see `stepBack`) is not the user's move, and no hold undoes it.
 let ownStepPending = false;
+let ownStepTimer: ReturnType<typeof setTimeout> | undefined;
 
 function onPopState(event: PopStateEvent): void {
   if (ownStepPending) {
@@ -137,10 +138,14 @@ export function holdBackAction(onBack?: () => void): () => void {
 export function stepBack(): boolean {
   if (typeof window === 'undefined' || window.history === undefined || window.history.length < 2)
     return false;
+  // The navigator may report the returning page more than once before the browser has moved:
+  // the step under way is the one asked for, and a second would leave one entry too many.
+  if (ownStepPending) return true;
   finishCorrection();
   ownStepPending = true;
   // A step with nowhere to go fires nothing; the user's next move must still be held.
-  setTimeout(() => {
+  clearTimeout(ownStepTimer);
+  ownStepTimer = setTimeout(() => {
     ownStepPending = false;
   }, LOST_TRAVERSAL_MS);
   window.history.back();
