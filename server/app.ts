@@ -11,8 +11,9 @@ import { firebasePhoneVerifier } from './firebase';
 import { gatewayConfirmer } from './gateway';
 import { serializeAnswer } from './http/answer';
 import { UNREADABLE } from './http/body';
+import { timedBody } from './http/bodyWatch';
 import { registerCompression } from './http/compression';
-import { answerClientError, BUSY, failureText, INCOMPLETE } from './http/failures';
+import { answerClientError, BUSY, failureText, INCOMPLETE, noteAnswered } from './http/failures';
 import { Refusal } from './http/refusal';
 import { accountRoutes } from './routes/account';
 import { documentRoutes } from './routes/documents';
@@ -22,6 +23,7 @@ import { transactionRoutes } from './routes/transactions';
 import { makeServices } from './services';
 import type { ServerSettings } from './settings';
 import { referencedFileNames } from './store/storedFiles';
+import { UPLOAD_IDLE_MS } from './uploads';
 
 export type { ServerSettings } from './settings';
 
@@ -122,6 +124,18 @@ async function assemble(settings: ServerSettings): Promise<FastifyInstance> {
       headerPairs: 50,
     },
   });
+
+  // Every body has a time limit. Uploads are watched where they are parsed; any other body is small
+  // and must arrive whole within the limit, or it would hold its request until the socket gives up.
+  const bodyMs = settings.uploadIdleMs ?? UPLOAD_IDLE_MS;
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const { 'content-length': length, 'transfer-encoding': chunked, 'content-type': type } = request.headers;
+    const hasBody = (length !== undefined && length !== '0') || chunked !== undefined;
+    if (!hasBody || /^multipart\//i.test(type ?? '')) return payload;
+    return timedBody(request.raw, bodyMs);
+  });
+
+  app.addHook('onResponse', async (request) => noteAnswered(request.raw));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
