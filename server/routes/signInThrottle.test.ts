@@ -278,7 +278,7 @@ describe('behind a reverse proxy', () => {
     }
   });
 
-  test('an IPv6 client counts by its /64 network, and an IPv4 one written as IPv6 as itself', async () => {
+  test('the proxy-added address counts: an IPv6 one by its /64 network, an IPv4 one written as IPv6 as itself', async () => {
     const proxied = await labBackend({
       trustedProxies: ['127.0.0.6'],
       signInThrottle: { ...POLICY, address: { slowAfter: 10, lockAfter: 3 } },
@@ -299,6 +299,13 @@ describe('behind a reverse proxy', () => {
         await via('2001:db8:1:1::4'),
         await via('2001:db8:1:2::1'),
       ]).toEqual([INVALID, INVALID, INVALID, ADDRESS_LOCKED, INVALID]);
+      // What the client wrote itself, left of what the proxy added, is not believed.
+      expect([
+        await via('10.7.0.1, 10.8.8.8'),
+        await via('10.7.0.2, 10.8.8.8'),
+        await via('unknown, 10.7.0.3,10.8.8.8'),
+        await via('10.7.0.4, 10.8.8.8'),
+      ]).toEqual([INVALID, INVALID, INVALID, ADDRESS_LOCKED]);
       expect([
         await via('10.9.9.9'),
         await via('::ffff:10.9.9.9'),
