@@ -53,9 +53,10 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
           ? INCOMPLETE
           : UNREADABLE;
   const body = JSON.stringify({ success: false, message });
-  // A request already answered keeps that answer alone: a second one would be read as the answer to
-  // whatever the client sends next on this connection.
-  if (socket.writable && !answeredEarly.has(socket)) {
+  // A request already answered, or being answered, keeps that answer alone: a second one would be
+  // read as (or cut into) the answer to what the client sends on this connection.
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !answeredEarly.has(socket) && !answering?.headersSent) {
     socket.write(
       `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
