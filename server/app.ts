@@ -138,9 +138,13 @@ async function assemble(settings: ServerSettings): Promise<FastifyInstance> {
   app.addHook('onResponse', async (request) => noteAnswered(request.raw));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { failureStatus } = request.routeOptions.config as { failureStatus?: number };
     if (error instanceof Refusal) {
       if (error.closeConnection) reply.header('connection', 'close');
-      return reply.code(error.status).send({ success: false, message: error.message });
+      // A body that never arrived whole, from a caller that retries on its own: a 2xx would tell it
+      // the request was taken.
+      const status = error.closeConnection && failureStatus !== undefined ? 408 : error.status;
+      return reply.code(status).send({ success: false, message: error.message });
     }
     if ((error as Error) instanceof HashingBusy)
       return reply.code(200).send({ success: false, message: BUSY });
@@ -149,7 +153,6 @@ async function assemble(settings: ServerSettings): Promise<FastifyInstance> {
     // The app reads only 2xx answers; anything else would show the user a status code. A caller that
     // retries on its own (the gateway) is told by a status of the route's choosing instead, and a
     // request it sent unreadably by that request's own status: a 2xx would tell it the notice was taken.
-    const { failureStatus } = request.routeOptions.config as { failureStatus?: number };
     if (known || (status >= 400 && status < 500)) {
       const clientStatus = failureStatus === undefined ? 200 : status >= 400 && status < 500 ? status : 400;
       return reply.code(clientStatus).send({ success: false, message: known ?? UNREADABLE });

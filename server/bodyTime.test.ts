@@ -64,6 +64,19 @@ describe('a JSON body', () => {
   });
 });
 
+test("the gateway's notice that stops halfway is refused with a status that makes the gateway send it again", async () => {
+  const answer = await rawPost({
+    url: `${backend.api}transactions/gatewayNotification?hmac=0`,
+    headers: { 'content-type': 'application/json' },
+    body: Buffer.from('{"type":"TRANSACTION","obj":'),
+    contentLength: 200,
+  });
+  expect({ status: answer.status, body: answer.body }).toEqual({
+    status: 408,
+    body: { success: false, message: TOO_SLOW },
+  });
+});
+
 test('a body refused as too large before it was read, left hanging past the limit, harms nothing', async () => {
   const answer = await rawPost({
     url: `${backend.api}auth/agentLogin`,
