@@ -160,10 +160,13 @@ export function admin(...args: string[]): Promise<CommandResult> {
   return runAdmin(args);
 }
 
-/** A fresh agent of this journey's own, made through the back office. */
-export async function newAgent(): Promise<{ email: string; password: string }> {
-  const email = `agent.${randomBytes(5).toString('hex')}@e2e.kovaro.local`;
-  const password = `pw-${randomBytes(9).toString('base64url')}`;
+/** A fresh agent of this journey's own, made through the back office (with the sign-in given, if any). */
+export async function newAgent(given?: {
+  email: string;
+  password: string;
+}): Promise<{ email: string; password: string }> {
+  const email = given?.email ?? `agent.${randomBytes(5).toString('hex')}@e2e.kovaro.local`;
+  const password = given?.password ?? `pw-${randomBytes(9).toString('base64url')}`;
   await runAdmin(['add-agent', email, 'Journey Agent'], { KOVARO_AGENT_PASSWORD: password });
   return { email, password };
 }

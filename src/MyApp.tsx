@@ -18,6 +18,7 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { preloadScreens } from './navigation/screens';
 import { useSessionFollowsStack, type WatchedStack } from './navigation/session';
 import { stepBack } from './platform/backGuard';
+import { showKeyboardFocus } from './platform/focusRing';
 import { dismissHtmlShell } from './platform/htmlShell';
 import { useTextTypeface } from './platform/typeface';
 import { startMetrics } from './platform/windowMetrics';
@@ -34,6 +35,8 @@ const navigationTheme: Theme = {
     border: theme.colors.outlineVariant,
   },
 };
+
+showKeyboardFocus();
 
 // Same title as the HTML shell, whatever page is shown: page names are not for the tab.
 const documentTitle = { formatter: () => 'Kovaro Onboarding' };

@@ -1,8 +1,9 @@
-import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { _navbarItems, NavbarItemIcon } from './navbarItems';
+import { tabForKey } from './tabKeys';
 
 /** Builds the page of one tab; called on every redraw of the shell. */
 export type ShellPage = () => ReactNode;
@@ -32,8 +33,23 @@ export function HomeShell({ pages, testID }: HomeShellProps): ReactNode {
   );
 }
 
+interface KeyEventLike {
+  key: string;
+  preventDefault(): void;
+}
+
 function ShellTabBar({ index, onIndexChanged }: { index: number; onIndexChanged: (index: number) => void }) {
   const { h, sp } = useScale();
+  const tabs = useRef<Array<View | null>>([]);
+  // In the browser the tabs answer as tabs do: the arrow keys (and Home, End) move focus along
+  // them, Space or Enter chooses the focused one.
+  const onKey = (itemIndex: number) => (event: KeyEventLike) => {
+    const next = tabForKey(event.key, itemIndex, _navbarItems.length);
+    if (next === null) return;
+    event.preventDefault();
+    if (event.key === ' ' || event.key === 'Enter') onIndexChanged(itemIndex);
+    else (tabs.current[next] as unknown as { focus?: () => void } | null)?.focus?.();
+  };
   return (
     <View style={styles.bar} role="tablist" testID="home-tab-bar">
       {_navbarItems.map((item, itemIndex) => {
@@ -42,6 +58,10 @@ function ShellTabBar({ index, onIndexChanged }: { index: number; onIndexChanged:
         return (
           <Pressable
             key={item.label}
+            ref={(view) => {
+              tabs.current[itemIndex] = view;
+            }}
+            {...(Platform.OS === 'web' ? { onKeyDown: onKey(itemIndex) } : {})}
             role="tab"
             accessibilityRole="tab"
             accessibilityState={{ selected }}

@@ -32,6 +32,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey,
   },
-  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // 48 across for a finger, with the margin that keeps the cross where a 40 box puts it.
+  close: { width: 48, height: 48, margin: -4, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '500', color: colors.black, marginLeft: 8 },
 });

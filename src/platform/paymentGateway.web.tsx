@@ -14,6 +14,57 @@ export type * from './paymentGatewayPort';
 export { createPaymentGateway };
 
 /**
+ * Makes the page a modal layer while it shows: everything beside it is inert (no focus, no
+ * reading), focus moves into it, Escape leaves it as its close control does, and focus goes back
+ * to where it was once it has gone. (A key pressed inside the gateway's frame stays there.)
+ */
+function useModalLayer(layer: { current: View | null }, onEscape: () => void): void {
+  const leave = useRef(onEscape);
+  leave.current = onEscape;
+  useEffect(() => {
+    const element = layer.current as unknown as HTMLElement | null;
+    if (!element) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Everything beside the layer and beside each of its ancestors, up to the document's body.
+    const others: HTMLElement[] = [];
+    for (let node: HTMLElement = element; node.parentElement; node = node.parentElement) {
+      for (const child of Array.from(node.parentElement.children)) {
+        if (child !== node && child instanceof HTMLElement && !child.inert && child.tagName !== 'SCRIPT') {
+          others.push(child);
+        }
+      }
+      if (node.parentElement === document.body) break;
+    }
+    for (const other of others) other.inert = true;
+    const close = () => element.querySelector<HTMLElement>('[data-testid="payment-page-close"]');
+    close()?.focus({ preventScroll: true });
+    // Tab past the gateway's frame, or Shift+Tab before the close control, would leave for the
+    // browser's own bar: a stop at each end sends focus round to the close control instead.
+    const guards = ['afterbegin', 'beforeend'].map((where) => {
+      const guard = document.createElement('span');
+      guard.tabIndex = 0;
+      guard.setAttribute('aria-hidden', 'true');
+      guard.style.cssText = 'position:absolute;width:0;height:0;overflow:hidden;';
+      guard.addEventListener('focus', () => close()?.focus({ preventScroll: true }));
+      element.insertAdjacentElement(where as InsertPosition, guard);
+      return guard;
+    });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      leave.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      for (const guard of guards) guard.remove();
+      for (const other of others) other.inert = false;
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [layer]);
+}
+
+/**
  * Every page the frame moves to after its first one adds an entry to the window's history, and
  * those entries outlive the frame: a Back over one of them would do nothing. They are counted
  * while the frame is up and stepped over once it has gone (a step that only the removed frame
@@ -43,7 +94,9 @@ function useFrameEntriesUndone(): { onLoad: () => void; onCallback: () => void }
 
 function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
   const frame = useRef<HTMLIFrameElement>(null);
+  const layer = useRef<View>(null);
   const leave = () => hostedPaymentPage.leave(request.id);
+  useModalLayer(layer, leave);
   // Back leaves the page without an outcome, to the page it was opened from. Held before the
   // frame's entries are stepped over, so the hold is gone by then.
   useBackCloses(true, leave);
@@ -65,7 +118,14 @@ function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
   }, [request.id, request.orderId, frameEntries]);
 
   return (
-    <View style={styles.layer} testID="payment-page">
+    <View
+      ref={layer}
+      style={styles.layer}
+      role="dialog"
+      aria-modal
+      aria-label="Payment page"
+      testID="payment-page"
+    >
       <PaymentPageBar onClose={leave} />
       <iframe
         ref={frame}

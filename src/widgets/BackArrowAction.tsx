@@ -8,5 +8,17 @@ type Props = Omit<ComponentProps<typeof Appbar.Action>, 'icon'>;
  * whatever the provider's settings say, so title bars use this one instead.
  */
 export function BackArrowAction({ accessibilityLabel = 'Back', ...rest }: Props): ReactNode {
-  return <Appbar.Action {...rest} icon="arrow-left" accessibilityLabel={accessibilityLabel} isLeading />;
+  return (
+    <Appbar.Action
+      {...rest}
+      icon="arrow-left"
+      accessibilityLabel={accessibilityLabel}
+      isLeading
+      style={FINGER_SIZED}
+    />
+  );
 }
+
+// The toolkit draws the arrow's button 40 across with 6 of margin; 48 across with 2 keeps the
+// arrow where it is (the button has no fill until pressed).
+const FINGER_SIZED = { width: 48, height: 48, margin: 2, borderRadius: 24 } as const;

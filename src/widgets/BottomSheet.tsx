@@ -71,6 +71,7 @@ export function BottomSheet({
       <Pressable
         style={styles.backdrop}
         onPress={onDismiss}
+        accessibilityRole="button"
         accessibilityLabel="Dismiss"
         testID={`${testID}-backdrop`}
       />

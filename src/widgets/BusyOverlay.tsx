@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Store } from '@/core/store';
 import { holdBackAction } from '@/platform/backGuard';
@@ -109,6 +109,10 @@ export function BusyOverlayHost({ children }: { children?: ReactNode }): ReactNo
   const veil = useRef<View>(null);
   // Keys too: in a browser a focused control under the veil would still take Enter, Space and Tab.
   useEffect(() => (visible ? holdKeyboard(page.current, veil.current) : undefined), [visible]);
+  // TalkBack says nothing of a view that appears; it is told.
+  useEffect(() => {
+    if (visible && Platform.OS === 'android') AccessibilityInfo.announceForAccessibility('Please wait');
+  }, [visible]);
   return (
     <View style={styles.root}>
       <View ref={page} style={styles.root} pointerEvents={visible ? 'none' : 'auto'}>
@@ -120,6 +124,9 @@ export function BusyOverlayHost({ children }: { children?: ReactNode }): ReactNo
           style={styles.veil}
           testID="busy-overlay"
           accessibilityLabel="Please wait"
+          // Said as it appears, wherever focus is.
+          role="alert"
+          accessibilityLiveRegion="assertive"
           aria-busy
           onStartShouldSetResponder={() => true}
           onResponderTerminationRequest={() => false}

@@ -134,7 +134,14 @@ export function useCountryChoice(initial?: Country): CountryChoice {
 }
 
 const styles = StyleSheet.create({
-  codeButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 4 },
+  // Drawn 35 high; 7 more above and below (given back by the margin) make a 49 high target.
+  codeButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 15,
+    marginVertical: -7,
+    paddingRight: 4,
+  },
   codeText: { fontSize: 16, color: colors.black },
   sheet: { flex: 1, paddingTop: 12 },
   search: {

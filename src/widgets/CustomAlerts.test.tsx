@@ -146,3 +146,51 @@ describe('CustomAlerts', () => {
     expect(screen.getByText('early bird')).toBeOnTheScreen();
   });
 });
+
+describe('a card held by the pointer or by focus', () => {
+  test.each([['hover'], ['focus']] as const)(
+    'held by %s it outlives its time; let go, it leaves after what was left of it',
+    async (why) => {
+      await render(<AlertsHost />);
+      await act(() => CustomAlerts.showErrorAlert(undefined, 'Invalid Credentials'));
+      const [shown] = CustomAlerts.current();
+      if (shown === undefined) throw new Error('no card');
+      await advance(1_000);
+      await act(() => CustomAlerts.hold(shown.id, why, true));
+      await advance(ALERT_LIFETIME_MS * 3);
+      expect(CustomAlerts.current().map((a) => a.leaving)).toEqual([false]);
+
+      await act(() => CustomAlerts.hold(shown.id, why, false));
+      await advance(ALERT_LIFETIME_MS - 1_000 - 10);
+      expect(CustomAlerts.current().map((a) => a.leaving)).toEqual([false]);
+      await advance(20 + ALERT_SLIDE_MS);
+      expect(CustomAlerts.current()).toEqual([]);
+    },
+  );
+
+  test('hover and focus together: the clock runs again only when both have let go', async () => {
+    await render(<AlertsHost />);
+    await act(() => CustomAlerts.showInfoAlert(undefined, 'Please wait', 'Info'));
+    const [shown] = CustomAlerts.current();
+    if (shown === undefined) throw new Error('no card');
+    await act(() => CustomAlerts.hold(shown.id, 'hover', true));
+    await act(() => CustomAlerts.hold(shown.id, 'focus', true));
+    await act(() => CustomAlerts.hold(shown.id, 'hover', false));
+    await advance(ALERT_LIFETIME_MS * 2);
+    expect(CustomAlerts.current()).toHaveLength(1);
+    await act(() => CustomAlerts.hold(shown.id, 'focus', false));
+    await advance(ALERT_LIFETIME_MS + ALERT_SLIDE_MS);
+    expect(CustomAlerts.current()).toEqual([]);
+  });
+
+  test('the pointer over the card and focus on its close control hold it', async () => {
+    await render(<AlertsHost />);
+    await act(() => CustomAlerts.showErrorAlert(undefined, 'Invalid Credentials'));
+    await fireEvent(screen.getByTestId('alert-close'), 'focus');
+    await advance(ALERT_LIFETIME_MS * 2);
+    expect(screen.getByTestId('alert')).toBeOnTheScreen();
+    await fireEvent(screen.getByTestId('alert-close'), 'blur');
+    await advance(ALERT_LIFETIME_MS + ALERT_SLIDE_MS);
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+});

@@ -18,6 +18,8 @@ export interface ShownAlert {
   /** A step the user can take from the card (it closes the card). */
   readonly action?: AlertAction;
   readonly lifetimeMs: number;
+  /** True while its clock stands still (the pointer over it, or focus on its close control). */
+  readonly held: boolean;
 }
 
 export interface AlertAction {
@@ -43,13 +45,34 @@ const looks: Record<AlertKind, { color: string; icon: IconName }> = {
 // does not take its alert with it.
 const alerts = new Store<readonly ShownAlert[]>([]);
 let nextId = 1;
-const timers = new Map<number, ReturnType<typeof setTimeout>[]>();
+
+/** A card's time: what is left of it, and why it is held (the pointer over it, focus inside it). */
+interface Lifetime {
+  timer?: ReturnType<typeof setTimeout>;
+  endsAt: number;
+  left: number;
+  holds: Set<AlertHold>;
+}
+export type AlertHold = 'hover' | 'focus';
+const lifetimes = new Map<number, Lifetime>();
+
+function update(id: number, change: (alert: ShownAlert) => ShownAlert): void {
+  alerts.set(alerts.get().map((alert) => (alert.id === id ? change(alert) : alert)));
+}
 
 function remove(id: number): void {
-  for (const timer of timers.get(id) ?? []) clearTimeout(timer);
-  timers.delete(id);
+  clearTimeout(lifetimes.get(id)?.timer);
+  lifetimes.delete(id);
   const shown = alerts.get();
   if (shown.some((alert) => alert.id === id)) alerts.set(shown.filter((alert) => alert.id !== id));
+}
+
+function run(id: number, life: Lifetime): void {
+  life.endsAt = Date.now() + life.left;
+  life.timer = setTimeout(() => {
+    update(id, (alert) => ({ ...alert, leaving: true }));
+    life.timer = setTimeout(() => remove(id), ALERT_SLIDE_MS);
+  }, life.left);
 }
 
 function show(kind: AlertKind, title: string, message: string, action?: AlertAction): void {
@@ -57,14 +80,39 @@ function show(kind: AlertKind, title: string, message: string, action?: AlertAct
   const lifetimeMs = action === undefined ? ALERT_LIFETIME_MS : ACTION_ALERT_LIFETIME_MS;
   alerts.set([
     ...alerts.get(),
-    { id, kind, title, message, leaving: false, lifetimeMs, ...(action === undefined ? {} : { action }) },
+    {
+      id,
+      kind,
+      title,
+      message,
+      leaving: false,
+      lifetimeMs,
+      held: false,
+      ...(action === undefined ? {} : { action }),
+    },
   ]);
-  timers.set(id, [
-    setTimeout(() => {
-      alerts.set(alerts.get().map((alert) => (alert.id === id ? { ...alert, leaving: true } : alert)));
-    }, lifetimeMs),
-    setTimeout(() => remove(id), lifetimeMs + ALERT_SLIDE_MS),
-  ]);
+  const life: Lifetime = { endsAt: 0, left: lifetimeMs, holds: new Set() };
+  lifetimes.set(id, life);
+  run(id, life);
+}
+
+/** Stops a card's clock while it is read or its close control is focused; it goes on once let go. */
+function hold(id: number, why: AlertHold, held: boolean): void {
+  const life = lifetimes.get(id);
+  const shown = alerts.get().find((alert) => alert.id === id);
+  if (!life || !shown || shown.leaving) return;
+  const wasHeld = life.holds.size > 0;
+  if (held) life.holds.add(why);
+  else life.holds.delete(why);
+  const isHeld = life.holds.size > 0;
+  if (wasHeld === isHeld) return;
+  if (isHeld) {
+    clearTimeout(life.timer);
+    life.left = Math.max(0, life.endsAt - Date.now());
+  } else {
+    run(id, life);
+  }
+  update(id, (alert) => ({ ...alert, held: isHeld }));
 }
 
 /** Where the alerts show; there is one host for the whole app, so the context is not needed. */
@@ -88,6 +136,10 @@ export const CustomAlerts = {
   dismiss(id: number): void {
     remove(id);
   },
+  /** Holds a card's clock (`held` true) or lets it run on. */
+  hold(id: number, why: AlertHold, held: boolean): void {
+    hold(id, why, held);
+  },
   /** Removes every card at once (test clean-up). */
   clearAll(): void {
     for (const alert of alerts.get()) remove(alert.id);
@@ -110,16 +162,26 @@ function AlertCard({ alert }: { alert: ShownAlert }): ReactNode {
         easing: Easing.ease,
         useNativeDriver,
       }),
-      Animated.timing(remaining, {
-        toValue: 0,
-        duration: alert.lifetimeMs,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
     ]);
     entrance.start();
     return () => entrance.stop();
-  }, [slide, remaining, alert.lifetimeMs]);
+  }, [slide]);
+
+  // The bar shows the time left, and stands still with the clock.
+  useEffect(() => {
+    if (alert.held) return;
+    let run: Animated.CompositeAnimation | undefined;
+    remaining.stopAnimation((left) => {
+      run = Animated.timing(remaining, {
+        toValue: 0,
+        duration: left * alert.lifetimeMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      });
+      run.start();
+    });
+    return () => run?.stop();
+  }, [alert.held, remaining, alert.lifetimeMs]);
 
   useEffect(() => {
     if (!alert.leaving) return;
@@ -142,42 +204,53 @@ function AlertCard({ alert }: { alert: ShownAlert }): ReactNode {
       role="alert"
       accessibilityLiveRegion="polite"
     >
-      <View style={styles.body}>
-        <Icon name={look.icon} size={30} color={look.color} />
-        <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-            {alert.title}
-          </Text>
-          <Text style={styles.message} numberOfLines={alert.action ? 2 : 3} ellipsizeMode="tail">
-            {alert.message}
-          </Text>
-          {alert.action ? (
-            <Pressable
-              onPress={() => {
-                remove(alert.id);
-                alert.action?.onPress();
-              }}
-              accessibilityRole="button"
-              hitSlop={8}
-              testID="alert-action"
-            >
-              <Text style={[styles.action, { color: look.color }]}>{alert.action.label}</Text>
-            </Pressable>
-          ) : null}
+      <Pressable
+        style={styles.held}
+        accessible={false}
+        focusable={false}
+        onHoverIn={() => hold(alert.id, 'hover', true)}
+        onHoverOut={() => hold(alert.id, 'hover', false)}
+      >
+        <View style={styles.body}>
+          <Icon name={look.icon} size={30} color={look.color} />
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              {alert.title}
+            </Text>
+            <Text style={styles.message} numberOfLines={alert.action ? 2 : 3} ellipsizeMode="tail">
+              {alert.message}
+            </Text>
+            {alert.action ? (
+              <Pressable
+                onPress={() => {
+                  remove(alert.id);
+                  alert.action?.onPress();
+                }}
+                accessibilityRole="button"
+                hitSlop={8}
+                testID="alert-action"
+              >
+                <Text style={[styles.action, { color: look.color }]}>{alert.action.label}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <Pressable
+            onPress={() => remove(alert.id)}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="alert-close"
+            onFocus={() => hold(alert.id, 'focus', true)}
+            onBlur={() => hold(alert.id, 'focus', false)}
+            style={styles.close}
+          >
+            <Icon name="close" size={18} color="#616161" />
+          </Pressable>
         </View>
-        <Pressable
-          onPress={() => remove(alert.id)}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="alert-close"
-        >
-          <Icon name="close" size={18} color="#616161" />
-        </Pressable>
-      </View>
-      <View style={styles.track}>
-        <Animated.View style={[styles.bar, { width: barWidth, backgroundColor: look.color }]} />
-      </View>
+        <View style={styles.track}>
+          <Animated.View style={[styles.bar, { width: barWidth, backgroundColor: look.color }]} />
+        </View>
+      </Pressable>
     </Animated.View>
   );
 }
@@ -223,11 +296,22 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
+  held: { flex: 1 },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 12 },
   texts: { flex: 1, justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: '600', color: colors.black },
   message: { fontSize: 14, fontWeight: '400', color: colors.black, marginTop: 2 },
   action: { fontSize: 14, fontWeight: '600', marginTop: 4 },
+  // The cross is drawn 18 across; the padding makes a 48 × 48 target of it without moving it,
+  // reaching the card's edge on the right (the card clips what lies beyond).
+  close: {
+    paddingLeft: 18,
+    paddingRight: 12,
+    paddingVertical: 15,
+    marginLeft: -18,
+    marginRight: -12,
+    marginVertical: -15,
+  },
   track: { height: 4, backgroundColor: colors.progressTrack },
   bar: { height: 4 },
 });

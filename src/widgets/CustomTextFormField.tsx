@@ -1,8 +1,9 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   type LayoutChangeEvent,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -35,6 +36,13 @@ export interface CustomTextFormFieldProps {
    * keeps the usual size.
    */
   fitHint?: boolean;
+  /** What a screen reader calls the field when the hint is not a name (an example number). */
+  label?: string;
+  /**
+   * Wraps the rounded box (not the error under it), e.g. in the button of a field that only a
+   * picker writes. Gets the id of the error text, to tie it to the wrapper.
+   */
+  wrapFill?: (fill: ReactNode, errorId: string | undefined) => ReactNode;
 }
 
 const FONT_SIZE = 16;
@@ -77,45 +85,72 @@ export function CustomTextFormField({
   maxLength,
   onSubmitEditing,
   fitHint = false,
+  label,
+  wrapFill,
 }: CustomTextFormFieldProps): ReactNode {
   const message = useFieldValidation(value, validator);
+  const errorId = `${useId()}-error`;
+  const describedBy = message === null ? undefined : errorId;
   const [hintWidth, setHintWidth] = useState(0);
   const [room, setRoom] = useState(0);
   const hintSize = fitHint && value === '' ? fittedHintSize(hintWidth, room) : FONT_SIZE;
+  const input = useRef<TextInput>(null);
+  // A tap anywhere on the rounded box, its margins around the text included, goes to the text.
+  const fill = (
+    <Pressable
+      style={styles.fill}
+      onPress={editable ? () => input.current?.focus() : undefined}
+      accessible={false}
+      focusable={false}
+    >
+      {left}
+      {fitHint ? <HintMeasure text={hintText} onWidth={setHintWidth} /> : null}
+      <TextInput
+        ref={input}
+        style={[styles.input, NO_FOCUS_RING, hintSize === FONT_SIZE ? null : { fontSize: hintSize }]}
+        onLayout={fitHint ? (e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width) : undefined}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hintText}
+        placeholderTextColor={colors.hint}
+        secureTextEntry={obscureText}
+        keyboardType={keyboardType}
+        editable={editable}
+        autoCapitalize={autoCapitalize ?? (obscureText ? 'none' : undefined)}
+        autoCorrect={obscureText ? false : undefined}
+        autoComplete={autoComplete}
+        maxLength={maxLength}
+        onSubmitEditing={onSubmitEditing}
+        underlineColorAndroid="transparent"
+        accessibilityLabel={label ?? hintText}
+        aria-invalid={message !== null}
+        accessibilityHint={Platform.OS === 'web' ? undefined : (message ?? undefined)}
+        {...describedByProps(describedBy)}
+        testID={testID}
+      />
+      {right}
+    </Pressable>
+  );
   return (
     <View style={styles.outer}>
-      <View style={styles.fill}>
-        {left}
-        {fitHint ? <HintMeasure text={hintText} onWidth={setHintWidth} /> : null}
-        <TextInput
-          style={[styles.input, NO_FOCUS_RING, hintSize === FONT_SIZE ? null : { fontSize: hintSize }]}
-          onLayout={fitHint ? (e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width) : undefined}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hintText}
-          placeholderTextColor={colors.hint}
-          secureTextEntry={obscureText}
-          keyboardType={keyboardType}
-          editable={editable}
-          autoCapitalize={autoCapitalize ?? (obscureText ? 'none' : undefined)}
-          autoCorrect={obscureText ? false : undefined}
-          autoComplete={autoComplete}
-          maxLength={maxLength}
-          onSubmitEditing={onSubmitEditing}
-          underlineColorAndroid="transparent"
-          accessibilityLabel={hintText}
-          aria-invalid={message !== null}
-          testID={testID}
-        />
-        {right}
-      </View>
+      {wrapFill ? wrapFill(fill, describedBy) : fill}
       {message !== null ? (
-        <Text style={styles.error} testID={testID === undefined ? undefined : `${testID}-error`}>
+        <Text
+          style={styles.error}
+          nativeID={errorId}
+          accessibilityLiveRegion="polite"
+          testID={testID === undefined ? undefined : `${testID}-error`}
+        >
           {message}
         </Text>
       ) : null}
     </View>
   );
+}
+
+/** Ties the field to its error text in the browser (Android reads the error as the field's hint). */
+function describedByProps(id: string | undefined): object {
+  return Platform.OS === 'web' && id !== undefined ? { 'aria-describedby': id } : {};
 }
 
 /** The hint laid out on one line at the usual size, unseen, to learn its width. */

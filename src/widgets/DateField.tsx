@@ -1,9 +1,11 @@
-import { type ReactNode, useMemo, useState } from 'react';
-import { Keyboard, Pressable, View } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Keyboard, Platform, Pressable, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { type DateRange, formatDMY, today } from '@/models/dateText';
 import { useBackCloses } from '@/platform/backCloses';
+import { nameCalendarDays } from '@/platform/calendarDays';
+import { keepHiddenLayersOutOfReach } from '@/platform/hiddenLayers';
 import { CustomTextFormField } from './CustomTextFormField';
 import type { Validator } from './form';
 import { Icon } from './icons';
@@ -37,7 +39,7 @@ const pickerTheme = {
   ...theme,
   colors: {
     ...theme.colors,
-    primary: colors.green,
+    primary: colors.calendarAccent,
     onPrimary: colors.white,
     primaryContainer: colors.paleGreen,
     onPrimaryContainer: colors.darkBlue,
@@ -45,6 +47,11 @@ const pickerTheme = {
 };
 
 const ignoreTyping = () => undefined;
+
+/** In the browser: takes what is inside out of the tab order and the accessibility tree. */
+function keepOutOfReach(view: View | null): void {
+  if (Platform.OS === 'web' && view !== null) (view as unknown as { inert: boolean }).inert = true;
+}
 
 /**
  * A field that cannot be typed into: a tap anywhere on it (its calendar icon included)
@@ -68,6 +75,11 @@ export function DateField({
     [validRange.startDate, validRange.endDate],
   );
 
+  // The calendar's hidden year list and typing view are no focus stops.
+  useEffect(() => (open ? keepHiddenLayersOutOfReach() : undefined), [open]);
+  // Its days are named with their month and year, not by their number alone.
+  useEffect(() => (open ? nameCalendarDays() : undefined), [open]);
+
   const show = () => {
     Keyboard.dismiss();
     setOpenedOn(initialDate ?? today());
@@ -76,19 +88,30 @@ export function DateField({
 
   return (
     <>
-      <Pressable onPress={show} accessibilityRole="button" accessibilityLabel={hintText} testID={testID}>
-        <View pointerEvents="none" aria-disabled>
-          <CustomTextFormField
-            hintText={hintText}
-            value={value}
-            onChangeText={ignoreTyping}
-            editable={false}
-            validator={validator}
-            right={<Icon name="calendar" size={22} color={colors.grey} />}
-            testID={`${testID}-input`}
-          />
-        </View>
-      </Pressable>
+      <CustomTextFormField
+        hintText={hintText}
+        value={value}
+        onChangeText={ignoreTyping}
+        editable={false}
+        validator={validator}
+        right={<Icon name="calendar" size={22} color={colors.grey} />}
+        testID={`${testID}-input`}
+        wrapFill={(fill, errorId) => (
+          <Pressable
+            onPress={show}
+            accessibilityRole="button"
+            accessibilityLabel={value === '' ? hintText : `${hintText}, ${value}`}
+            aria-haspopup="dialog"
+            {...(Platform.OS === 'web' && errorId !== undefined ? { 'aria-describedby': errorId } : {})}
+            testID={testID}
+          >
+            {/* The text box inside only shows the value: no focus stop, nothing to read twice. */}
+            <View pointerEvents="none" ref={keepOutOfReach}>
+              {fill}
+            </View>
+          </Pressable>
+        )}
+      />
       <ThemeProvider theme={pickerTheme}>
         <DatePickerModal
           locale="en"

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScale } from './scaling';
 import { colors } from './theme';
+import { slopFor } from './touchRoom';
 
 export const GENDERS = ['Male', 'Female'] as const;
 export type Gender = (typeof GENDERS)[number];
@@ -17,17 +18,24 @@ export interface GenderChoiceProps {
 export function GenderChoice({ selected, onSelect }: GenderChoiceProps): ReactNode {
   const { w, h, sp } = useScale();
   return (
-    <View style={styles.row} testID="gender-choice">
+    <View
+      style={styles.row}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Gender"
+      testID="gender-choice"
+    >
       {GENDERS.map((gender) => {
         const isSelected = gender === selected;
         return (
           <Pressable
             key={gender}
             onPress={() => onSelect(gender)}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={gender}
-            accessibilityState={{ selected: isSelected }}
+            accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
             testID={`gender-${gender}`}
+            hitSlop={slopFor(w(80), h(40))}
             style={[styles.box, { width: w(80), height: h(40) }, isSelected ? styles.selected : styles.plain]}
           >
             <Text style={[{ fontSize: sp(14) }, isSelected ? styles.selectedText : styles.plainText]}>

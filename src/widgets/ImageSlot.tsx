@@ -33,7 +33,7 @@ export function ImageSlot({ path, onPress, caption, testID = 'image-slot' }: Ima
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={caption ?? 'Image'}
+        accessibilityLabel={`${caption ?? 'Image'}: ${filled ? 'picture chosen' : 'no picture yet'}`}
         testID={testID}
         style={[styles.box, { width: side, height: side }]}
       >

@@ -65,6 +65,14 @@ function ChooserEntry({
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 16 },
+  // 48 high for a finger; the margin keeps the entries where 44 high ones stand.
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    marginVertical: -2,
+    paddingHorizontal: 16,
+  },
   label: { color: colors.black, fontWeight: '500' },
 });

@@ -24,7 +24,7 @@ function RideTypeChoice(): ReactNode {
 
 function highlighted(): string[] {
   return RIDE_TYPES.map((t) => t.label).filter(
-    (label) => screen.getByTestId(`ride-type-${label}`).props.accessibilityState?.selected === true,
+    (label) => screen.getByTestId(`ride-type-${label}`).props.accessibilityState?.checked === true,
   );
 }
 

@@ -18,9 +18,10 @@ export function MyRideListTile({ image, title, onTap, selected }: MyRideListTile
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ selected: isSelected }}
+      accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
       testID={`ride-type-${title}`}
       style={[styles.box, { width: w(80), padding: w(8) }, isSelected ? styles.selected : styles.plain]}
     >

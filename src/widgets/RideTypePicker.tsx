@@ -15,7 +15,11 @@ export interface RideTypePickerProps {
 export function RideTypePicker({ selected, onSelect, style }: RideTypePickerProps): ReactNode {
   const { w } = useScale();
   return (
-    <View style={[styles.tiles, { gap: w(20) }, style]}>
+    <View
+      style={[styles.tiles, { gap: w(20) }, style]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Ride Type"
+    >
       {RIDE_TYPES.map((type) => (
         <MyRideListTile
           key={type.label}

@@ -1,12 +1,15 @@
+import { moreContrastAsked } from '@/platform/contrastPreference';
 import { SCHEME_SEED } from './colorSchemeLight';
 
 /**
  * Colours the screens set themselves; the theme only fills in the rest. Apart from the theme, so
  * what the browser draws before the rest of the app has arrived needs none of the toolkit.
  */
-export const colors = {
+const usualColors = {
   seed: SCHEME_SEED,
   green: '#66BB6A',
+  /** The calendar's days, "Save" and year, on the calendar's own pale green-grey. */
+  calendarAccent: '#66BB6A',
   darkBlue: '#003D6B',
   lightGreyFill: '#EEEEEE',
   paleGreen: '#A5D6A7',
@@ -22,4 +25,26 @@ export const colors = {
   infoBlue: '#0066FF',
   progressTrack: '#F3F3F3',
   busyVeil: 'rgba(255, 255, 255, 0.24)',
-} as const;
+};
+
+export type Palette = { readonly [name in keyof typeof usualColors]: string };
+
+/**
+ * The shades used when the system asks for more contrast: white text on them, and they as
+ * text or marks on white or the fields' grey, reach 4.5:1 (the usual green and red do not).
+ */
+export const MORE_CONTRAST: Partial<Palette> = {
+  green: '#2E7D32',
+  calendarAccent: '#1B5E20',
+  red: '#D32F2F',
+  grey: '#616161',
+  hint: '#616161',
+  successGreen: '#2E7D32',
+  errorRed: '#D32F2F',
+};
+
+export function paletteFor(moreContrast: boolean): Palette {
+  return moreContrast ? { ...usualColors, ...MORE_CONTRAST } : usualColors;
+}
+
+export const colors: Palette = paletteFor(moreContrastAsked());

@@ -79,6 +79,8 @@ function AgentAvatar({ uri, size }: { uri: string; size: number }): ReactNode {
       source={{ uri: shown }}
       style={styles.avatar}
       onError={() => setFailed(uri)}
+      accessibilityRole="image"
+      accessibilityLabel="Profile picture"
       testID="agent-avatar"
     />
   );

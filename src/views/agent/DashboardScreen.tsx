@@ -56,7 +56,9 @@ export function DashboardScreen(): ReactNode {
     <View style={styles.page} testID="dashboard-screen">
       {titleBar}
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(25), paddingVertical: h(20) }}>
-        <Text style={[styles.heading, { fontSize: sp(20), marginBottom: h(50) }]}>Your Agent Statistics</Text>
+        <Text accessibilityRole="header" style={[styles.heading, { fontSize: sp(20), marginBottom: h(50) }]}>
+          Your Agent Statistics
+        </Text>
         <View style={styles.row}>
           <ActionTile
             {...tile}

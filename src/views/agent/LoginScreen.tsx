@@ -11,6 +11,7 @@ import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { FormScrollView } from '@/widgets/FormScrollView';
 import { KovaroLogo } from '@/widgets/KovaroLogo';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { useOnePress } from '@/widgets/onePress';
 import { StatusBarSpace } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
@@ -43,6 +44,9 @@ export function LoginScreen(): ReactNode {
     return authCubit.login(email, password);
   };
 
+  // Enter in the last field presses "Continue": one guard for both, so one request.
+  const send = useOnePress(onContinue);
+
   return (
     <View style={styles.page} testID="login-screen">
       <StatusBarSpace />
@@ -65,10 +69,11 @@ export function LoginScreen(): ReactNode {
             value={password}
             onChangeText={setPassword}
             obscureText
-            autoComplete="password"
+            autoComplete="current-password"
+            onSubmitEditing={send}
             testID="login-password"
           />
-          <MyCustombutton onPressed={onContinue} testID="login-continue" />
+          <MyCustombutton onPressed={send} testID="login-continue" />
         </FormScrollView>
       </View>
     </View>

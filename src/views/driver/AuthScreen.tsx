@@ -106,7 +106,10 @@ export function AuthScreen({ navigation }: Props) {
         <View style={styles.logo}>
           <KovaroLogo />
         </View>
-        <Text style={[styles.heading, { fontSize: sp(24), marginTop: h(40), marginHorizontal: w(20) }]}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.heading, { fontSize: sp(24), marginTop: h(40), marginHorizontal: w(20) }]}
+        >
           Join us with a single Click
         </Text>
         <Text style={[styles.line, { fontSize: sp(14), marginTop: h(8), marginHorizontal: w(20) }]}>
@@ -115,6 +118,7 @@ export function AuthScreen({ navigation }: Props) {
         <View style={{ marginTop: h(30) }}>
           <CustomTextFormField
             hintText={selectedCountry.example}
+            label="Mobile Number"
             value={typed}
             onChangeText={setTyped}
             keyboardType="number-pad"

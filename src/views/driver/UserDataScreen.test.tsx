@@ -218,7 +218,7 @@ describe('UserDataScreen: "Let\'s Kovaro"', () => {
     await waitFor(() => expect(currentMessageBar()?.text).toBe('This phone number is already registered.'));
     expect(currentMessageBar()?.color).toBe(colors.red);
     expect(screen.getByTestId('first-name').props.value).toBe('Sana');
-    expect(screen.getByTestId('ride-type-Auto').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('ride-type-Auto').props.accessibilityState).toMatchObject({ checked: true });
     expect(app.stack()).toEqual(['LoginTypeScreen', 'UserDataScreen']);
 
     backend.on('auth/postAuth', registeredAnswer());

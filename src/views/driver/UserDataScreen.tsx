@@ -22,6 +22,7 @@ import { StatusBarSpace } from '@/widgets/PageBar';
 import { RideTypePicker } from '@/widgets/RideTypePicker';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
+import { touchRoom } from '@/widgets/touchRoom';
 import { NO_PHONE_ON_RECORD_MESSAGE } from './phoneSignIn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UserDataScreen'>;
@@ -121,6 +122,7 @@ export function UserDataScreen({ navigation, route }: Props) {
               accessibilityRole="button"
               accessibilityLabel={referralValid ? 'Referral code accepted' : 'Check referral code'}
               hitSlop={8}
+              style={touchRoom(sp(26), sp(26))}
               testID="referral-check"
             >
               <Icon

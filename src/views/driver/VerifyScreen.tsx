@@ -96,7 +96,10 @@ export function VerifyScreen({ navigation, route }: Props) {
     <View style={styles.page} testID="verify-screen">
       <PageBar align="start" onBack={() => navigation.goBack()} backTestID="verify-back" />
       <FormScrollView contentContainerStyle={{ paddingTop: h(30) }}>
-        <Text style={[styles.heading, { fontSize: sp(24), marginHorizontal: w(20) }]}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.heading, { fontSize: sp(24), marginHorizontal: w(20) }]}
+        >
           Verify your Number
         </Text>
         <Text style={[styles.line, { fontSize: sp(14), marginHorizontal: w(20), marginTop: h(8) }]}>

@@ -142,8 +142,8 @@ describe('AddRider: the form', () => {
 
   test('an untouched gender and ride type send "Male" and "Bike", with the agent id and token', async () => {
     await openForm();
-    expect(screen.getByTestId('gender-Male').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('ride-type-Bike').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('gender-Male').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('ride-type-Bike').props.accessibilityState).toMatchObject({ checked: true });
     await fillIn();
 
     await pressRegister();
@@ -170,10 +170,10 @@ describe('AddRider: the form', () => {
     await fireEvent.press(screen.getByTestId('gender-Female'));
 
     const highlighted = RIDE_TYPES.map((t) => t.label).filter(
-      (label) => screen.getByTestId(`ride-type-${label}`).props.accessibilityState?.selected === true,
+      (label) => screen.getByTestId(`ride-type-${label}`).props.accessibilityState?.checked === true,
     );
     expect(highlighted).toEqual(['Ride AC']);
-    expect(screen.getByTestId('gender-Male').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('gender-Male').props.accessibilityState).toMatchObject({ checked: false });
 
     await fillIn();
     await pressRegister();
@@ -321,7 +321,7 @@ describe('AddRider: the outcome', () => {
     expect(field('rider-last-name').props.value).toBe('Khan');
     expect(field('rider-dob-input').props.value).toBe('1/3/2026');
     expect(await countryButtonShows()).toBe('🇬🇧 +44');
-    expect(screen.getByTestId('ride-type-Auto').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('ride-type-Auto').props.accessibilityState).toMatchObject({ checked: true });
     expect(backend.callsTo('auth/getRider')[0]?.body).toEqual({ number: 447400123456 });
   });
 

@@ -20,6 +20,7 @@ import { FormScrollView } from '@/widgets/FormScrollView';
 import { Form, required, useFormValidation } from '@/widgets/form';
 import { DEFAULT_GENDER, GenderChoice } from '@/widgets/GenderChoice';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
+import { useOnePress } from '@/widgets/onePress';
 import { PageBar } from '@/widgets/PageBar';
 import { RideTypePicker } from '@/widgets/RideTypePicker';
 import { useScale } from '@/widgets/scaling';
@@ -92,6 +93,9 @@ export function AddRider({ navigation }: Props): ReactNode {
     );
   };
 
+  // Enter in the last text field presses "Register": one guard for both, so one request.
+  const send = useOnePress(register);
+
   return (
     <View style={styles.page} testID="add-rider-screen">
       <PageBar
@@ -109,6 +113,7 @@ export function AddRider({ navigation }: Props): ReactNode {
               <Animation source={REGISTER_ANIMATION} height={h(150)} />
               <CustomTextFormField
                 hintText={selectedCountry.example}
+                label="Mobile Number"
                 value={phone}
                 onChangeText={setPhone}
                 keyboardType="numeric"
@@ -128,6 +133,7 @@ export function AddRider({ navigation }: Props): ReactNode {
                 value={lastName}
                 onChangeText={setLastName}
                 validator={validators.lastName}
+                onSubmitEditing={send}
                 testID="rider-last-name"
               />
               <DateField
@@ -139,17 +145,21 @@ export function AddRider({ navigation }: Props): ReactNode {
                 testID="rider-dob"
               />
               <View>
-                <Text style={[styles.heading, { fontSize: sp(16) }]}>Select Gender</Text>
+                <Text accessibilityRole="header" style={[styles.heading, { fontSize: sp(16) }]}>
+                  Select Gender
+                </Text>
                 <View style={{ marginTop: h(20) }}>
                   <GenderChoice selected={gender} onSelect={setGender} />
                 </View>
               </View>
               <View>
-                <Text style={[styles.heading, { fontSize: sp(16) }]}>Select Ride Type</Text>
+                <Text accessibilityRole="header" style={[styles.heading, { fontSize: sp(16) }]}>
+                  Select Ride Type
+                </Text>
                 <RideTypePicker selected={rideType} onSelect={setRideType} style={{ marginTop: h(20) }} />
               </View>
             </View>
-            <MyCustombutton text="Register" onPressed={register} testID="register-rider" />
+            <MyCustombutton text="Register" onPressed={send} testID="register-rider" />
           </Form>
         </FormScrollView>
       ) : (

@@ -76,10 +76,12 @@ async function open(screens: ReadonlyArray<ScreenArgs>): Promise<RenderedApp> {
 const getRiderCalls = () => backend.callsTo('auth/getRider');
 const line = (step: number) => screen.getByTestId(`step-${step}`);
 const button = (step: number) => screen.queryByTestId(`step-${step}-button`);
+// The marks are drawn for the eye only: a screen reader hears the step's state in its title.
+const drawn = { includeHiddenElements: true } as const;
 const mark = (step: number) =>
-  screen.queryByTestId(`step-${step}-mark-verified`)
+  screen.queryByTestId(`step-${step}-mark-verified`, drawn)
     ? 'verified'
-    : screen.queryByTestId(`step-${step}-mark-unverified`)
+    : screen.queryByTestId(`step-${step}-mark-unverified`, drawn)
       ? 'unverified'
       : 'none';
 
@@ -88,7 +90,7 @@ function drawnSteps(): string[] {
   return [1, 2, 3, 4, 5, 6].map((step) => {
     const open = button(step);
     if (open) return within(open).getByText(/^(Add|Top Up)$/).props.children as string;
-    expect(screen.getByTestId(`step-${step}-done`)).toHaveTextContent('Completed');
+    expect(screen.getByTestId(`step-${step}-done`, drawn)).toHaveTextContent('Completed');
     return mark(step);
   });
 }
@@ -244,7 +246,7 @@ describe('RiderDetailsPage: the step buttons', () => {
       bearer: TOKEN,
     });
     await waitFor(() => expect(mark(2)).toBe('unverified'));
-    expect(screen.getByTestId('step-2-done')).toHaveTextContent('Completed');
+    expect(screen.getByTestId('step-2-done', drawn)).toHaveTextContent('Completed');
   });
 
   test.each([
@@ -349,5 +351,27 @@ describe('RiderDetailsPage: when the rider cannot be loaded', () => {
     expect(shownAlerts()).toHaveLength(1);
     expect(busyOverlay.visible).toBe(false);
     expect(getRiderCalls()).toEqual([]);
+  });
+});
+
+describe('RiderDetailsPage: what TalkBack reads', () => {
+  test('each title says its step and state, each open button is named for its step', async () => {
+    await openLoaded(
+      status(
+        { DriverRegistered: true, idSubmitted: true, LicenseSubmitted: true },
+        { idCardVerified: 1, drivingLicenseVerified: 0 },
+      ),
+    );
+    expect(screen.getByText('ID Submission').props.accessibilityLabel).toBe(
+      'Step 2, ID Submission: Completed, verified',
+    );
+    expect(screen.getByText('License Submission').props.accessibilityLabel).toBe(
+      'Step 3, License Submission: Completed, not verified',
+    );
+    expect(screen.getByText('Selfie Submission').props.accessibilityLabel).toBe(
+      'Step 4, Selfie Submission: Not completed',
+    );
+    expect(screen.getByRole('button', { name: 'Add: Selfie Submission' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Top Up: Account Top Up' })).toBeOnTheScreen();
   });
 });

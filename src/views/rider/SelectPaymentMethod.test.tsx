@@ -324,7 +324,9 @@ describe('SelectPaymentMethod', () => {
     expect(shownAlerts()).toEqual([{ kind: 'error', title: 'Error', message: TOP_UP_NOT_RECORDED }]);
     expect(app.stack()).toEqual(['DriverBottomNavBar']);
     expect(backend.callsTo('auth/getRider')).toHaveLength(2);
-    expect(await screen.findByTestId('step-6-mark-verified')).toBeOnTheScreen();
+    expect(
+      await screen.findByTestId('step-6-mark-verified', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   test("a driver's own top-up ends on the driver's home shell with their number and token", async () => {

@@ -133,7 +133,6 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
             <Pressable
               onPress={() => payOnce(method)}
               accessibilityRole="button"
-              accessibilityLabel={method.label}
               style={[styles.cardBody, { paddingHorizontal: w(16), paddingVertical: h(12) }]}
               testID={`pay-${method.type}`}
             >

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DriverModel } from '@/models/driverModel';
 import type { RiderModel } from '@/models/riderModel';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
@@ -7,6 +7,7 @@ import { PageBar } from '@/widgets/PageBar';
 import { SvgPicture } from '@/widgets/SvgPicture';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
+import { slopFor, TOUCH_SIZE, TouchRoom } from '@/widgets/touchRoom';
 import {
   type ChecklistFlags,
   checklistLines,
@@ -14,6 +15,8 @@ import {
   riderName,
   type StepLine,
   type StepNumber,
+  spokenStep,
+  stepButtonName,
   stepScreen,
   TOP_UP_BLOCKED_MESSAGE,
   TOP_UP_BLOCKED_TITLE,
@@ -67,30 +70,46 @@ export function RegistrationChecklist({
         transparent
       />
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(12), paddingVertical: h(10) }}>
-        {lines.map((line) => (
-          <View
-            key={line.step}
-            style={[styles.line, { minHeight: h(56), paddingVertical: h(8) }]}
-            testID={`step-${line.step}`}
-          >
-            <View style={[styles.number, { width: w(26), height: w(26), borderRadius: w(13) }]}>
-              <Text style={[styles.numberText, { fontSize: sp(13) }]}>{String(line.step)}</Text>
-            </View>
-            <Text style={[styles.stepTitle, { fontSize: sp(14), marginHorizontal: w(10) }]} numberOfLines={2}>
-              {line.title}
-            </Text>
-            {line.state.done ? (
-              <DoneMarker step={line.step} mark={line.state.mark} />
-            ) : (
-              <StepButton
-                step={line.step}
-                label={line.state.label}
-                grey={line.state.tone === 'grey'}
-                onPress={() => press(line)}
-              />
-            )}
-          </View>
-        ))}
+        <View role="list">
+          {lines.map((line) => {
+            const said = spokenStep(line);
+            return (
+              <View
+                key={line.step}
+                role="listitem"
+                // The browser names the list item; Android reads the title, which says it all.
+                aria-label={Platform.OS === 'web' ? said : undefined}
+                style={[styles.line, { minHeight: h(56), paddingVertical: h(8) }]}
+                testID={`step-${line.step}`}
+              >
+                <View
+                  aria-hidden
+                  style={[styles.number, { width: w(26), height: w(26), borderRadius: w(13) }]}
+                >
+                  <Text style={[styles.numberText, { fontSize: sp(13) }]}>{String(line.step)}</Text>
+                </View>
+                <Text
+                  style={[styles.stepTitle, { fontSize: sp(14), marginHorizontal: w(10) }]}
+                  numberOfLines={2}
+                  accessibilityLabel={Platform.OS === 'web' ? undefined : said}
+                >
+                  {line.title}
+                </Text>
+                {line.state.done ? (
+                  <DoneMarker step={line.step} mark={line.state.mark} />
+                ) : (
+                  <StepButton
+                    step={line.step}
+                    label={line.state.label}
+                    name={stepButtonName({ ...line, state: line.state })}
+                    grey={line.state.tone === 'grey'}
+                    onPress={() => press(line)}
+                  />
+                )}
+              </View>
+            );
+          })}
+        </View>
       </ScrollView>
     </View>
   );
@@ -100,7 +119,8 @@ function DoneMarker({ step, mark }: { step: StepNumber; mark: Mark }): ReactNode
   const { w, h, sp } = useScale();
   const label = mark === 'verified' ? 'Verified' : 'Unverified';
   return (
-    <View style={styles.marker} testID={`step-${step}-done`}>
+    // The line's name says the state; the pictures and the word would only repeat it.
+    <View style={styles.marker} testID={`step-${step}-done`} aria-hidden>
       <View accessibilityLabel={label} testID={`step-${step}-mark-${mark}`}>
         <SvgPicture source={MARK_PICTURES[mark]} width={w(80)} height={h(20)} />
       </View>
@@ -114,20 +134,26 @@ function DoneMarker({ step, mark }: { step: StepNumber; mark: Mark }): ReactNode
 function StepButton({
   step,
   label,
+  name,
   grey,
   onPress,
 }: {
   step: StepNumber;
   label: string;
+  name: string;
   grey: boolean;
   onPress: () => void;
 }): ReactNode {
   const { w, h, sp } = useScale();
+  // The button is as large as its label; its hit area reaches 48 × 48 whatever that is.
+  const [drawn, setDrawn] = useState({ width: TOUCH_SIZE, height: TOUCH_SIZE });
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${step}`}
+      accessibilityLabel={name}
+      hitSlop={slopFor(drawn.width, drawn.height)}
+      onLayout={(e) => setDrawn(e.nativeEvent.layout)}
       testID={`step-${step}-button`}
       style={({ pressed }) => [
         styles.button,
@@ -136,6 +162,7 @@ function StepButton({
         pressed && styles.pressed,
       ]}
     >
+      <TouchRoom width={drawn.width} height={drawn.height} />
       <Text style={[styles.buttonText, { fontSize: sp(14) }, grey && styles.greyButtonText]}>{label}</Text>
     </Pressable>
   );

@@ -8,6 +8,8 @@ import {
   riderName,
   type StepNumber,
   type StepState,
+  spokenStep,
+  stepButtonName,
   stepScreen,
 } from './checklistRules';
 import { riderLookup } from './riderLookup';
@@ -205,5 +207,34 @@ describe('the number a rider is looked up by', () => {
   ])('%p cannot be sent and says why', (text, message) => {
     const lookup = riderLookup(text);
     expect(lookup).toEqual({ problem: expect.stringMatching(message) });
+  });
+});
+
+describe('what a screen reader says for each step', () => {
+  test.each([
+    [
+      { step: 2, title: 'ID Submission', state: { done: true, mark: 'verified' } },
+      'Step 2, ID Submission: Completed, verified',
+    ],
+    [
+      { step: 3, title: 'License Submission', state: { done: true, mark: 'unverified' } },
+      'Step 3, License Submission: Completed, not verified',
+    ],
+    [
+      { step: 4, title: 'Selfie Submission', state: { done: false, label: 'Add', tone: 'green' } },
+      'Step 4, Selfie Submission: Not completed',
+    ],
+  ] as const)('%j reads "%s"', (line, said) => {
+    expect(spokenStep(line)).toBe(said);
+  });
+
+  test("an open step's button is named for its step, its visible label first", () => {
+    expect(
+      stepButtonName({
+        step: 6,
+        title: 'Account Top Up',
+        state: { done: false, label: 'Top Up', tone: 'grey' },
+      }),
+    ).toBe('Top Up: Account Top Up');
   });
 });

@@ -126,3 +126,20 @@ export function reloadsAfter(step: StepNumber, result: unknown): boolean {
 export function riderName(rider: RiderModel): string {
   return [rider.firstName, rider.lastName].filter((part) => part !== null).join(' ');
 }
+
+/**
+ * What a screen reader says for a step line: its number, title and state. The marks are
+ * pictures, so the state is spelled out instead of left to them.
+ */
+export function spokenStep(line: StepLine): string {
+  const { state } = line;
+  const said = state.done
+    ? `Completed, ${state.mark === 'verified' ? 'verified' : 'not verified'}`
+    : 'Not completed';
+  return `Step ${line.step}, ${line.title}: ${said}`;
+}
+
+/** The name of an open step's button: its label and the step it is for. */
+export function stepButtonName(line: StepLine & { state: { done: false } }): string {
+  return `${line.state.label}: ${line.title}`;
+}
