@@ -48,6 +48,7 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // Plain Node has fetch and Blob like a browser, so platform files resolve as on web.
       haste: { defaultPlatform: 'web', platforms: ['web'] },
+      setupFiles: ['<rootDir>/src/testing/provideBuildSettings.ts'],
       moduleNameMapper: srcAlias,
       transformIgnorePatterns,
     },
@@ -55,7 +56,7 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFiles: ['<rootDir>/src/testing/provideBuildSettings.ts', '<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/failOnConsoleError.ts'],
       moduleNameMapper: srcAlias,
       transformIgnorePatterns,
