@@ -1,20 +1,23 @@
 // Performance figures, each beside the same figure of a blank Expo app of the same SDK and
-// versions (the reference, built here from its registry template), because this machine's
-// absolute times move by a third from run to run. A table goes to stdout, everything in full to
-// .bench/last.json, progress to stderr.
+// versions (the reference, built here from its registry template with the app's bundler switches),
+// because this machine's absolute times move by a third from run to run; each beside the load
+// average while it was taken, since the machine is shared. A table goes to stdout, then the goals
+// with whether each is met and the largest packages of the start-up script and the Android
+// bundle; everything in full to .bench/last.json, progress to stderr.
 //
 // Web, in Chromium at 360 × 690: the start-up JS (raw and gzip); BENCH_RUNS (at least 9) cold
 // loads at 4× CPU, the app and the reference taking turns, each figure as median and spread:
-// first paint, first render (the first thing drawn inside #root), and for the app the splash
-// screen mounted, the HTML logo handed over and the login-type screen ready for input (this one
-// includes the 2 s splash); the JS heap once started. The rider list at 1,000 riders (dropped
-// frames while scrolling at 1× and 4×, heap). The app's whole upload of six 4 MB photos against
-// curl sending the same files.
+// first contentful paint, first render (the first thing a script draws inside #root), the long
+// tasks before the first screen, and for the app the splash screen mounted, the HTML logo handed
+// over and the login-type screen ready for input (this one includes the 2 s splash); the same over
+// a slow link; the JS heap once started. The rider list at 1,000 riders (dropped frames while
+// scrolling at 1× and 4×, heap; its opening and a first wheel and touch pass at 4×). The app's
+// whole upload of six 4 MB photos against curl sending the same files.
 //
 // Other figures (Android, backend, …): every module in scripts/bench/*.mjs default-exports
 // `async ({ root, log }) => object`; its result is merged under its file name.
 //
-// BENCH_ONLY (comma-separated) runs only the sections it names: `loads`, `heap`, `riderList`,
+// BENCH_ONLY (comma-separated) runs only the sections it names: `loads`, `slowLink`, `heap`, `riderList`,
 // `appUpload` and the modules' file names (`android`, `backend`, …); the build and the bundle
 // sizes always run, and the figures go to .bench/last-only.json, so .bench/last.json keeps the
 // last full run. Unset, everything runs.
@@ -134,7 +137,11 @@ async function coldLoads(browser, appUrl, blankUrl) {
           ? withAfterSplash(
               await coldLoad(browser, appUrl, { cpu: CPU_SLOWDOWN, until: 'loginTypeInteractive' }),
             )
-          : await coldLoad(browser, blankUrl, { cpu: CPU_SLOWDOWN, until: 'firstRender' });
+          : await coldLoad(browser, blankUrl, {
+              cpu: CPU_SLOWDOWN,
+              until: 'firstRender',
+              also: ['firstPaint'],
+            });
       (which === 'app' ? app : blank).push(marks);
       log(
         `  run ${i + 1} ${which}: ${JSON.stringify(Object.fromEntries(Object.entries(marks).map(([k, v]) => [k, round(v)])))}`,
@@ -557,7 +564,7 @@ async function main() {
   console.log(`\n${attributionTable('Blank template start-up, by package', web.referenceStartUpModules)}`);
   if (report.android?.modules)
     console.log(
-      `\n${attributionTable('Android bundle, by package (bytes of its JavaScript)', report.android.modules)}`,
+      `\n${attributionTable('Android bundle, by package (bytes of bytecode)', report.android.modules)}`,
     );
   console.log(`\nEverything measured, in full: .bench/${file}`);
 }

@@ -99,9 +99,9 @@ export const SLOW_LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uplo
  * One cold load (a fresh context: nothing cached) at the given CPU slowdown (and over `link`, when
  * given); resolves with the marks once `until` is reached, the long tasks (over 50 ms) that began
  * before it (`longTaskMs` in all, `longTasks` in number, `longestTaskMs`), and the JS heap then in
- * use (after a garbage collection).
+ * use (after a garbage collection). `also`: marks waited for too, without moving that cut-off.
  */
-export async function coldLoad(browser, url, { cpu, until, heap = false, link }) {
+export async function coldLoad(browser, url, { cpu, until, also = [], heap = false, link }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -117,6 +117,15 @@ export async function coldLoad(browser, url, { cpu, until, heap = false, link })
       timeout: 90_000,
       polling: 50,
     });
+    // Marks that may come later (the blank app's first paint follows its first render), at most 5 s.
+    if (also.length > 0) {
+      await page
+        .waitForFunction((names) => names.every((n) => window.__bench?.[n] !== undefined), also, {
+          timeout: 5_000,
+          polling: 50,
+        })
+        .catch(() => undefined);
+    }
     const { marks, tasks } = await page.evaluate(() => ({
       marks: window.__bench,
       tasks: window.__benchTasks,
@@ -234,9 +243,11 @@ export async function gestureFrames(page, cdp, selector, { source, distance = 60
     preventFling: true,
     repeatCount: 1,
   });
-  return page.evaluate(() => {
+  return page.evaluate((selector) => {
     const { interval, times } = window.__benchFrames;
     window.__benchFrames.on = false;
+    const host = document.querySelector(selector);
+    const scroller = [host, ...host.querySelectorAll('div')].find((el) => el.scrollTop > 0);
     const gaps = times.slice(1).map((t, i) => t - times[i]);
     const slots = gaps.reduce((sum, gap) => sum + Math.max(1, Math.round(gap / interval)), 0);
     const dropped = slots - gaps.length;
@@ -245,6 +256,8 @@ export async function gestureFrames(page, cdp, selector, { source, distance = 60
       droppedFrames: dropped,
       droppedPer100: Math.round((dropped / Math.max(1, slots)) * 1000) / 10,
       longestFrameMs: Math.round(Math.max(0, ...gaps) * 10) / 10,
+      // How far it went: a gesture the page did not follow would drop no frames either.
+      scrolledPx: Math.round(scroller?.scrollTop ?? 0),
     };
-  });
+  }, selector);
 }
