@@ -201,9 +201,34 @@ export async function scrollFrames(page, selector, { frames = 120, step = 60 } =
 }
 
 /**
+ * Drags a finger up the list, swipe after swipe, `distance` px in all at `speed` px/s, one move
+ * a frame; each swipe is let go (the browser's own fling may carry on). The browser's synthetic
+ * touch gesture did not move this list in headless Chromium, where these touch events do.
+ */
+async function fingerScroll(cdp, box, distance, speed) {
+  const frame = 1000 / 60;
+  const step = Math.max(1, Math.round(speed / 60));
+  const top = 80;
+  const bottom = Math.max(top + step * 2, Math.round(box.y + 120));
+  let moved = 0;
+  const at = (y) => [{ x: Math.round(box.x), y }];
+  while (moved < distance) {
+    let y = bottom;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
+    while (y - step >= top && moved < distance) {
+      y -= step;
+      moved += step;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+      await new Promise((resolve) => setTimeout(resolve, frame));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+/**
  * Scrolls the list inside `selector` as a user does, by the mouse wheel (`source: 'mouse'`) or a
- * finger (`'touch'`), through `distance` px at `speed` px/s, the browser's own input pipeline
- * doing the scrolling; counts the frames missed on the way against the display's frame
+ * finger (`'touch'`; the page's context must have touch), through `distance` px at `speed` px/s,
+ * the browser's own input pipeline doing the scrolling; counts the frames missed on the way against the display's frame
  * interval, as dropped frames per 100.
  */
 export async function gestureFrames(page, cdp, selector, { source, distance = 6000, speed = 3600 }) {
@@ -234,15 +259,17 @@ export async function gestureFrames(page, cdp, selector, { source, distance = 60
     requestAnimationFrame(record);
     return { x: r.left + r.width / 2, y: r.top + r.height * 0.7 };
   }, selector);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x),
-    y: Math.round(box.y),
-    yDistance: -distance,
-    speed,
-    gestureSourceType: source,
-    preventFling: true,
-    repeatCount: 1,
-  });
+  if (source === 'touch') await fingerScroll(cdp, box, distance, speed);
+  else
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x),
+      y: Math.round(box.y),
+      yDistance: -distance,
+      speed,
+      gestureSourceType: source,
+      preventFling: true,
+      repeatCount: 1,
+    });
   return page.evaluate((selector) => {
     const { interval, times } = window.__benchFrames;
     window.__benchFrames.on = false;
