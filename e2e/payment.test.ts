@@ -118,6 +118,9 @@ describeJourney('topping up a rider account', () => {
     const page = await app.open('/login-type-screen');
 
     await signIn(page, agent);
+    // The sign-in notice shows for about 3.6 s; the rider list now opens fast enough to reach the
+    // gateway's page before it goes, and the checks below are of the payment's own notices.
+    await byTestId(page, 'alert').waitFor({ state: 'detached', timeout: 15_000 });
     await openChecklist(page, phoneNumber);
 
     // Every step handed in: "Top Up" is green.
