@@ -1,4 +1,7 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 import { require as requireTs } from 'tsx/cjs/api';
 
 // The app's own settings module, loaded through tsx because Expo compiles this file alone: a
@@ -20,6 +23,50 @@ const firebasePlugins: NonNullable<ExpoConfig['plugins']> = googleServicesFile
   ? ['@react-native-firebase/app', '@react-native-firebase/auth']
   : [];
 
+// From Android 12 `allowBackup` false still lets a phone-to-phone transfer copy the app's data
+// (the native Firebase library's sign-in among it), so the extraction rules exclude everything
+// from both cloud backup and device transfer.
+const EVERY_DOMAIN = ['root', 'file', 'database', 'sharedpref', 'external'];
+const excluded = EVERY_DOMAIN.map((domain) => `    <exclude domain="${domain}" />`).join('\n');
+const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+${excluded}
+  </cloud-backup>
+  <device-transfer>
+${excluded}
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+const withoutDataExtraction: ConfigPlugin = (expoConfig) =>
+  withDangerousMod(
+    withAndroidManifest(expoConfig, (manifestConfig) => {
+      const application = manifestConfig.modResults.manifest.application?.[0];
+      if (application) {
+        (application.$ as Record<string, string>)['android:dataExtractionRules'] =
+          '@xml/data_extraction_rules';
+      }
+      return manifestConfig;
+    }),
+    [
+      'android',
+      async (modConfig) => {
+        const xmlDir = path.join(
+          modConfig.modRequest.platformProjectRoot,
+          'app',
+          'src',
+          'main',
+          'res',
+          'xml',
+        );
+        mkdirSync(xmlDir, { recursive: true });
+        writeFileSync(path.join(xmlDir, 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES);
+        return modConfig;
+      },
+    ],
+  );
+
 const config: ExpoConfig = {
   name: 'Kovaro Onboarding',
   slug: 'kovaro-onboarding',
@@ -29,11 +76,22 @@ const config: ExpoConfig = {
   // Held on Android by expo-system-ui: the system bars and the root view stay light in dark mode.
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
+  // The launcher icon is the logo's mark (the green K); Android 8+ shows it on white in the
+  // phone's own icon shape.
+  icon: './assets/images/icon.png',
   android: {
     package: 'com.kovaro.onboarding',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+    // Nothing of a session may stay on the phone, so Android's backup copies no app data off it.
+    allowBackup: false,
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   plugins: [
+    // The launch window shows the same mark on the splash screen's white until the app has drawn.
+    [
+      'expo-splash-screen',
+      { image: './assets/images/icon.png', imageWidth: 120, backgroundColor: '#FFFFFF' },
+    ],
     [
       'expo-image-picker',
       {
@@ -50,4 +108,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withoutDataExtraction(config);

@@ -1,7 +1,7 @@
 // The agent tops up a rider whose five steps are handed in: the amount, the gateway's page in the
 // simulator, the record on the backend and the checklist's last step done.
 import { join } from 'node:path';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page, Route } from 'playwright-core';
 import { DEFAULT_INTEGRATIONS } from '../server/gateway-sim/settings';
 import { describeJourney, newAgent, stack } from './harness';
 import {
@@ -23,6 +23,7 @@ const PAYMENT_FAILED = 'There was an Error with Your Transaction Please Contact 
 const TOP_UP_RECORDED = 'Your Top up Is Successfull';
 const TOP_UP_NOT_RECORDED =
   'There was an Error in your Transaction. Please Contact Custom Support For Assistance';
+const ALREADY_TOPPED_UP = 'This account is already topped up.';
 
 async function gatewayPost(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
   const res = await fetch(`${stack().urls.gateway}${path}`, {
@@ -91,6 +92,58 @@ function recorded(phoneNumber: string) {
   });
 }
 
+/** Who recorded the rider's payments: the app's signed-in user or the gateway's notice. */
+const recordedBy = (phoneNumber: string) =>
+  backendData((db) =>
+    db
+      .prepare(
+        'SELECT t.recorded_by AS recordedBy FROM transactions t JOIN riders r ON r.id = t.rider_id WHERE r.phone_number = ?',
+      )
+      .all(phoneNumber),
+  );
+
+const riderIdOf = (phoneNumber: string) =>
+  backendData(
+    (db) =>
+      (db.prepare('SELECT id FROM riders WHERE phone_number = ?').get(phoneNumber) as { id: number }).id,
+  );
+
+/** Waits until the rider's balance is `balance`; gives how long after `since` that was. */
+async function creditedWithin(phoneNumber: string, balance: number, since: number, limitMs = 30_000) {
+  while (recorded(phoneNumber).balance !== balance) {
+    if (Date.now() - since > limitMs)
+      throw new Error(`the balance did not reach ${balance} in ${limitMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return Date.now() - since;
+}
+
+/** The checklist's step 6 shows the top-up done. */
+async function topUpShownDone(page: Page): Promise<void> {
+  const line = byTestId(page, 'step-6');
+  await byTestId(line, 'step-6-mark-verified').waitFor({ state: 'visible', timeout: 15_000 });
+  await text(line, 'Completed').waitFor({ state: 'visible' });
+  expect(await byTestId(line, 'step-6-button').count()).toBe(0);
+}
+
+/** From the checklist to the method list. */
+async function toMethodList(page: Page): Promise<void> {
+  await byTestId(page, 'step-6-button').click();
+  await text(page, 'Top Up Now').click();
+  await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
+}
+
+/** Requests the page sends to the gateway to start a payment (sign-in, order, payment key). */
+function gatewayStarts(page: Page): string[] {
+  const starts: string[] = [];
+  page.on('request', (request) => {
+    if (/\/api\/(auth\/tokens|ecommerce\/orders|acceptance\/payment_keys)$/.test(request.url())) {
+      starts.push(request.url());
+    }
+  });
+  return starts;
+}
+
 const snap = (page: Page, name: string) =>
   page.screenshot({ path: join(stack().logDir, `payment-${name}.png`) });
 
@@ -118,9 +171,6 @@ describeJourney('topping up a rider account', () => {
     const page = await app.open('/login-type-screen');
 
     await signIn(page, agent);
-    // The sign-in notice shows for about 3.6 s; the rider list now opens fast enough to reach the
-    // gateway's page before it goes, and the checks below are of the payment's own notices.
-    await byTestId(page, 'alert').waitFor({ state: 'detached', timeout: 15_000 });
     await openChecklist(page, phoneNumber);
 
     // Every step handed in: "Top Up" is green.
@@ -147,7 +197,8 @@ describeJourney('topping up a rider account', () => {
     await byTestId(page, 'payment-page-close').click();
     await byTestId(page, 'payment-page').waitFor({ state: 'detached' });
     await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
-    expect(await byTestId(page, 'alert').count()).toBe(0);
+    // Only the sign-in's own notice may still be up (it lasts 3 s), when the steps above were quick.
+    expect(await byTestId(page, 'alert').filter({ hasNotText: 'Logged In Successfully' }).count()).toBe(0);
     expect(recorded(phoneNumber)).toEqual({ balance: 0, transactions: [] });
 
     // A declined card: told, and the list stays for another try.
@@ -285,5 +336,156 @@ describeJourney('topping up a rider account', () => {
       transactions: [{ amount: 100, method: 'Paymob_Card' }],
     });
     expect(app.current?.offLoopback).toEqual([]);
+  });
+});
+
+describeJourney('a paid top-up reaches the balance when the app never reports it', () => {
+  const app = appPerTest((page) => snap(page, 'notice-last'));
+
+  test('every record of a card payment lost on the way: the notice credits it once, the checklist shows it done', async () => {
+    const { agent, phoneNumber } = await agentWithBikeRider('Payment');
+    const page = await app.open('/login-type-screen');
+    await signIn(page, agent);
+    await openChecklist(page, phoneNumber);
+    let lost = 0;
+    await page.route('**/transactions/postTransaction', (route) => {
+      lost += 1;
+      return route.abort('connectionreset');
+    });
+    await toMethodList(page);
+
+    const gateway = await openGatewayPage(page, 'card');
+    await byTestId(gateway, 'pay').waitFor({ state: 'visible', timeout: 15_000 });
+    const paidAt = Date.now();
+    await byTestId(gateway, 'pay').click();
+    await creditedWithin(phoneNumber, 100, paidAt);
+    await waitForAlert(page, TOP_UP_NOT_RECORDED, 30_000);
+    await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(lost).toBeGreaterThan(0);
+    await snap(page, 'notice-lost-records');
+
+    expect(recorded(phoneNumber)).toEqual({
+      balance: 100,
+      transactions: [{ amount: 100, method: 'Paymob_Card' }],
+    });
+    expect(recordedBy(phoneNumber)).toEqual([{ recordedBy: 'gateway:notification' }]);
+    await openChecklist(page, phoneNumber);
+    await topUpShownDone(page);
+    await snap(page, 'notice-lost-records-checklist');
+    expect(app.current?.offLoopback).toEqual([]);
+  });
+
+  test('the payment page closed after Pay: credited by the notice, a second payment opens nothing, the checklist shows it done', async () => {
+    const { agent, phoneNumber } = await agentWithBikeRider('Payment');
+    const page = await app.open('/login-type-screen');
+    await signIn(page, agent);
+    await openChecklist(page, phoneNumber);
+    // The gateway takes the payment, but its answer to the page never arrives: the outcome is slow.
+    const held: Route[] = [];
+    await page.route(
+      (url) => url.pathname === '/sim/complete',
+      async (route) => {
+        await route.fetch({ maxRedirects: 0 });
+        held.push(route);
+      },
+    );
+    await toMethodList(page);
+
+    const gateway = await openGatewayPage(page, 'card');
+    await byTestId(gateway, 'pay').waitFor({ state: 'visible', timeout: 15_000 });
+    const paidAt = Date.now();
+    await byTestId(gateway, 'pay').click();
+    while (held.length === 0) {
+      if (Date.now() - paidAt > 15_000) throw new Error('the gateway never took the payment');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await byTestId(page, 'payment-page-close').click();
+    await byTestId(page, 'payment-page').waitFor({ state: 'detached' });
+    await creditedWithin(phoneNumber, 100, paidAt);
+    // No outcome reached the app, so it tells nothing about the payment.
+    for (const told of [PAYMENT_FAILED, TOP_UP_RECORDED, TOP_UP_NOT_RECORDED]) {
+      expect(await text(page, told).count()).toBe(0);
+    }
+
+    // The list is still open; the rider is paid up, so another method opens no second payment.
+    const starts = gatewayStarts(page);
+    await byTestId(page, 'pay-easypaisa').click();
+    await waitForAlert(page, ALREADY_TOPPED_UP);
+    await snap(page, 'notice-closed-page-second-try');
+    expect(await byTestId(page, 'payment-page').count()).toBe(0);
+    expect(starts).toEqual([]);
+
+    // Back to the checklist, which loads the rider again.
+    await byTestId(page, 'select-payment-back').click();
+    await byTestId(page, 'payment-back').click();
+    await topUpShownDone(page);
+    await snap(page, 'notice-closed-page-checklist');
+    expect(recorded(phoneNumber)).toEqual({
+      balance: 100,
+      transactions: [{ amount: 100, method: 'Paymob_Card' }],
+    });
+    expect(recordedBy(phoneNumber)).toEqual([{ recordedBy: 'gateway:notification' }]);
+    for (const route of held) await route.abort().catch(() => undefined);
+    expect(app.current?.offLoopback).toEqual([]);
+  });
+
+  test('a confirmation slower than the budget: the record is refused, a notice sent again credits once', async () => {
+    const { agent, phoneNumber } = await agentWithBikeRider('Payment');
+    const page = await app.open('/login-type-screen');
+    await signIn(page, agent);
+    await openChecklist(page, phoneNumber);
+    await toMethodList(page);
+    const gateway = await openGatewayPage(page, 'card');
+    await byTestId(gateway, 'pay').waitFor({ state: 'visible', timeout: 15_000 });
+
+    // For the next 11 s every look-up answers 13 s late, past the backend's 12 s budget.
+    const slow = await fetch(`${new URL(stack().urls.gateway).origin}/sim/backoffice/slow-lookups`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ api_key: stack().gatewayApiKey, delay_ms: 13_000, for_ms: 11_000 }),
+      signal: AbortSignal.timeout(10_000),
+    });
+    expect(slow.status).toBe(200);
+    const paidAt = Date.now();
+    await byTestId(gateway, 'pay').click();
+    await waitForAlert(page, TOP_UP_NOT_RECORDED, 30_000);
+    await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 15_000 });
+    await creditedWithin(phoneNumber, 100, paidAt);
+    await snap(page, 'notice-slow-confirmation');
+
+    expect(recordedBy(phoneNumber)).toEqual([{ recordedBy: 'gateway:notification' }]);
+    await openChecklist(page, phoneNumber);
+    await topUpShownDone(page);
+    expect(recorded(phoneNumber)).toEqual({
+      balance: 100,
+      transactions: [{ amount: 100, method: 'Paymob_Card' }],
+    });
+  }, 150_000);
+
+  test('a method list left open while the driver paid on their own phone: no second order at the gateway', async () => {
+    const { agent, phoneNumber } = await agentWithBikeRider('Payment');
+    const page = await app.open('/login-type-screen');
+    await signIn(page, agent);
+    await openChecklist(page, phoneNumber);
+    await toMethodList(page);
+
+    // The driver pays for themselves elsewhere; the gateway's notice credits it.
+    const paidAt = Date.now();
+    await someoneElsesPayment(riderIdOf(phoneNumber));
+    await creditedWithin(phoneNumber, 100, paidAt);
+
+    const starts = gatewayStarts(page);
+    await text(page, 'Logged In Successfully').waitFor({ state: 'detached', timeout: 15_000 });
+    await byTestId(page, 'pay-card').click();
+    await waitForAlert(page, ALREADY_TOPPED_UP);
+    await text(byTestId(page, 'alert'), 'Info').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600); // the notice slides in
+    await snap(page, 'notice-stale-list');
+    expect(await byTestId(page, 'payment-page').count()).toBe(0);
+    expect(starts).toEqual([]);
+    expect(recorded(phoneNumber)).toEqual({
+      balance: 100,
+      transactions: [{ amount: 100, method: 'Paymob_Card' }],
+    });
   });
 });

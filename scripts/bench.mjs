@@ -498,6 +498,62 @@ export function table(report) {
       push(['  load average (1 min)', `${load.before.toFixed(1)} to ${load.after.toFixed(1)}`, '', '', '']);
   } else if (appUpload?.error) push(['App upload', `failed: ${appUpload.error}`, '', '', '']);
   if (report.backend?.error) push(['Backend', `failed: ${report.backend.error}`, '', '', '']);
+  const writes = report.backendWrites;
+  at(writes);
+  if (writes?.flushed) {
+    // The reference here is the same backend writing as it did before it flushed to disk.
+    for (const [label, key] of [
+      ['Uploads/s (1 MB), flushed vs not', 'uploadsPerSecond'],
+      ['Riders added/s, flushed vs not', 'ridersAddedPerSecond'],
+    ]) {
+      writes.flushed[key].forEach((after, i) => {
+        const before = writes.notFlushed[key][i];
+        push([
+          `${label}, ${after.connections} conn.`,
+          String(after.perSecond),
+          String(before.perSecond),
+          times(ratio(after.perSecond, before.perSecond)),
+          '',
+        ]);
+      });
+    }
+  } else if (writes?.error) push(['Backend writes', `failed: ${writes.error}`, '', '', '']);
+  const soak = report.backendSoak;
+  at(soak);
+  if (soak?.soak) {
+    const bodies = soak.unfinishedBodies;
+    push([
+      '100 unfinished bodies, all let go after',
+      bodies.backToBaselineMs === null ? 'never' : `${(bodies.backToBaselineMs / 1000).toFixed(1)} s`,
+      '',
+      '',
+      '≤ 40 s',
+    ]);
+    push([
+      '  normal uploads meanwhile (answered)',
+      `${bodies.normalUploadsMeanwhile.accepted}, slowest ${bodies.normalUploadsMeanwhile.maxMs} ms`,
+      '',
+      '',
+      '',
+    ]);
+    push([
+      'Soak 200 conn. 60 s, outside envelope',
+      String(soak.soak.outsideEnvelope + soak.soak.noAnswer),
+      '',
+      '',
+      '0',
+    ]);
+    const files = soak.soak.openFiles;
+    push([
+      '  open files before / max / after',
+      `${files.before} / ${files.max} / ${files.after}`,
+      '',
+      '',
+      'after = before',
+    ]);
+    const rss = soak.soak.rssMb;
+    push(['  backend RSS first / max / last', `${rss.first} / ${rss.max} / ${rss.last} MB`, '', '', 'flat']);
+  } else if (soak?.error) push(['Backend soak', `failed: ${soak.error}`, '', '', '']);
   return formatRows(rows);
 }
 

@@ -33,6 +33,7 @@ const USED_WITHOUT_IMPORT = {
   'react-native-web': 'stands in for react-native in the browser build',
   'react-native-screens': 'peer of the native stack',
   'expo-system-ui': 'autolinked native module that applies the root background colour',
+  'expo-splash-screen': 'config plugin named in app.config.ts: the launch screen from the app logo',
   '@react-native-firebase/app': 'config plugin named in app.config.ts; peer of its auth module',
   '@react-native-firebase/auth': 'config plugin named in app.config.ts',
   // Tools run by name (scripts, npm scripts, configs).

@@ -153,6 +153,36 @@ describe('a running stack', () => {
     const after = await post(`${api}auth/getRider`, { number: 923001230001 }, token);
     expect(after.User).toMatchObject({ balance: 200 });
   });
+
+  test("the simulator notifies this stack's own backend, which credits a payment nobody recorded", async () => {
+    const api = stack.urls.api;
+    const login = await post(`${api}auth/agentLogin`, stack.demoAgent);
+    const token = String(login.token);
+    const agentId = (login.data as { id: number }).id;
+    await post(
+      `${api}auth/addRider`,
+      {
+        number: '+923001230002',
+        firstName: 'Hina',
+        lastName: 'Raza',
+        dob: '1/2/1990',
+        gender: 'Female',
+        agentId,
+        rideType: 'Bike',
+      },
+      token,
+    );
+    const rider = await post(`${api}auth/getRider`, { number: 923001230002 }, token);
+    await payAtGateway(stack, 10000, (rider.User as { id: number }).id);
+    const end = Date.now() + 10_000;
+    let balance = 0;
+    while (balance !== 100 && Date.now() < end) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const now = await post(`${api}auth/getRider`, { number: 923001230002 }, token);
+      balance = (now.User as { balance: number }).balance;
+    }
+    expect(balance).toBe(100);
+  });
 });
 
 describe('starting and stopping', () => {

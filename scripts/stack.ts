@@ -90,6 +90,11 @@ export function callbackAddress(ports: StackPorts): string {
   return `http://${HOST}:${ports.web}/payment-callback.html`;
 }
 
+/** Where the simulator notifies this stack's backend of every transaction it processes. */
+export function notificationAddress(ports: StackPorts): string {
+  return `${stackUrls(ports).api}transactions/gatewayNotification`;
+}
+
 /** Build-time settings of a web export that talks to this stack. */
 export function webBuildEnv(ports: StackPorts, secrets: LocalSecrets): Record<string, string> {
   const urls = stackUrls(ports);
@@ -118,6 +123,7 @@ export function backendEnv(
     KOVARO_DATA_DIR: options.dataDir,
     KOVARO_GATEWAY_URL: stackUrls(options.ports).gateway,
     KOVARO_GATEWAY_API_KEY: options.secrets.gatewayApiKey,
+    KOVARO_GATEWAY_HMAC_SECRET: options.secrets.gatewayHmacSecret,
     // The simulator serves these integrations; the backend tells a payment's method by them.
     KOVARO_GATEWAY_CARD_INTEGRATION_ID: String(DEFAULT_INTEGRATIONS.card),
     KOVARO_GATEWAY_JAZZCASH_INTEGRATION_ID: String(DEFAULT_INTEGRATIONS.jazzcash),
@@ -256,6 +262,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       apiKey: secrets.gatewayApiKey,
       hmacSecret: secrets.gatewayHmacSecret,
       callbackUrl: callbackAddress(ports),
+      notifyUrl: notificationAddress(ports),
+      stateFile: join(dataDir, 'gateway-sim.json'),
       integrations: DEFAULT_INTEGRATIONS,
       iframeId: DEFAULT_IFRAME_ID,
     });

@@ -2,11 +2,16 @@
 // It works on the same data folder as the backend (KOVARO_DATA_DIR), safely while the backend runs.
 import { hashPassword } from './auth';
 import { type Db, openDatabase } from './db';
+import { loadLocalSecrets } from './dev/localSecrets';
+import { gatewayConfirmer } from './gateway';
+import { creditFromGateway, type GatewayCredit, type PaymentBooks } from './payments';
 import { normalisedPhone } from './phone';
 import { MIN_PASSWORD_LENGTH } from './routes/account';
 import { readSettings } from './settings';
 import { AgentStore, DuplicateEmailError } from './store/agents';
 import { BackOfficeStore, isVerificationStep, type RiderLine, VERIFICATION_STEPS } from './store/backOffice';
+import { RiderStore } from './store/riders';
+import { TransactionStore } from './store/transactions';
 
 export const USAGE = `Usage: npm run backend:admin -- <command>
 
@@ -14,6 +19,9 @@ export const USAGE = `Usage: npm run backend:admin -- <command>
   verify <phone> <what>           mark a rider's step verified; <what> is one of
                                   id-card, licence, selfie, vehicle-documents, vehicle, driver
   riders                          list every rider with their checklist
+  reconcile [--days N]            ask the gateway for its transactions of the last N days
+                                  (default 7) and credit each paid one not yet recorded
+  reversals                       list credited payments the gateway reports refunded or voided
 
 The data folder is KOVARO_DATA_DIR (default .data).`;
 
@@ -75,6 +83,132 @@ function verify(db: Db, io: AdminIo, args: string[]): void {
   io.out(`${number}: ${what} verified`);
 }
 
+function printTable(io: AdminIo, header: string[], rows: string[][]): void {
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((line) => (line[column] ?? '').length)),
+  );
+  const format = (line: string[]) =>
+    line
+      .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+      .join('  ')
+      .trimEnd();
+  io.out(format(header));
+  for (const line of rows) io.out(format(line));
+}
+
+const DEFAULT_RECONCILE_DAYS = 7;
+const MAX_RECONCILE_DAYS = 400;
+// A bound on the pages asked for, so a gateway that always says "more" cannot keep the command going.
+const MAX_LIST_PAGES = 2_000;
+
+function reconcileDays(args: string[]): number {
+  if (args.length === 0) return DEFAULT_RECONCILE_DAYS;
+  const [flag, value, ...more] = args;
+  if (flag !== '--days' || value === undefined || more.length > 0) {
+    throw new AdminError('reconcile takes only --days N.');
+  }
+  if (!/^[0-9]{1,3}$/.test(value) || Number(value) < 1 || Number(value) > MAX_RECONCILE_DAYS) {
+    throw new AdminError(`--days must be a whole number of days from 1 to ${MAX_RECONCILE_DAYS}.`);
+  }
+  return Number(value);
+}
+
+/**
+ * Credits what the gateway was paid and the backend never heard of (the app's record and every
+ * notice lost). Each credit goes through the same one-credit rule as the app's record, so this is
+ * safe while the backend runs and safe to repeat.
+ */
+async function reconcile(db: Db, io: AdminIo, args: string[]): Promise<number> {
+  const days = reconcileDays(args);
+  const settings = readSettings(io.env);
+  const apiKey = settings.gatewayApiKey || loadLocalSecrets(settings.dataDir).gatewayApiKey;
+  const gateway = gatewayConfirmer(settings.gatewayUrl, apiKey, settings.gatewayBudgetMs);
+  const riders = new RiderStore(db, 0);
+  const books: PaymentBooks = {
+    gateway,
+    riders,
+    transactions: new TransactionStore(db),
+    integrations: settings.gatewayIntegrations,
+  };
+  const since = Date.now() - days * 24 * 3_600_000;
+  io.out(
+    `Transactions at the gateway since ${new Date(since).toISOString()} (the last ${days === 1 ? 'day' : `${days} days`}):`,
+  );
+  const ids: string[] = [];
+  for (let page = 1; page <= MAX_LIST_PAGES; page += 1) {
+    const answer = await gateway.list(since, page);
+    if (answer.kind !== 'page') {
+      const reason = answer.kind === 'slow' ? 'it answered too slowly' : answer.reason;
+      io.err(`The gateway's transaction list could not be read (${reason}); nothing was credited.`);
+      return 1;
+    }
+    ids.push(...answer.ids);
+    if (!answer.more) break;
+  }
+  const counts = new Map<GatewayCredit['outcome'], number>();
+  const phone = (riderId: number) => riders.findById(riderId)?.phoneNumber ?? '?';
+  for (const id of new Set(ids)) {
+    const result = await creditFromGateway(books, id, 'back office:reconcile');
+    counts.set(result.outcome, (counts.get(result.outcome) ?? 0) + 1);
+    if (result.outcome === 'credited') {
+      io.out(
+        `  credited ${id}: ${result.amount} PKR (${result.paymentMethod}) to rider ${result.riderId} ${phone(result.riderId)}`,
+      );
+    } else if (result.outcome === 'reversed' && result.noted) {
+      io.out(
+        `  reversed ${id}: credited to rider ${result.riderId} and since ${result.reason}; see reversals`,
+      );
+    } else if (result.outcome === 'not creditable') {
+      io.out(`  not credited ${id}: paid, but ${result.reason}`);
+    } else if (result.outcome === 'try later') {
+      io.out(`  not checked ${id}: ${result.reason}; run reconcile again later`);
+    }
+  }
+  const count = (outcome: GatewayCredit['outcome']) => counts.get(outcome) ?? 0;
+  io.out(
+    `${new Set(ids).size} found: ${count('credited')} credited now, ${count('recorded')} already recorded, ` +
+      `${count('not paid')} not paid, ${count('reversed')} reversed after credit, ` +
+      `${count('not creditable')} not creditable, ${count('unknown')} unknown to the look-up, ` +
+      `${count('try later')} not checked.`,
+  );
+  return count('try later') > 0 ? 1 : 0;
+}
+
+function reversals(db: Db, io: AdminIo): void {
+  const rows = new TransactionStore(db).reversals();
+  if (rows.length === 0) {
+    io.out('No credited payment has been refunded or voided.');
+    return;
+  }
+  printTable(
+    io,
+    [
+      'transaction',
+      'rider',
+      'phone',
+      'name',
+      'amount',
+      'method',
+      'credited',
+      'reversal',
+      'noticed',
+      'balance now',
+    ],
+    rows.map((row) => [
+      row.transaction_id,
+      String(row.rider_id),
+      row.phone_number,
+      row.name,
+      `${row.amount} PKR`,
+      row.payment_method,
+      new Date(row.credited_at).toISOString(),
+      row.reason,
+      `${new Date(row.noticed_at).toISOString()} (${row.noticed_by})`,
+      `${row.balance} PKR`,
+    ]),
+  );
+}
+
 function riders(db: Db, io: AdminIo): void {
   const rows = new BackOfficeStore(db).riders();
   if (rows.length === 0) {
@@ -85,7 +219,7 @@ function riders(db: Db, io: AdminIo): void {
     const sent = (row.submitted ?? '').split(',').includes(kind);
     return sent ? (['pending', 'verified', 'rejected'][value ?? 0] ?? String(value)) : '-';
   };
-  const table = rows.map((row) => [
+  const lines = rows.map((row) => [
     String(row.id),
     row.phone_number,
     row.name,
@@ -113,16 +247,7 @@ function riders(db: Db, io: AdminIo): void {
     'vehicle-documents',
     'vehicle',
   ];
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...table.map((line) => (line[column] ?? '').length)),
-  );
-  const format = (line: string[]) =>
-    line
-      .map((cell, column) => cell.padEnd(widths[column] ?? 0))
-      .join('  ')
-      .trimEnd();
-  io.out(format(header));
-  for (const line of table) io.out(format(line));
+  printTable(io, header, lines);
 }
 
 /** Runs one back-office command; returns the process exit code. */
@@ -132,7 +257,7 @@ export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
     io.out(USAGE);
     return command ? 0 : 2;
   }
-  if (!['add-agent', 'verify', 'riders'].includes(command)) {
+  if (!['add-agent', 'verify', 'riders', 'reconcile', 'reversals'].includes(command)) {
     io.err(`Unknown command "${command}".\n\n${USAGE}`);
     return 2;
   }
@@ -140,6 +265,8 @@ export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
   try {
     if (command === 'add-agent') await addAgent(db, io, rest);
     else if (command === 'verify') verify(db, io, rest);
+    else if (command === 'reconcile') return await reconcile(db, io, rest);
+    else if (command === 'reversals') reversals(db, io);
     else riders(db, io);
     return 0;
   } catch (error) {

@@ -1,6 +1,14 @@
-import { rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+import { databasePath } from './db';
 import { startTestBackend, type TestBackend } from './dev/backendHarness';
+import { photoBytes } from './dev/photoBytes';
+import { rawExchange } from './dev/rawHttp';
+import { UNREADABLE } from './http/body';
+import { NO_ROOM } from './http/failures';
 
 let backend: TestBackend;
 let agent: { token: string; id: number };
@@ -117,7 +125,7 @@ describe('faults', () => {
     expect(answer).toEqual({ status: 404, body: { success: false, message: 'Not found.' } });
   });
 
-  test('a fault of our own is a 500 that tells nothing of the inside, and is logged with its request id', async () => {
+  test('a fault of our own is an envelope that tells nothing of the inside, and is logged with its request id', async () => {
     const lab = await startTestBackend();
     try {
       await lab.addAgent('lab@kovaro.test', 'password-lab');
@@ -130,8 +138,8 @@ describe('faults', () => {
         me.token,
       );
       expect(answer).toEqual({
-        status: 500,
-        body: { success: false, message: 'Something went wrong on our side. Please try again later.' },
+        status: 200,
+        body: { success: false, message: 'Something went wrong on our side. Please try again.' },
       });
       const failures = lab.logs().filter((line) => line.msg === 'request failed');
       expect(failures).toEqual([
@@ -141,6 +149,142 @@ describe('faults', () => {
       const written = JSON.stringify(lab.logs());
       expect(written).not.toContain(me.token);
       expect(written).not.toContain('password-lab');
+    } finally {
+      await lab.close();
+    }
+  });
+
+  test('a database held by another writer past the wait is a busy refusal, and the write works after', async () => {
+    const addRider = () =>
+      backend.post(
+        'auth/addRider',
+        {
+          number: '+923005554443',
+          firstName: 'A',
+          lastName: 'B',
+          dob: '1/1/1990',
+          gender: 'Male',
+          agentId: agent.id,
+          rideType: 'Bike',
+        },
+        agent.token,
+      );
+    const writer = new Database(databasePath(backend.dataDir));
+    writer.exec('BEGIN IMMEDIATE');
+    try {
+      expect(await addRider()).toEqual({
+        status: 200,
+        body: { success: false, message: 'The service is busy. Please try again in a moment.' },
+      });
+    } finally {
+      writer.exec('ROLLBACK');
+      writer.close();
+    }
+    expect((await addRider()).body.success).toBe(true);
+  }, 20_000);
+
+  describe('what Node or the router refuses before any route runs', () => {
+    const url = () => backend.api;
+    const head = (path: string, extra = '') =>
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${extra}`;
+    test.each([
+      [
+        'a body shorter than its Content-Length',
+        () => `${head('/api/v1/auth/agentLogin', 'Content-Length: 100\r\n')}\r\n{"email":"a@b.c"`,
+        'What the app sent arrived incomplete. Please try again.',
+      ],
+      ['a request line that is no HTTP', () => 'HELLO THERE\r\n\r\n', UNREADABLE],
+      [
+        'a broken header',
+        () => `${head('/api/v1/auth/agentLogin', 'Content-Length: 2\r\nBad Header\r\n')}\r\n{}`,
+        UNREADABLE,
+      ],
+      [
+        'headers too large',
+        () =>
+          `${head('/api/v1/auth/agentLogin', `X-Filler: ${'a'.repeat(20_000)}\r\n`)}Content-Length: 2\r\n\r\n{}`,
+        'What the app sent is too large for this service.',
+      ],
+      [
+        'an address that is no valid text',
+        () => `${head('/api/v1/auth/%zz', 'Content-Length: 2\r\n')}\r\n{}`,
+        UNREADABLE,
+      ],
+    ])('%s is answered with the envelope', async (_case, request, message) => {
+      const answer = await rawExchange(url(), Buffer.from(request()), { halfClose: true, timeoutMs: 5_000 });
+      expect({ status: answer.status, body: answer.body }).toEqual({
+        status: 200,
+        body: { success: false, message },
+      });
+    });
+  });
+});
+
+describe('a full disk', () => {
+  // A small file system of its own is the only honest full disk; it needs the right to mount one.
+  const mountPoint = mkdtempSync(path.join(tmpdir(), 'kovaro-full-'));
+  let mounted = false;
+  beforeAll(() => {
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=2m', 'tmpfs', mountPoint], { stdio: 'ignore' });
+      mounted = true;
+    } catch {
+      console.warn('a full disk: not tried, this user may not mount a small file system');
+    }
+  });
+  afterAll(() => {
+    if (mounted) execFileSync('umount', ['-l', mountPoint]);
+    rmSync(mountPoint, { recursive: true, force: true });
+  });
+
+  test('uploads and new rows are refused readably, and work again once there is room', async () => {
+    if (!mounted) return;
+    const lab = await startTestBackend({ dataDir: path.join(mountPoint, 'data') });
+    const filler = path.join(mountPoint, 'filler');
+    try {
+      await lab.addAgent('full@kovaro.test', 'password-full');
+      const me = await lab.signIn('full@kovaro.test', 'password-full');
+      const addRider = (number: string) =>
+        lab.post(
+          'auth/addRider',
+          {
+            number,
+            firstName: 'A',
+            lastName: 'B',
+            dob: '1/1/1990',
+            gender: 'Male',
+            agentId: me.id,
+            rideType: 'Bike',
+          },
+          me.token,
+        );
+      const picture = () =>
+        lab.upload(
+          'auth/updateProfilePictureAgent',
+          [['email', 'email']],
+          [
+            {
+              field: 'profile_pic',
+              fileName: 'a.png',
+              content: Buffer.concat([photoBytes('p'), Buffer.alloc(64 * 1024)]),
+            },
+          ],
+          me.token,
+        );
+      // Fill what is left.
+      try {
+        writeFileSync(filler, Buffer.alloc(4 * 1024 * 1024));
+      } catch {}
+      const full = { status: 200, body: { success: false, message: NO_ROOM } };
+      expect(await picture()).toEqual(full);
+      const rows = [];
+      for (let i = 0; i < 50; i++) rows.push(await addRider(`+9230011${String(i).padStart(5, '0')}`));
+      expect(rows).toContainEqual(full);
+      expect(rows.every((row) => row.status === 200)).toBe(true);
+      expect(readdirSync(path.join(lab.dataDir, 'uploads', '.incoming'))).toEqual([]);
+      rmSync(filler);
+      expect((await picture()).body.success).toBe(true);
+      expect((await addRider('+923009999999')).body.success).toBe(true);
     } finally {
       await lab.close();
     }

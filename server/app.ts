@@ -1,7 +1,9 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { isLoopbackOrigin } from '../src/config/buildSettings';
+import { HashingBusy } from './auth';
+import { lockDataFolder } from './dataFolderLock';
 import { openDatabase } from './db';
 import { ensureDemoAgent } from './demoAgent';
 import { loadLocalSecrets } from './dev/localSecrets';
@@ -10,6 +12,7 @@ import { gatewayConfirmer } from './gateway';
 import { serializeAnswer } from './http/answer';
 import { UNREADABLE } from './http/body';
 import { registerCompression } from './http/compression';
+import { answerClientError, BUSY, failureText, INCOMPLETE } from './http/failures';
 import { Refusal } from './http/refusal';
 import { accountRoutes } from './routes/account';
 import { documentRoutes } from './routes/documents';
@@ -31,21 +34,42 @@ const CLIENT_FAULTS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'What the app sent is too large for this service.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE:
     'The app sent its details in a form this service does not take. Please update the app.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'What the app sent arrived incomplete. Please try again.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: INCOMPLETE,
 };
 
 export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
+  // Before anything touches the folder (the sweep deletes files): a second backend stops here.
+  const lock = lockDataFolder(settings.dataDir);
+  try {
+    const app = await assemble(settings);
+    app.addHook('onClose', async () => lock.release());
+    return app;
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+async function assemble(settings: ServerSettings): Promise<FastifyInstance> {
   // The logger comes with the server below; what the migrations warn about waits for it.
   const migrationWarnings: Array<[Record<string, unknown>, string]> = [];
-  const db = openDatabase(settings.dataDir, (details, message) => migrationWarnings.push([details, message]));
+  const db = openDatabase(
+    settings.dataDir,
+    (details, message) => migrationWarnings.push([details, message]),
+    {
+      durable: settings.durable ?? true,
+    },
+  );
+  // Without configured gateway secrets, the ones generated for this data folder (shared with the local simulator).
+  const local =
+    settings.gatewayApiKey && settings.gatewayHmacSecret ? undefined : loadLocalSecrets(settings.dataDir);
   const services = makeServices(
-    settings,
+    { ...settings, gatewayHmacSecret: settings.gatewayHmacSecret || (local?.gatewayHmacSecret ?? '') },
     db,
     firebasePhoneVerifier(settings.firebaseProjectId, settings.authEmulatorHost),
-    // Without a configured key, the one generated for this data folder (shared with the local simulator).
     gatewayConfirmer(
       settings.gatewayUrl,
-      settings.gatewayApiKey || loadLocalSecrets(settings.dataDir).gatewayApiKey,
+      settings.gatewayApiKey || (local?.gatewayApiKey ?? ''),
       settings.gatewayBudgetMs,
     ),
   );
@@ -66,6 +90,14 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     connectionTimeout: 60_000,
     requestTimeout: 15 * 60_000,
     forceCloseConnections: true,
+    // Only the named proxies' X-Forwarded-For is believed; without any, request.ip is the connection's.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    // What Node and the router reject before any route runs is answered in the envelope too.
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, request, reply) => {
+      request.log.warn({ err: error }, 'request refused before routing');
+      (reply as FastifyReply).code(200).send({ success: false, message: UNREADABLE });
+    },
   });
   for (const [details, message] of migrationWarnings) app.log.warn(details, message);
   if (swept.incoming + swept.unreferenced > 0) {
@@ -92,17 +124,22 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal)
+    if (error instanceof Refusal) {
+      if (error.closeConnection) reply.header('connection', 'close');
       return reply.code(error.status).send({ success: false, message: error.message });
+    }
+    if ((error as Error) instanceof HashingBusy)
+      return reply.code(200).send({ success: false, message: BUSY });
     const known = error.code ? CLIENT_FAULTS[error.code] : undefined;
     const status = error.statusCode ?? 500;
     if (known || (status >= 400 && status < 500)) {
       return reply.code(200).send({ success: false, message: known ?? UNREADABLE });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply
-      .code(500)
-      .send({ success: false, message: 'Something went wrong on our side. Please try again later.' });
+    // The app reads only 2xx answers; anything else would show the user a status code. A caller that
+    // retries on its own (the gateway) is told by a status of the route's choosing instead.
+    const { failureStatus = 200 } = request.routeOptions.config as { failureStatus?: number };
+    return reply.code(failureStatus).send({ success: false, message: failureText(error) });
   });
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ success: false, message: 'Not found.' }),

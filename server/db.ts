@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { normalisedPhone } from './phone';
+import { rebuildWithAutoincrementIds } from './store/autoincrementIds';
 import { normaliseStoredPhones, type Warn } from './store/storedPhones';
 
 export type Db = Database.Database;
@@ -10,7 +11,8 @@ export const RIDE_TYPES = ['Bike', 'Ride Mini', 'Ride', 'Ride AC', 'Auto', 'Buis
 
 // Each entry moves the schema one version up; user_version records how far a database has come.
 // A step that needs more than SQL is a function; what it warns about goes to the caller's log.
-type Migration = string | ((db: Db, warn: Warn) => void);
+// A step that rebuilds tables others refer to runs with foreign keys off, and is checked before it commits.
+type Migration = string | ((db: Db, warn: Warn) => void) | { withoutForeignKeys: (db: Db) => void };
 
 // Numbers older apps stored with the trunk prefix, in the one form every road now gives them.
 const storedPhones: Migration = (db, warn) => normaliseStoredPhones(db, normalisedPhone, warn);
@@ -178,12 +180,30 @@ const MIGRATIONS: Migration[] = [
   DROP INDEX riders_by_agent;
   `,
   storedPhones,
+  // A credited payment the gateway later reports refunded or voided: listed for the back office,
+  // never taken off the balance by itself.
+  `
+  CREATE TABLE transaction_reversals (
+    transaction_id TEXT PRIMARY KEY REFERENCES transactions (transaction_id),
+    reason TEXT NOT NULL,
+    noticed_by TEXT NOT NULL,
+    noticed_at INTEGER NOT NULL
+  );
+  `,
+  // Ids that leave the backend are never handed out twice.
+  { withoutForeignKeys: rebuildWithAutoincrementIds },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** The schema version a database has once its stored phone numbers are normalised. */
 export const STORED_PHONES_VERSION = MIGRATIONS.indexOf(storedPhones) + 1;
+
+/** The schema version from which no id is handed out twice. */
+export const AUTOINCREMENT_IDS_VERSION =
+  MIGRATIONS.findIndex(
+    (step) => typeof step === 'object' && step.withoutForeignKeys === rebuildWithAutoincrementIds,
+  ) + 1;
 
 const warnOnConsole: Warn = (details, message) => console.warn(message, JSON.stringify(details));
 
@@ -197,11 +217,25 @@ export function migrate(db: Db, warn: Warn = warnOnConsole, target = SCHEMA_VERS
   }
   for (let version = current; version < Math.min(target, MIGRATIONS.length); version += 1) {
     const step = MIGRATIONS[version] as Migration;
-    db.transaction(() => {
-      if (typeof step === 'string') db.exec(step);
-      else step(db, warn);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+    const keysOff = typeof step === 'object';
+    // Only outside a transaction does this take effect.
+    const foreignKeys = db.pragma('foreign_keys', { simple: true });
+    if (keysOff) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        if (typeof step === 'string') db.exec(step);
+        else if (typeof step === 'function') step(db, warn);
+        else {
+          step.withoutForeignKeys(db);
+          const broken = db.pragma('foreign_key_check') as unknown[];
+          if (broken.length > 0)
+            throw new Error(`schema step ${version + 1} would break ${broken.length} references`);
+        }
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    } finally {
+      if (keysOff) db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
+    }
   }
 }
 
@@ -210,10 +244,12 @@ export function databasePath(dataDir: string): string {
 }
 
 /** Opens (creating and migrating when needed) the database in the data folder. */
-export function openDatabase(dataDir: string, warn?: Warn): Db {
+export function openDatabase(dataDir: string, warn?: Warn, { durable = true } = {}): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(databasePath(dataDir));
   db.pragma('journal_mode = WAL');
+  // A commit returns once the WAL is on disk, so an acknowledged write survives a power loss.
+  db.pragma(`synchronous = ${durable ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, warn);

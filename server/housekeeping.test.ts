@@ -5,7 +5,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type FilePartSpec, startTestBackend, type TestBackend } from './dev/backendHarness';
-import { photoBytes } from './dev/photoBytes';
+import { photoBytes, photoHeader } from './dev/photoBytes';
 
 const NOT_A_PHOTO = 'Only photos can be uploaded (PNG, JPEG, WebP or HEIC). Please choose a photo.';
 
@@ -74,6 +74,35 @@ describe('only photos are stored', () => {
     expect(body).toEqual({ success: false, message: NOT_A_PHOTO });
     expect(uploads().length).toBe(before);
     expect(incoming()).toEqual([]);
+  });
+
+  const TOO_MANY_PIXELS =
+    'This photo has too many pixels: at most 50 megapixels, and 12,000 pixels on its longest side. Please choose a smaller photo.';
+  test.each([
+    ['a 16,000 × 16,000 PNG', photoHeader('png', 16_000, 16_000), TOO_MANY_PIXELS],
+    ['a PNG 12,001 pixels wide and 10 high', photoHeader('png', 12_001, 10), TOO_MANY_PIXELS],
+    ['a JPEG of 8,000 × 6,251 (just over 50 megapixels)', photoHeader('jpeg', 8_000, 6_251), TOO_MANY_PIXELS],
+    ['a lossless WebP of 16,000 × 16,000', photoHeader('webp-lossless', 16_000, 16_000), TOO_MANY_PIXELS],
+    ['an extended WebP of 20,000 × 100', photoHeader('webp-extended', 20_000, 100), TOO_MANY_PIXELS],
+    ['a HEIC grid of 9,000 × 9,000 in 512-pixel tiles', photoHeader('heic', 9_000, 9_000), TOO_MANY_PIXELS],
+    ['a PNG of 12,000 × 4,000 (48 megapixels)', photoHeader('png', 12_000, 4_000), undefined],
+    ['a JPEG of 7,071 × 7,071 (just under 50 megapixels)', photoHeader('jpeg', 7_071, 7_071), undefined],
+    ['a lossy WebP of 4,000 × 3,000', photoHeader('webp-lossy', 4_000, 3_000), undefined],
+    ['a HEIC of 4,032 × 3,024', photoHeader('heic', 4_032, 3_024), undefined],
+  ])('%s: refused by the size its header declares, or kept', async (_case, bytes, refusal) => {
+    const { token } = await pictureAgent(backend, `size-${Math.random().toString(36).slice(2)}@kovaro.test`);
+    const before = uploads().length;
+    const { body } = await backend.upload(
+      'auth/updateProfilePictureAgent',
+      [['email', 'e']],
+      picture(bytes),
+      token,
+    );
+    if (refusal) {
+      expect(body).toEqual({ success: false, message: refusal });
+      expect(uploads().length).toBe(before);
+      expect(incoming()).toEqual([]);
+    } else expect(body.success).toBe(true);
   });
 
   test('a document form with one non-photo among photos is refused whole', async () => {

@@ -1,6 +1,8 @@
 // Refusals reach field agents and drivers word for word, so every one must read as a plain sentence.
 import { type Answer, type FilePartSpec, startTestBackend, type TestBackend } from './dev/backendHarness';
 import { photoBytes } from './dev/photoBytes';
+import { STALLED_UPLOAD } from './http/bodyWatch';
+import { BUSY, INCOMPLETE, NO_ROOM, OUR_FAULT } from './http/failures';
 import {
   badCharactersText,
   emptyFileText,
@@ -15,6 +17,7 @@ import {
   tooManyFilesText,
   unreadableText,
 } from './http/fields';
+import { PHOTO_TOO_LARGE } from './uploads';
 
 // Short texts the service has always answered with, which the app's own tests show as they are.
 const SERVICE_TEXTS = new Set(['Invalid credentials', 'Invalid referral code']);
@@ -78,6 +81,19 @@ describe('the words every refusal is built from', () => {
     ]);
     expect(texts.flatMap((text) => faultsOf(text).map((fault) => `${text}: ${fault}`))).toEqual([]);
   });
+});
+
+test.each([
+  BUSY,
+  NO_ROOM,
+  OUR_FAULT,
+  INCOMPLETE,
+  STALLED_UPLOAD,
+  PHOTO_TOO_LARGE,
+  'The request took too long to arrive. Please try again.',
+  'Too many wrong passwords from this network. Please wait 15 minutes and try again.',
+])('the failure and limit sentence "%s" reads as a plain sentence', (text) => {
+  expect(faultsOf(text)).toEqual([]);
 });
 
 let backend: TestBackend;

@@ -41,7 +41,12 @@ export function makeServices(
     riders: new RiderStore(db, settings.riderListCacheBytes),
     submissions: new SubmissionStore(db),
     transactions: new TransactionStore(db),
-    uploads: new UploadStore(settings.dataDir, settings.maxFileBytes),
+    uploads: new UploadStore(
+      settings.dataDir,
+      settings.maxFileBytes,
+      settings.uploadIdleMs,
+      settings.durable ?? true,
+    ),
     phone,
     gateway,
     rates: () => readRates(db),

@@ -11,6 +11,7 @@ describe('readSettings', () => {
       demoAgentPassword: undefined,
       corsOrigins: [],
       tokenTtlHours: 24,
+      trustedProxies: [],
       gatewayUrl: 'http://127.0.0.1:3100/api',
       gatewayApiKey: '',
       firebaseProjectId: 'demo-kovaro',
@@ -45,6 +46,7 @@ describe('readSettings', () => {
       KOVARO_GATEWAY_EASYPAISA_INTEGRATION_ID: '13',
       KOVARO_GATEWAY_BUDGET_SECONDS: '5',
       KOVARO_PUBLIC_URL: 'https://api.kovaro.example/',
+      KOVARO_TRUSTED_PROXIES: '10.0.0.5, 172.16.0.0/12,::1',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -64,7 +66,18 @@ describe('readSettings', () => {
       gatewayIntegrations: { Paymob_Card: 11, Paymob_JazzCash: 12, Paymob_EasyPaisa: 13 },
       gatewayBudgetMs: 5000,
       publicUrl: 'https://api.kovaro.example',
+      trustedProxies: ['10.0.0.5', '172.16.0.0/12', '::1'],
     });
+  });
+
+  test('without a gateway address, the local simulator on its port; the signing secret as given', () => {
+    expect(readSettings({ KOVARO_GATEWAY_PORT: '13100' }).gatewayUrl).toBe('http://127.0.0.1:13100/api');
+    expect(
+      readSettings({ KOVARO_GATEWAY_PORT: '13100', KOVARO_GATEWAY_URL: 'https://pay.example/api/' })
+        .gatewayUrl,
+    ).toBe('https://pay.example/api');
+    expect(readSettings({ KOVARO_GATEWAY_HMAC_SECRET: ' s3cret ' }).gatewayHmacSecret).toBe('s3cret');
+    expect(readSettings({}).gatewayHmacSecret).toBe('');
   });
 
   test('a real Firebase project never falls back to the emulator', () => {
@@ -83,6 +96,8 @@ describe('readSettings', () => {
     ['KOVARO_GATEWAY_BUDGET_SECONDS', '0'],
     ['KOVARO_PUBLIC_URL', 'api.kovaro.example'],
     ['KOVARO_PUBLIC_URL', 'ftp://api.kovaro.example'],
+    ['KOVARO_TRUSTED_PROXIES', 'proxy.internal'],
+    ['KOVARO_TRUSTED_PROXIES', '10.0.0.0/33'],
   ])('%s=%s is refused at start', (key, value) => {
     expect(() => readSettings({ [key]: value })).toThrow();
   });

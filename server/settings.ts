@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { ThrottlePolicy } from './signInThrottle';
 
@@ -17,9 +18,16 @@ export interface ServerSettings {
    */
   publicUrl: string | undefined;
   tokenTtlHours: number;
+  /**
+   * Addresses (or CIDR ranges) of reverse proxies in front of this backend whose X-Forwarded-For is
+   * believed for the client's address. Empty: the connection's own address counts.
+   */
+  trustedProxies: string[];
   /** Payment gateway API address, e.g. http://127.0.0.1:3100/api */
   gatewayUrl: string;
   gatewayApiKey: string;
+  /** Secret the gateway signs its notifications with; unset: the one generated for the data folder. */
+  gatewayHmacSecret: string;
   /** The merchant's integration id per payment method, as the gateway reports them on a transaction. */
   gatewayIntegrations: GatewayIntegrations;
   /** Time the whole confirmation of one payment with the gateway may take. */
@@ -34,6 +42,13 @@ export interface ServerSettings {
   logLevel: LogLevel;
   /** Where log lines go: standard output unless a test collects them. */
   logStream?: { write(line: string): void };
+  /** How long an upload's body may send nothing before it is refused (30 s); tests shorten it. */
+  uploadIdleMs?: number;
+  /**
+   * Whether an acknowledged write is on disk (database commits with synchronous=FULL, uploaded files
+   * and their folder entries flushed before their rows). Only the bench turns it off, to show the cost.
+   */
+  durable?: boolean;
   /** Limits on wrong sign-ins; tests shorten them. */
   signInThrottle?: Partial<ThrottlePolicy>;
   /** How a slowed sign-in waits; tests watch it. */
@@ -104,6 +119,26 @@ function publicUrl(raw: string | undefined): string | undefined {
   return url.toString().replace(/\/+$/, '');
 }
 
+function proxies(raw: string | undefined): string[] {
+  if (!raw) return [];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const [address, bits, ...rest] = entry.split('/');
+      const family = isIP(address ?? '');
+      const maxBits = family === 6 ? 128 : 32;
+      const okBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+      if (family === 0 || !okBits || rest.length > 0) {
+        throw new Error(
+          `KOVARO_TRUSTED_PROXIES must list addresses or ranges such as 10.0.0.0/8, got "${entry}"`,
+        );
+      }
+      return entry;
+    });
+}
+
 function origins(raw: string | undefined): string[] {
   if (!raw) return [];
   return raw
@@ -132,8 +167,15 @@ export function readSettings(env: Env = process.env): ServerSettings {
     corsOrigins: origins(env.KOVARO_CORS_ORIGINS),
     publicUrl: publicUrl(env.KOVARO_PUBLIC_URL),
     tokenTtlHours: positiveNumber(env, 'KOVARO_TOKEN_TTL_HOURS', 24, false),
-    gatewayUrl: text(env, 'KOVARO_GATEWAY_URL', 'http://127.0.0.1:3100/api').replace(/\/+$/, ''),
+    trustedProxies: proxies(env.KOVARO_TRUSTED_PROXIES),
+    // Unset: the local simulator, on its port (so the back office finds the one `npm start` runs).
+    gatewayUrl: text(
+      env,
+      'KOVARO_GATEWAY_URL',
+      `http://127.0.0.1:${port(env, 'KOVARO_GATEWAY_PORT', 3100)}/api`,
+    ).replace(/\/+$/, ''),
     gatewayApiKey: env.KOVARO_GATEWAY_API_KEY ?? '',
+    gatewayHmacSecret: env.KOVARO_GATEWAY_HMAC_SECRET?.trim() ?? '',
     // The same variables the local simulator serves its integrations by.
     gatewayIntegrations: {
       Paymob_Card: positiveNumber(env, 'KOVARO_GATEWAY_CARD_INTEGRATION_ID', 237590, true),

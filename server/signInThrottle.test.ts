@@ -4,7 +4,8 @@ import { SignInThrottle, type ThrottlePolicy } from './signInThrottle';
 const POLICY: Partial<ThrottlePolicy> = {
   windowMs: 60_000,
   lockMs: 120_000,
-  email: { slowAfter: 2, lockAfter: 4 },
+  email: { slowAfter: 2 },
+  pair: { slowAfter: 2, lockAfter: 4 },
   address: { slowAfter: 5, lockAfter: 7 },
   delayMs: 100,
   maxDelayMs: 250,
@@ -23,7 +24,7 @@ function throttle(policy: Partial<ThrottlePolicy> = POLICY) {
   return { t, attempt, tick: (ms: number) => (clock += ms) };
 }
 
-describe('wrong passwords for one e-mail', () => {
+describe('wrong passwords for one e-mail from one address', () => {
   test('are free, then slowed (doubling, capped), then refused for the lock time', () => {
     const { attempt } = throttle();
     const seen = Array.from({ length: 6 }, () => attempt('amna@kovaro.pk', '10.0.0.1'));
@@ -32,18 +33,19 @@ describe('wrong passwords for one e-mail', () => {
       'delay 0',
       'delay 100',
       'delay 200',
-      'refused (email, 120000 ms)',
-      'refused (email, 120000 ms)',
+      'refused (pair, 120000 ms)',
+      'refused (pair, 120000 ms)',
     ]);
   });
 
-  test('while locked even the right password is refused, and after the lock it is taken', () => {
+  test('while locked even the right password is refused there, and after the lock it is taken', () => {
     const { attempt, tick } = throttle();
     for (let i = 0; i < 4; i++) attempt('amna@kovaro.pk', '10.0.0.1');
-    expect(attempt('amna@kovaro.pk', '10.0.0.1', 'right')).toBe('refused (email, 120000 ms)');
+    expect(attempt('amna@kovaro.pk', '10.0.0.1', 'right')).toBe('refused (pair, 120000 ms)');
     tick(119_000);
-    expect(attempt('amna@kovaro.pk', '10.0.0.1', 'right')).toBe('refused (email, 1000 ms)');
+    expect(attempt('amna@kovaro.pk', '10.0.0.1', 'right')).toBe('refused (pair, 1000 ms)');
     tick(1_000);
+    // The e-mail's own count is still in the window, so the answer is slowed but given.
     expect(attempt('amna@kovaro.pk', '10.0.0.1', 'right')).toBe('delay 0');
   });
 
@@ -52,7 +54,7 @@ describe('wrong passwords for one e-mail', () => {
     for (const email of ['amna@kovaro.pk', 'AMNA@kovaro.pk', ' Amna@Kovaro.pk ', 'amna@KOVARO.PK']) {
       attempt(email, '10.0.0.1');
     }
-    expect(attempt('amna@kovaro.pk', '10.0.0.1')).toBe('refused (email, 120000 ms)');
+    expect(attempt('amna@kovaro.pk', '10.0.0.1')).toBe('refused (pair, 120000 ms)');
   });
 
   test('a right password clears its count; wrong ones older than the window are forgotten', () => {
@@ -89,6 +91,19 @@ describe('wrong passwords for one e-mail', () => {
   });
 });
 
+describe('wrong passwords for one e-mail from many addresses', () => {
+  test('only slow it (capped): the right password from an address of its own is never refused', () => {
+    const { attempt } = throttle();
+    const seen = [];
+    for (let i = 0; i < 50; i++) seen.push(attempt('amna@kovaro.pk', `10.9.0.${i}`));
+    expect(seen.slice(0, 4)).toEqual(['delay 0', 'delay 0', 'delay 100', 'delay 200']);
+    expect(new Set(seen.slice(4))).toEqual(new Set(['delay 250']));
+    expect(attempt('amna@kovaro.pk', '10.0.0.1', 'right')).toBe('delay 250');
+    // Signing in clears the e-mail's count.
+    expect(attempt('amna@kovaro.pk', '10.0.0.1', 'right')).toBe('delay 0');
+  });
+});
+
 describe('wrong passwords from one address', () => {
   test('across many e-mails are slowed, then refused for that address only', () => {
     const { attempt } = throttle();
@@ -110,9 +125,38 @@ describe('wrong passwords from one address', () => {
     }
     expect(attempt('guess9@kovaro.pk', '10.0.0.9')).toBe('refused (address, 120000 ms)');
   });
+
+  test('once refused, its attempts make no entry for their e-mails', () => {
+    const { t, attempt } = throttle();
+    for (let i = 0; i < 7; i++) attempt(`guess${i}@kovaro.pk`, '10.0.0.9');
+    const size = t.size;
+    for (let i = 0; i < 1000; i++) attempt(`spray${i}@kovaro.pk`, '10.0.0.9');
+    expect(t.size).toBe(size);
+  });
 });
 
-test('memory stays bounded: the least recently used e-mails and addresses are forgotten', () => {
+describe('a full store', () => {
+  test('forgets no count in force: a flood of 60,000 new keys leaves the victim counted, and the new ones wait longest', () => {
+    const { t, attempt, tick } = throttle({ ...POLICY, maxKeys: 50_000 });
+    for (let i = 0; i < 3; i++) attempt('victim@kovaro.pk', '10.0.0.1');
+    // Many addresses, each guessing a few e-mails of its own.
+    const seen = new Map<string, number>();
+    for (let i = 0; i < 60_000; i++) {
+      const said = attempt(`spray${i}@kovaro.pk`, `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`);
+      seen.set(said, (seen.get(said) ?? 0) + 1);
+    }
+    expect(t.size).toBeLessThanOrEqual(50_000);
+    expect(seen.get('delay 250')).toBeGreaterThan(10_000);
+    // The victim's pair still has 3 of its 4; one more locks it.
+    expect(attempt('victim@kovaro.pk', '10.0.0.1')).toBe('delay 200');
+    expect(attempt('victim@kovaro.pk', '10.0.0.1')).toBe('refused (pair, 120000 ms)');
+    // Once the flood's counts are spent, new keys are remembered again.
+    tick(60_001 + 1_000);
+    expect(attempt('late@kovaro.pk', '10.200.0.1')).toBe('delay 0');
+  });
+});
+
+test('memory stays bounded', () => {
   const { t, attempt } = throttle({ ...POLICY, maxKeys: 100 });
   for (let i = 0; i < 1000; i++) attempt(`spray${i}@kovaro.pk`, `10.1.${i >> 8}.${i & 255}`);
   expect(t.size).toBeLessThanOrEqual(100);

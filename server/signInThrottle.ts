@@ -1,11 +1,13 @@
-// Wrong passwords are counted per e-mail and per client address. Past a few, each further
-// attempt is answered more slowly; past the limit, that e-mail or address is refused for a while
-// without its password being checked at all, so guessing gets nowhere and costs no hashing.
+// Wrong passwords are counted per e-mail, per e-mail from one client address, and per address.
+// Past a few, each further attempt is answered more slowly. Only an address, or an e-mail from
+// one address, is ever refused for a while (without its password being checked at all, so guessing
+// there gets nowhere and costs no hashing); an e-mail on its own is only slowed, so others can make
+// an agent wait but never shut them out.
 
 export interface ThrottleLimits {
   /** Wrong attempts counted before answers are slowed. */
   slowAfter: number;
-  /** Wrong attempts within the window that lock the e-mail or address. */
+  /** Wrong attempts within the window that lock the key. */
   lockAfter: number;
 }
 
@@ -14,28 +16,38 @@ export interface ThrottlePolicy {
   windowMs: number;
   /** How long a lock lasts. */
   lockMs: number;
-  email: ThrottleLimits;
+  /** One e-mail, from anywhere: slowed only, never locked. */
+  email: { slowAfter: number };
+  /** One e-mail from one address. */
+  pair: ThrottleLimits;
+  /** One address, whatever the e-mails. */
   address: ThrottleLimits;
   /** The first slowed answer waits this long; each further one twice as long, up to maxDelayMs. */
   delayMs: number;
   maxDelayMs: number;
-  /** Most e-mails and addresses remembered at once; the oldest are forgotten first. */
+  /**
+   * Most keys remembered at once. A count still in force is never forgotten to make room: when the
+   * store is full of them, attempts on keys it cannot remember wait the longest delay.
+   */
   maxKeys: number;
 }
 
 export const DEFAULT_THROTTLE: ThrottlePolicy = {
   windowMs: 15 * 60_000,
   lockMs: 15 * 60_000,
-  // One person mistyping: a few tries free, then slower, then a pause.
-  email: { slowAfter: 3, lockAfter: 10 },
+  email: { slowAfter: 3 },
+  // One person mistyping: a few tries free, then slower, then a pause for that device's address.
+  pair: { slowAfter: 3, lockAfter: 10 },
   // Several agents may share one office address, so it takes more to lock one.
   address: { slowAfter: 10, lockAfter: 50 },
   delayMs: 500,
-  maxDelayMs: 8_000,
+  maxDelayMs: 4_000,
   maxKeys: 50_000,
 };
 
-export type ThrottleScope = 'email' | 'address';
+export type ThrottleScope = 'pair' | 'address';
+
+export type Outcome = 'right' | 'wrong' | 'unchecked';
 
 export type Admission =
   | { kind: 'refused'; scope: ThrottleScope; retryAfterMs: number }
@@ -44,7 +56,7 @@ export type Admission =
       /** How long to wait before checking the password. */
       delayMs: number;
       /** Reports how the attempt ended: a right password, a wrong one, or not checked at all. */
-      settle(outcome: 'right' | 'wrong' | 'unchecked'): void;
+      settle(outcome: Outcome): void;
     };
 
 interface Entry {
@@ -55,9 +67,15 @@ interface Entry {
   pending: number;
 }
 
+type Scope = 'email' | ThrottleScope;
+
+// When the store is full of counts in force, looking for room again waits this long.
+const FULL_RECHECK_MS = 1_000;
+
 export class SignInThrottle {
   private readonly entries = new Map<string, Entry>();
   readonly policy: ThrottlePolicy;
+  private fullUntil = 0;
 
   constructor(
     policy: Partial<ThrottlePolicy> = {},
@@ -68,25 +86,39 @@ export class SignInThrottle {
 
   admit(email: string, address: string): Admission {
     const now = this.now();
-    const keys: Array<[ThrottleScope, string, ThrottleLimits]> = [
-      ['email', `e:${email.trim().toLowerCase()}`, this.policy.email],
-      ['address', `a:${address}`, this.policy.address],
+    const mail = email.trim().toLowerCase();
+    const keys: Array<[Scope, string]> = [
+      ['address', `a:${address}`],
+      ['pair', `p:${address}\u0000${mail}`],
+      ['email', `e:${mail}`],
     ];
-    let delayMs = 0;
-    const entries: Entry[] = [];
-    for (const [scope, key, limits] of keys) {
-      const entry = this.entry(key, now);
+    // Locks are looked at before anything is remembered: a refused attempt leaves no entry behind.
+    for (const [scope, key] of keys) {
+      if (scope === 'email') continue;
+      const entry = this.current(key, now);
+      if (!entry) continue;
+      const limits = this.policy[scope];
       if (entry.lockedUntil > now) return { kind: 'refused', scope, retryAfterMs: entry.lockedUntil - now };
       // Attempts already under way count too, so a burst cannot slip past the limit at once.
       if (entry.failures.length + entry.pending >= limits.lockAfter) {
         return { kind: 'refused', scope, retryAfterMs: this.policy.lockMs };
       }
-      const over = entry.failures.length - limits.slowAfter;
-      if (over >= 0)
-        delayMs = Math.max(delayMs, Math.min(this.policy.delayMs * 2 ** over, this.policy.maxDelayMs));
-      entries.push(entry);
     }
-    for (const entry of entries) entry.pending += 1;
+    let delayMs = 0;
+    const counted: Array<[Scope, string, Entry]> = [];
+    for (const [scope, key] of keys) {
+      const entry = this.current(key, now) ?? this.remember(key, now);
+      if (!entry) {
+        // No room without forgetting a count in force: this key is treated as the most suspect.
+        delayMs = this.policy.maxDelayMs;
+        continue;
+      }
+      const seen = entry.failures.length + (scope === 'email' ? entry.pending : 0);
+      const over = seen - this.policy[scope].slowAfter;
+      if (over >= 0) delayMs = Math.max(delayMs, this.delayFor(over));
+      counted.push([scope, key, entry]);
+    }
+    for (const [, , entry] of counted) entry.pending += 1;
     let settled = false;
     return {
       kind: 'admitted',
@@ -95,53 +127,66 @@ export class SignInThrottle {
         if (settled) return;
         settled = true;
         const at = this.now();
-        keys.forEach(([scope, key, limits], i) => {
-          const entry = entries[i] as Entry;
+        for (const [scope, key, entry] of counted) {
           entry.pending -= 1;
           if (outcome === 'wrong') {
             entry.failures.push(at);
-            if (entry.failures.length >= limits.lockAfter) {
+            if (scope !== 'email' && entry.failures.length >= this.policy[scope].lockAfter) {
               entry.lockedUntil = at + this.policy.lockMs;
               entry.failures = [];
             }
-          } else if (outcome === 'right' && scope === 'email' && entry.pending === 0) {
-            // The right password clears its own e-mail's count; the address keeps its count, or an
+          } else if (outcome === 'right' && scope !== 'address') {
+            // The right password clears its own e-mail's counts; the address keeps its count, or an
             // attacker with one account of their own could clear it between guesses.
-            this.entries.delete(key);
+            entry.failures = [];
+            if (entry.pending === 0 && entry.lockedUntil <= at) this.entries.delete(key);
           }
-        });
+        }
       },
     };
   }
 
-  /** How many e-mails and addresses are remembered (for tests). */
+  /** How many keys are remembered (for tests). */
   get size(): number {
     return this.entries.size;
   }
 
-  private entry(key: string, now: number): Entry {
-    let entry = this.entries.get(key);
-    if (entry) {
-      const since = now - this.policy.windowMs;
-      while (entry.failures.length > 0 && (entry.failures[0] as number) <= since) entry.failures.shift();
-      // Re-inserted, so the map stays ordered by last use and the oldest are forgotten first.
-      this.entries.delete(key);
-      this.entries.set(key, entry);
-      return entry;
+  private delayFor(over: number): number {
+    return Math.min(this.policy.delayMs * 2 ** Math.min(over, 30), this.policy.maxDelayMs);
+  }
+
+  /** The key's entry with its old failures dropped, or undefined when it has none. */
+  private current(key: string, now: number): Entry | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    const since = now - this.policy.windowMs;
+    while (entry.failures.length > 0 && (entry.failures[0] as number) <= since) entry.failures.shift();
+    return entry;
+  }
+
+  /** A new entry, or undefined when the store is full of counts still in force. */
+  private remember(key: string, now: number): Entry | undefined {
+    if (this.entries.size >= this.policy.maxKeys) {
+      if (now < this.fullUntil) return undefined;
+      this.forgetSpent(now);
+      if (this.entries.size >= this.policy.maxKeys) {
+        this.fullUntil = now + FULL_RECHECK_MS;
+        return undefined;
+      }
     }
-    if (this.entries.size >= this.policy.maxKeys) this.forgetOldest(now);
-    entry = { failures: [], lockedUntil: 0, pending: 0 };
+    const entry: Entry = { failures: [], lockedUntil: 0, pending: 0 };
     this.entries.set(key, entry);
     return entry;
   }
 
-  private forgetOldest(now: number): void {
+  /** Drops the entries that no longer hold anything back: no failure in the window, no lock, nothing running. */
+  private forgetSpent(now: number): void {
+    const since = now - this.policy.windowMs;
     for (const [key, entry] of this.entries) {
-      if (this.entries.size < this.policy.maxKeys) return;
-      if (entry.pending === 0 && entry.lockedUntil <= now) this.entries.delete(key);
+      const last = entry.failures[entry.failures.length - 1];
+      if (entry.pending === 0 && entry.lockedUntil <= now && (last === undefined || last <= since)) {
+        this.entries.delete(key);
+      }
     }
-    // Everything remembered is locked or busy: drop the oldest anyway rather than grow.
-    const oldest = this.entries.keys().next();
-    if (!oldest.done && this.entries.size >= this.policy.maxKeys) this.entries.delete(oldest.value);
   }
 }

@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { once } from 'node:events';
+import { createWriteStream, type WriteStream } from 'node:fs';
 import { mkdir, open, readdir, rename, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { checkText } from './http/body';
+import { watchBody } from './http/bodyWatch';
 import {
   emptyFileText,
   type FieldKey,
@@ -16,7 +18,7 @@ import {
   tooManyFilesText,
 } from './http/fields';
 import { Refusal, refuse } from './http/refusal';
-import { HEAD_BYTES, photoType } from './imageBytes';
+import { type ByteReader, HEAD_BYTES, photoSize, photoType } from './imageBytes';
 
 /** What one upload endpoint takes: its text fields, then `fileCount` files under one field name. */
 export interface UploadShape {
@@ -40,6 +42,7 @@ export interface ReceivedUpload {
 }
 
 const MAX_FIELD_BYTES = 1024;
+export const UPLOAD_IDLE_MS = 30_000;
 const MAX_CLIENT_FILE_NAME = 1024;
 
 function isSystemError(error: unknown): boolean {
@@ -55,6 +58,10 @@ export class UploadStore {
   constructor(
     dataDir: string,
     private readonly maxFileBytes: number,
+    /** How long a body may send nothing before the upload is refused. */
+    private readonly idleMs: number = UPLOAD_IDLE_MS,
+    /** Files flushed to disk before their rows; only the bench turns it off, to show the cost. */
+    private readonly durable = true,
   ) {
     this.dir = path.join(dataDir, 'uploads');
     this.incoming = path.join(this.dir, '.incoming');
@@ -87,16 +94,19 @@ export class UploadStore {
     return path.join(this.dir, storedName);
   }
 
-  /** Streams the form's files to disk. On any refusal or failure nothing it wrote is left behind. */
+  /**
+   * Streams the form's files to disk. On any refusal or failure nothing it wrote is left behind, and
+   * a body that stops or never closes is refused once it has sent nothing for the idle time.
+   */
   async receive(request: FastifyRequest, shape: UploadShape): Promise<ReceivedUpload> {
     if (!request.isMultipart()) refuse(UNREADABLE_UPLOAD);
     const fields: Record<string, string> = Object.create(null);
     const files: ReceivedFile[] = [];
     const maxMb = this.maxFileBytes / (1024 * 1024);
-    try {
-      // The parser's own limits sit one above ours, so every excess is caught and worded here
-      // first; the parser's limit errors can arrive out of order with the parts.
-      const parts = request.parts({
+    // The parser's own limits sit one above ours, so every excess is caught and worded here
+    // first; the parser's limit errors can arrive out of order with the parts.
+    const parts = request
+      .parts({
         limits: {
           fileSize: this.maxFileBytes,
           files: shape.fileCount + 1,
@@ -104,8 +114,19 @@ export class UploadStore {
           parts: shape.textFields.length + shape.fileCount + 2,
           fieldSize: MAX_FIELD_BYTES,
         },
-      });
-      for await (const part of parts) {
+      })
+      [Symbol.asyncIterator]();
+    // The first step pipes the body into the parser; only then may the watch listen to it.
+    let next = parts.next();
+    const watch = watchBody(request.raw, this.idleMs);
+    let sink: WriteStream | undefined;
+    try {
+      for (;;) {
+        // A parser left waiting for a body that never comes must not hold this request up.
+        next.catch(() => undefined);
+        const step = await Promise.race([next, watch.stopped]);
+        if (step.done) break;
+        const part = step.value;
         if (part.type === 'field') {
           const name = part.fieldname;
           if (!isTextField(shape, name)) refuse(FOREIGN_PART);
@@ -114,6 +135,7 @@ export class UploadStore {
           const value = String(part.value);
           checkText(name, value, { allowEmpty: true, max: MAX_FIELD_BYTES });
           fields[name] = value;
+          next = parts.next();
           continue;
         }
         if (part.fieldname !== shape.fileField) {
@@ -134,18 +156,27 @@ export class UploadStore {
         files.push(file);
         const target = path.join(this.incoming, file.storedName);
         // A larger buffer lets the socket keep flowing while the disk write is under way.
-        const sink = createWriteStream(target, { flags: 'wx', highWaterMark: 1024 * 1024 });
-        await pipeline(part.file, sink);
-        if (part.file.truncated) refuse(fileTooLargeText(shape.fileField, shape.fileCount, maxMb));
+        sink = createWriteStream(target, { flags: 'wx', highWaterMark: 1024 * 1024 });
+        await pipeline(part.file, sink, { signal: watch.signal });
         file.size = sink.bytesWritten;
+        sink = undefined;
+        if (part.file.truncated) refuse(fileTooLargeText(shape.fileField, shape.fileCount, maxMb));
         if (file.size === 0) refuse(emptyFileText(shape.fileField, shape.fileCount));
-        if (!(await isPhoto(target))) refuse(NOT_A_PHOTO);
+        await checkPhoto(target, this.durable);
         if (clientFileName.length > MAX_CLIENT_FILE_NAME) refuse('A file name is too long.');
+        next = parts.next();
       }
     } catch (error) {
+      // The open file is closed before its name goes, or a late open would leave it behind.
+      if (sink && !sink.closed) {
+        sink.destroy();
+        await once(sink, 'close').catch(() => undefined);
+      }
       await this.discard(files);
       stopReading(request);
-      throw asRefusal(error, shape, maxMb);
+      throw asRefusal(watch.signal.aborted ? watch.signal.reason : error, shape, maxMb);
+    } finally {
+      watch.dispose();
     }
     for (const name of shape.textFields) {
       if (!(name in fields)) {
@@ -160,10 +191,18 @@ export class UploadStore {
     return { fields, files };
   }
 
-  /** Moves received files to their place. */
+  /** Moves received files to their place, durably: the folder's new entries are flushed before a row names them. */
   async keep(files: ReceivedFile[]): Promise<void> {
     for (const file of files) {
       await rename(path.join(this.incoming, file.storedName), this.pathOf(file.storedName));
+    }
+    if (this.durable && files.length > 0) {
+      const folder = await open(this.dir, 'r');
+      try {
+        await folder.sync();
+      } finally {
+        await folder.close();
+      }
     }
   }
 
@@ -184,19 +223,41 @@ export class UploadStore {
 
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-// A name or a claimed type says nothing: only the file's own first bytes tell a photo.
-async function isPhoto(file: string): Promise<boolean> {
+/** The largest photo kept: a phone's camera gives well under this; more is a decompression bomb. */
+export const MAX_PHOTO_PIXELS = 50_000_000;
+export const MAX_PHOTO_SIDE = 12_000;
+
+const NOT_A_PHOTO = 'Only photos can be uploaded (PNG, JPEG, WebP or HEIC). Please choose a photo.';
+export const PHOTO_TOO_LARGE =
+  'This photo has too many pixels: at most 50 megapixels, and 12,000 pixels on its longest side. Please choose a smaller photo.';
+
+/**
+ * Checks a received file and makes it durable: a name or a claimed type says nothing, only the
+ * file's own first bytes tell a photo, and its header its size. Then the file is flushed to disk,
+ * before any row can name it.
+ */
+async function checkPhoto(file: string, sync: boolean): Promise<void> {
   const handle = await open(file);
   try {
-    const head = Buffer.alloc(HEAD_BYTES);
-    const { bytesRead } = await handle.read(head, 0, HEAD_BYTES, 0);
-    return photoType(head.subarray(0, bytesRead)) !== undefined;
+    const read: ByteReader = async (position, length) => {
+      const buffer = Buffer.alloc(length);
+      const { bytesRead } = await handle.read(buffer, 0, length, position);
+      return buffer.subarray(0, bytesRead);
+    };
+    const type = photoType(await read(0, HEAD_BYTES));
+    if (!type) refuse(NOT_A_PHOTO);
+    const size = await photoSize(type, read);
+    if (
+      size &&
+      (size.width * size.height > MAX_PHOTO_PIXELS || Math.max(size.width, size.height) > MAX_PHOTO_SIDE)
+    ) {
+      refuse(PHOTO_TOO_LARGE);
+    }
+    if (sync) await handle.sync();
   } finally {
     await handle.close();
   }
 }
-
-const NOT_A_PHOTO = 'Only photos can be uploaded (PNG, JPEG, WebP or HEIC). Please choose a photo.';
 
 // The rest of a refused form is read and dropped so the client still gets the answer.
 function stopReading(request: FastifyRequest): void {

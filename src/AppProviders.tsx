@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { type CubitFactories, CubitRegistryProvider } from '@/core/registry';
+import { type CubitFactories, type CubitRegistry, CubitRegistryProvider } from '@/core/registry';
 import { PaymentPageHost } from '@/platform/paymentGateway';
 import { BusyOverlayHost } from '@/widgets/BusyOverlay';
 import { AlertsHost } from '@/widgets/CustomAlerts';
@@ -16,16 +16,23 @@ export interface AppProvidersProps {
   initialMetrics?: Metrics | null;
   /** Replaces how the state holders are made (tests point them at a local backend). */
   factories?: Partial<CubitFactories>;
+  /** The state holders, when the root made them itself. */
+  registry?: CubitRegistry;
 }
 
 /**
  * The providers and the app-wide layers around every screen: the app root and the screen tests
  * both render this one tree, so a test never runs inside a tree the app does not have.
  */
-export function AppProviders({ children, initialMetrics, factories }: AppProvidersProps): ReactNode {
+export function AppProviders({
+  children,
+  initialMetrics,
+  factories,
+  registry,
+}: AppProvidersProps): ReactNode {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <CubitRegistryProvider factories={factories}>
+      <CubitRegistryProvider factories={factories} registry={registry}>
         <PaperProvider theme={theme} settings={paperIconSettings}>
           <BusyOverlayHost>
             {children}

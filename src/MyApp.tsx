@@ -2,11 +2,16 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
+  type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { Metrics } from 'react-native-safe-area-context';
 import { AppProviders } from './AppProviders';
+import { type CameraTrip, keepAppWith } from './core/cameraTrip';
+import { type CubitFactories, CubitRegistry } from './core/registry';
+import { useCameraReturn } from './navigation/cameraReturn';
 import { linking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/paramList';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -44,17 +49,40 @@ function onNavigationReady() {
 }
 
 /** The application root: every screen lives inside this tree. */
-export function MyApp() {
+export function MyApp({ factories }: { factories?: Partial<CubitFactories> } = {}) {
   useTextTypeface();
   const [metrics] = useState(startMetrics);
+  const camera = useCameraReturn();
+  return camera.ready ? <AppTree metrics={metrics} trip={camera.trip} factories={factories} /> : null;
+}
+
+interface AppTreeProps {
+  metrics: Metrics | null;
+  trip: CameraTrip | undefined;
+  /** How the state holders are made (tests point them at a local backend). */
+  factories?: Partial<CubitFactories>;
+}
+
+/** The tree itself: fresh, or as it stood when the camera opened (see core/cameraTrip). */
+function AppTree({ metrics, trip, factories }: AppTreeProps) {
+  const [registry] = useState(() => trip?.app.registry ?? new CubitRegistry(factories));
+  useEffect(
+    () =>
+      keepAppWith(() => ({
+        registry,
+        navigation: navigationRef.isReady() ? navigationRef.getRootState() : undefined,
+      })),
+    [registry],
+  );
   return (
-    <AppProviders initialMetrics={metrics}>
+    <AppProviders initialMetrics={metrics} registry={registry}>
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
         linking={linking}
         documentTitle={documentTitle}
         onReady={onNavigationReady}
+        initialState={trip?.app.navigation as NavigationState | undefined}
       >
         <RootNavigator />
       </NavigationContainer>

@@ -2,6 +2,8 @@
 // agent with one, on a loopback port (`--port P`, else any free one). Prints one JSON line
 // {api, token, agentId, other: {token, agentId}, uploadNumber} and runs until stdin closes or a signal.
 // `--no-throttle` lifts the wrong-password limits, so the password-hashing limit is measured alone.
+// `--relaxed` writes as the backend did before it flushed to disk (synchronous=NORMAL, no fsync of
+// uploads), so the bench can show what durability costs. The JSON line also names the data folder.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -24,7 +26,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-bench-'));
   const cleanUp = () => rmSync(dataDir, { recursive: true, force: true });
 
-  const db = openDatabase(dataDir);
+  const db = openDatabase(dataDir, undefined, { durable: !process.argv.includes('--relaxed') });
   const agentId = new AgentStore(db).create(
     'bench@kovaro.test',
     'Bench Agent',
@@ -62,8 +64,10 @@ async function main(): Promise<void> {
   })();
   db.close();
 
+  const relaxed = process.argv.includes('--relaxed');
   const settings = {
     ...readSettings({}),
+    durable: !relaxed,
     dataDir,
     port: 0,
     demoAgentPassword: 'unused-demo',
@@ -72,7 +76,8 @@ async function main(): Promise<void> {
     ...(process.argv.includes('--no-throttle')
       ? {
           signInThrottle: {
-            email: { slowAfter: Number.POSITIVE_INFINITY, lockAfter: Number.POSITIVE_INFINITY },
+            email: { slowAfter: Number.POSITIVE_INFINITY },
+            pair: { slowAfter: Number.POSITIVE_INFINITY, lockAfter: Number.POSITIVE_INFINITY },
             address: { slowAfter: Number.POSITIVE_INFINITY, lockAfter: Number.POSITIVE_INFINITY },
           },
         }
@@ -93,7 +98,9 @@ async function main(): Promise<void> {
   };
   const token = await signIn('bench@kovaro.test');
   const other = { token: await signIn('bench-other@kovaro.test'), agentId: otherAgentId };
-  process.stdout.write(`${JSON.stringify({ api, token, agentId, other, uploadNumber: '+923000000000' })}\n`);
+  process.stdout.write(
+    `${JSON.stringify({ api, token, agentId, other, uploadNumber: '+923000000000', dataDir })}\n`,
+  );
 
   const stop = () => {
     app.close().finally(() => {

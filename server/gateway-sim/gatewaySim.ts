@@ -1,13 +1,24 @@
 // A local stand-in for the payment gateway: the same REST flow (auth token, order, payment key),
 // a hosted page with "Pay" and "Decline", a signed redirect to the merchant's callback address,
-// and the transaction lookup the backend uses to confirm a payment before crediting it.
+// the transaction lookup and list the backend uses to confirm a payment before crediting it, a
+// signed server-to-server notification of every transaction, and back-office refunds and voids.
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { isLoopbackOrigin } from '../../src/config/buildSettings';
 import { Refusal } from '../http/refusal';
 import { type CallbackParams, callbackUrl } from './callback';
-import { type BillingData, GatewayLedger, type Order, type PaymentKey, type Transaction } from './ledger';
+import {
+  type BillingData,
+  GatewayLedger,
+  type LedgerSnapshot,
+  type Order,
+  type Outcome,
+  type PaymentKey,
+  type Transaction,
+} from './ledger';
+import { type Notice, Notifier } from './notifier';
 import { paymentPage, problemPage } from './pages';
 import {
   DEFAULT_CALLBACK_URL,
@@ -20,8 +31,21 @@ import {
 export interface GatewaySim {
   /** Base address, e.g. http://127.0.0.1:3100 (the API lives under /api). */
   url: string;
+  /** Notifications not yet acknowledged by the merchant. */
+  unsentNotices(): Notice[];
   close(): Promise<void>;
 }
+
+/** What the simulator keeps in its state file across a restart. */
+interface SavedState {
+  ledger: LedgerSnapshot;
+  notices: Notice[];
+}
+
+const unsentOf = new WeakMap<FastifyInstance, () => Notice[]>();
+
+const OUTCOMES: readonly Outcome[] = ['pay', 'decline', 'pending', 'authorise'];
+const LIST_PAGE_SIZE = 50;
 
 const REQUIRED_BILLING = [
   'first_name',
@@ -110,11 +134,11 @@ function callbackParams(t: Transaction, owner: number): CallbackParams {
     id: String(t.id),
     integration_id: String(t.integrationId),
     is_3d_secure: String(t.method === 'card'),
-    is_auth: 'false',
+    is_auth: String(t.authorisedOnly),
     is_capture: 'false',
-    is_refunded: 'false',
+    is_refunded: String(t.refundedCents > 0),
     is_standalone_payment: 'true',
-    is_voided: 'false',
+    is_voided: String(t.voided),
     order: String(t.orderId),
     owner: String(owner),
     pending: String(t.pending),
@@ -136,17 +160,32 @@ function merchantOrderId(value: unknown): string | undefined {
   return value;
 }
 
-function transactionJson(t: Transaction, order: Order | undefined) {
+/** A transaction as the look-up, the list and the notification show it. */
+function transactionJson(t: Transaction, order: Order | undefined, owner: number) {
   return {
     id: t.id,
     success: t.success,
     pending: t.pending,
     amount_cents: t.amountCents,
     currency: t.currency,
+    error_occured: false,
+    has_parent_transaction: false,
+    is_3d_secure: t.method === 'card',
+    is_auth: t.authorisedOnly,
+    is_capture: false,
+    is_refunded: t.refundedCents > 0,
+    refunded_amount_cents: t.refundedCents,
+    is_standalone_payment: true,
+    is_voided: t.voided,
+    owner,
     order: { id: t.orderId, merchant_order_id: order?.merchantOrderId ?? null },
     integration_id: t.integrationId,
     created_at: t.createdAt,
-    source_data: { type: t.method === 'card' ? 'card' : 'wallet', pan: t.pan },
+    source_data: {
+      type: t.method === 'card' ? 'card' : 'wallet',
+      sub_type: t.method === 'card' ? 'Visa' : 'WALLET',
+      pan: t.pan,
+    },
   };
 }
 
@@ -164,6 +203,32 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
   const allowedOrigins = new Set(options.corsOrigins ?? []);
   const ledger = new GatewayLedger(now);
   const merchantId = 4242;
+  const stateFile = options.stateFile;
+  const saved = stateFile && existsSync(stateFile) ? readState(stateFile) : undefined;
+  if (saved) ledger.restore(saved.ledger);
+  let started = false;
+  const save = () => {
+    if (!stateFile || !started) return;
+    const state: SavedState = { ledger: ledger.snapshot(), notices: notifier?.unsent() ?? [] };
+    writeFileSync(`${stateFile}.tmp`, JSON.stringify(state), { mode: 0o600 });
+    renameSync(`${stateFile}.tmp`, stateFile);
+  };
+  const notifier = options.notifyUrl
+    ? new Notifier({
+        url: options.notifyUrl,
+        secret: options.hmacSecret,
+        retryForMs: options.notifyRetryForMs,
+        firstPauseMs: options.notifyFirstPauseMs,
+        onChange: save,
+      })
+    : undefined;
+  const json = (t: Transaction) => transactionJson(t, ledger.order(t.orderId), merchantId);
+  const notify = (t: Transaction) => {
+    if (notifier) notifier.notify(json(t));
+    else save();
+  };
+  // Look-ups held back until this moment, by the back office, to show a gateway slower than the merchant's budget.
+  let slowLookups = { until: 0, delayMs: 0 };
 
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, requestTimeout: 30_000 });
   await app.register(cors, {
@@ -246,6 +311,7 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
       merchantOrderId(body.merchant_order_id),
     );
     if (!order) throw new Refusal(422, 'duplicate merchant_order_id');
+    save();
     return reply.code(201).send({
       id: order.id,
       merchant_order_id: order.merchantOrderId ?? null,
@@ -310,10 +376,10 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
           ? 'This payment has already been completed.'
           : undefined;
     if (!key || problem) return sendPage(reply, 409, problemPage(problem ?? ''));
-    if (form.outcome !== 'pay' && form.outcome !== 'decline') {
-      return sendPage(reply, 400, problemPage('Choose Pay or Decline.'));
-    }
-    const transaction = ledger.complete(key, form.outcome === 'pay');
+    const outcome = OUTCOMES.find((o) => o === form.outcome);
+    if (!outcome) return sendPage(reply, 400, problemPage('Choose Pay or Decline.'));
+    const transaction = ledger.complete(key, outcome);
+    notify(transaction);
     const target = callbackUrl(callbackBase, callbackParams(transaction, merchantId), options.hmacSecret);
     return reply.code(303).header('cache-control', 'no-store').redirect(target, 303);
   });
@@ -322,14 +388,82 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
     const auth = req.headers.authorization;
     const bearer = typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7) : undefined;
     requireAuthToken(bearer);
+    const wait = slowLookups.until > Date.now() ? slowLookups.delayMs : 0;
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     const transaction = /^\d{1,15}$/.test(req.params.id)
       ? ledger.transaction(Number(req.params.id))
       : undefined;
     if (!transaction) return reply.code(404).send({ detail: 'Not found.' });
-    return transactionJson(transaction, ledger.order(transaction.orderId));
+    return json(transaction);
   });
 
+  // The merchant's transaction list, newest last, a page at a time.
+  app.get<{ Querystring: { created_after?: string; page?: string } }>(
+    '/api/acceptance/transactions',
+    async (req) => {
+      const auth = req.headers.authorization;
+      requireAuthToken(typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7) : undefined);
+      const since = req.query.created_after === undefined ? 0 : Date.parse(req.query.created_after);
+      if (Number.isNaN(since)) throw new Refusal(400, 'created_after must be a date and time');
+      const page = req.query.page === undefined ? 1 : wholeNumber(req.query.page, 'page');
+      if (page < 1) throw new Refusal(400, 'page must be 1 or more');
+      const all = ledger.transactionsSince(since);
+      const results = all.slice((page - 1) * LIST_PAGE_SIZE, page * LIST_PAGE_SIZE).map(json);
+      const more = page * LIST_PAGE_SIZE < all.length;
+      return { count: all.length, next: more ? `page=${page + 1}` : null, results };
+    },
+  );
+
+  // Back office: give a payment's money back, or cancel it before settlement. Either is notified.
+  const reverse = (kind: 'refund' | 'void') => async (req: { body: unknown }) => {
+    const body = bodyOf(req.body);
+    requireAuthToken(body.auth_token);
+    const transaction = ledger.transaction(wholeNumber(body.transaction_id, 'transaction_id'));
+    if (!transaction) throw new Refusal(404, 'transaction not found');
+    if (!transaction.success || transaction.pending) throw new Refusal(400, 'the transaction was not paid');
+    if (transaction.voided || transaction.refundedCents > 0) {
+      throw new Refusal(400, 'the transaction is already refunded or voided');
+    }
+    if (kind === 'void') transaction.voided = true;
+    else {
+      const cents =
+        body.amount_cents === undefined ? transaction.amountCents : amountCents(body.amount_cents);
+      if (cents > transaction.amountCents) throw new Refusal(400, 'amount_cents is more than was paid');
+      transaction.refundedCents = cents;
+    }
+    notify(transaction);
+    return json(transaction);
+  };
+  app.post('/api/acceptance/void_refund/refund', reverse('refund'));
+  app.post('/api/acceptance/void_refund/void', reverse('void'));
+
+  // Back office, for trials: look-ups answer `delay_ms` late for the next `for_ms`.
+  app.post('/sim/backoffice/slow-lookups', async (req) => {
+    const body = bodyOf(req.body);
+    if (!sameSecret(body.api_key, options.apiKey)) throw new Refusal(403, 'Incorrect credentials');
+    const delayMs = wholeNumber(body.delay_ms, 'delay_ms', 120_000);
+    slowLookups = { until: Date.now() + wholeNumber(body.for_ms, 'for_ms', 600_000), delayMs };
+    return { slow_until: new Date(slowLookups.until).toISOString(), delay_ms: delayMs };
+  });
+
+  app.addHook('onClose', async () => {
+    notifier?.close();
+    save();
+  });
+  started = true;
+  if (saved && notifier) notifier.resume(saved.notices);
+  unsentOf.set(app, () => notifier?.unsent() ?? []);
+
   return app;
+}
+
+function readState(file: string): SavedState | undefined {
+  try {
+    const state = JSON.parse(readFileSync(file, 'utf8')) as SavedState;
+    return Array.isArray(state.ledger?.orders) && Array.isArray(state.notices) ? state : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export async function startGatewaySim(options: GatewaySimOptions): Promise<GatewaySim> {
@@ -339,6 +473,7 @@ export async function startGatewaySim(options: GatewaySimOptions): Promise<Gatew
   const port = typeof address === 'object' && address ? address.port : options.port;
   return {
     url: (options.publicUrl ?? `http://${options.host}:${port}`).replace(/\/+$/, ''),
+    unsentNotices: () => unsentOf.get(app)?.() ?? [],
     close: () => app.close(),
   };
 }

@@ -14,6 +14,11 @@ export interface Order {
   merchantOrderId: string | undefined;
 }
 
+export interface LedgerSnapshot {
+  orders: Order[];
+  transactions: Transaction[];
+}
+
 export type BillingData = Record<string, string>;
 
 export interface PaymentKey {
@@ -28,10 +33,17 @@ export interface PaymentKey {
   used: boolean;
 }
 
+/** How a payment attempt ended on the hosted page (the last two only by a direct post). */
+export type Outcome = 'pay' | 'decline' | 'pending' | 'authorise';
+
 export interface Transaction {
   id: number;
   success: boolean;
   pending: boolean;
+  /** The money is held only, not taken. */
+  authorisedOnly: boolean;
+  refundedCents: number;
+  voided: boolean;
   amountCents: number;
   currency: string;
   orderId: number;
@@ -51,6 +63,9 @@ class IdSource {
   next(): number {
     this.last = Math.max(this.last + 1, this.now());
     return this.last;
+  }
+  passed(id: number): void {
+    this.last = Math.max(this.last, id);
   }
 }
 
@@ -119,14 +134,18 @@ export class GatewayLedger {
   }
 
   /** Ends a payment attempt: the key is spent and a transaction recorded. */
-  complete(key: PaymentKey, success: boolean): Transaction {
+  complete(key: PaymentKey, outcome: Outcome): Transaction {
     key.used = true;
+    const success = outcome !== 'decline';
     const order = this.orders.get(key.orderId);
     if (order && success) order.paid = true;
     const transaction: Transaction = {
       id: this.transactionIds.next(),
       success,
-      pending: false,
+      pending: outcome === 'pending',
+      authorisedOnly: outcome === 'authorise',
+      refundedCents: 0,
+      voided: false,
       amountCents: key.amountCents,
       currency: key.currency,
       orderId: key.orderId,
@@ -141,6 +160,28 @@ export class GatewayLedger {
 
   transaction(id: number): Transaction | undefined {
     return this.transactions.get(id);
+  }
+
+  /** Transactions made at or after `since` (milliseconds), oldest first. */
+  transactionsSince(since: number): Transaction[] {
+    return [...this.transactions.values()].filter((t) => Date.parse(t.createdAt) >= since);
+  }
+
+  /** What the simulator must keep to answer for its transactions after a restart. */
+  snapshot(): LedgerSnapshot {
+    return { orders: [...this.orders.values()], transactions: [...this.transactions.values()] };
+  }
+
+  restore(snapshot: LedgerSnapshot): void {
+    for (const order of snapshot.orders) {
+      this.orders.set(order.id, order);
+      if (order.merchantOrderId !== undefined) this.merchantOrderIds.add(order.merchantOrderId);
+      this.orderIds.passed(order.id);
+    }
+    for (const transaction of snapshot.transactions) {
+      this.transactions.set(transaction.id, transaction);
+      this.transactionIds.passed(transaction.id);
+    }
   }
 
   private forgetExpired(): void {

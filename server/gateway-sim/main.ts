@@ -1,5 +1,5 @@
 // `npm run gateway-sim`: the payment-gateway simulator alone.
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { LOCAL_SECRETS_FILE, loadLocalSecrets } from '../dev/localSecrets';
 import { PortTakenError } from '../dev/ports';
 import { startGatewaySim } from './gatewaySim';
@@ -15,7 +15,12 @@ async function main(): Promise<void> {
 
   let sim: Awaited<ReturnType<typeof startGatewaySim>>;
   try {
-    sim = await startGatewaySim({ ...settings, apiKey, hmacSecret });
+    sim = await startGatewaySim({
+      ...settings,
+      apiKey,
+      hmacSecret,
+      stateFile: join(dataDir, 'gateway-sim.json'),
+    });
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') throw new PortTakenError(settings.host, settings.port, 'gateway simulator');
@@ -23,6 +28,7 @@ async function main(): Promise<void> {
   }
   console.log(`Payment-gateway simulator: ${sim.url}/api`);
   console.log(`  callback address: ${settings.callbackUrl}`);
+  console.log(`  notifications to: ${settings.notifyUrl}`);
   console.log(
     `  integration ids: card ${settings.integrations?.card}, JazzCash ${settings.integrations?.jazzcash}, ` +
       `Easypaisa ${settings.integrations?.easypaisa}; card page id ${settings.iframeId}`,

@@ -13,10 +13,21 @@ describe('readGatewaySimSettings', () => {
       apiKey: undefined,
       hmacSecret: undefined,
       callbackUrl: DEFAULT_CALLBACK_URL,
+      notifyUrl: 'http://127.0.0.1:3000/api/v1/transactions/gatewayNotification',
       integrations: DEFAULT_INTEGRATIONS,
       iframeId: DEFAULT_IFRAME_ID,
       corsOrigins: [],
     });
+  });
+
+  test('notifies the backend on KOVARO_PORT unless given its own address', () => {
+    expect(readGatewaySimSettings({ KOVARO_PORT: '13000' }).notifyUrl).toBe(
+      'http://127.0.0.1:13000/api/v1/transactions/gatewayNotification',
+    );
+    expect(
+      readGatewaySimSettings({ KOVARO_PORT: '13000', KOVARO_GATEWAY_NOTIFY_URL: 'http://127.0.0.1:4000/n' })
+        .notifyUrl,
+    ).toBe('http://127.0.0.1:4000/n');
   });
 
   test('reads every setting it is given', () => {
@@ -47,6 +58,7 @@ describe('readGatewaySimSettings', () => {
     ['KOVARO_GATEWAY_CARD_INTEGRATION_ID', '-1'],
     ['KOVARO_GATEWAY_CALLBACK_URL', 'javascript:alert(1)'],
     ['KOVARO_GATEWAY_CALLBACK_URL', 'not an address'],
+    ['KOVARO_GATEWAY_NOTIFY_URL', 'file:///etc/passwd'],
   ])('refuses %s=%s', (key, value) => {
     expect(() => readGatewaySimSettings({ [key]: value })).toThrow();
   });

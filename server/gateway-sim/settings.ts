@@ -20,6 +20,14 @@ export interface GatewaySimOptions {
   iframeId?: number;
   /** Browser origins allowed to call the API besides loopback ones. */
   corsOrigins?: string[];
+  /** Where every processed transaction is notified; none: nothing is notified. */
+  notifyUrl?: string;
+  /** How long an unacknowledged notification is sent again (an hour unless told). */
+  notifyRetryForMs?: number;
+  /** Pause before the first resend; later pauses double. */
+  notifyFirstPauseMs?: number;
+  /** File that keeps orders, transactions and unsent notifications across a restart. */
+  stateFile?: string;
   /** Clock in milliseconds; tests replace it to reach expiry. */
   now?: () => number;
 }
@@ -31,6 +39,7 @@ export const DEFAULT_INTEGRATIONS: Record<IntegrationKind, number> = {
 };
 export const DEFAULT_IFRAME_ID = 135043;
 export const DEFAULT_CALLBACK_URL = 'http://127.0.0.1:8080/payment-callback.html';
+export const DEFAULT_NOTIFY_URL = 'http://127.0.0.1:3000/api/v1/transactions/gatewayNotification';
 
 type Env = Record<string, string | undefined>;
 
@@ -72,6 +81,10 @@ export function readGatewaySimSettings(env: Env = process.env): Omit<
     hmacSecret: env.KOVARO_GATEWAY_HMAC_SECRET?.trim() || undefined,
     publicUrl: address(env, 'KOVARO_GATEWAY_PUBLIC_URL'),
     callbackUrl: address(env, 'KOVARO_GATEWAY_CALLBACK_URL') ?? DEFAULT_CALLBACK_URL,
+    // The backend started beside it on KOVARO_PORT, unless told otherwise.
+    notifyUrl:
+      address(env, 'KOVARO_GATEWAY_NOTIFY_URL') ??
+      DEFAULT_NOTIFY_URL.replace(':3000/', `:${wholeNumber(env, 'KOVARO_PORT', 3000, 65535)}/`),
     integrations: {
       card: wholeNumber(env, 'KOVARO_GATEWAY_CARD_INTEGRATION_ID', DEFAULT_INTEGRATIONS.card),
       jazzcash: wholeNumber(env, 'KOVARO_GATEWAY_JAZZCASH_INTEGRATION_ID', DEFAULT_INTEGRATIONS.jazzcash),

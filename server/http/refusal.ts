@@ -6,6 +6,8 @@ export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The client stopped sending: answer, then close the connection rather than wait for the rest. */
+    readonly closeConnection = false,
   ) {
     super(message);
     this.name = 'Refusal';

@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { decoyPasswordHash, HashingBusy, hashPassword, verifyPassword } from '../auth';
+import { decoyPasswordHash, hashPassword, verifyPassword } from '../auth';
 import { jsonObject, readText } from '../http/body';
 import { bearerToken, requireAgent } from '../http/guard';
 import { refuse } from '../http/refusal';
@@ -40,32 +40,49 @@ function agentJson(base: string, agent: AgentRow) {
   };
 }
 
+/**
+ * Checks a password under the wrong-password limits of its e-mail and the client's address: refused
+ * while locked, slowed past a few wrong ones. Unknown e-mails are checked against a decoy, so both
+ * answers take the same time.
+ */
+async function checkPassword(
+  services: Services,
+  request: FastifyRequest,
+  email: string,
+  password: string,
+  storedHash: string | undefined,
+  page: 'sign-in' | 'password',
+): Promise<boolean> {
+  const admission = services.signIns.admit(email, request.ip);
+  if (admission.kind === 'refused') {
+    const minutes = Math.max(1, Math.ceil(admission.retryAfterMs / 60_000));
+    const wait = `Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
+    if (admission.scope === 'pair') refuse(`Too many wrong passwords for this account. ${wait}`);
+    refuse(
+      page === 'sign-in'
+        ? `Too many wrong sign-ins from this network. ${wait}`
+        : `Too many wrong passwords from this network. ${wait}`,
+    );
+  }
+  let matches: boolean;
+  try {
+    if (admission.delayMs > 0) await (services.settings.sleep ?? sleep)(admission.delayMs);
+    matches = await verifyPassword(password, storedHash ?? (await decoyPasswordHash()));
+  } catch (error) {
+    admission.settle('unchecked');
+    throw error;
+  }
+  admission.settle(storedHash !== undefined && matches ? 'right' : 'wrong');
+  return storedHash !== undefined && matches;
+}
+
 export function accountRoutes(app: FastifyInstance, services: Services): void {
   app.post('/auth/agentLogin', async (request) => {
     const body = jsonObject(request.body);
     const email = readText(body, 'email', { max: 254 });
     const password = readText(body, 'password', { max: 1024 });
-    const admission = services.signIns.admit(email, request.ip);
-    if (admission.kind === 'refused') {
-      const minutes = Math.max(1, Math.ceil(admission.retryAfterMs / 60_000));
-      const wait = `Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
-      refuse(
-        admission.scope === 'email'
-          ? `Too many wrong passwords for this account. ${wait}`
-          : `Too many wrong sign-ins from this network. ${wait}`,
-      );
-    }
-    let matches = false;
     const agent = services.agents.findByEmail(email);
-    try {
-      if (admission.delayMs > 0) await (services.settings.sleep ?? sleep)(admission.delayMs);
-      matches = await verifyPassword(password, agent?.password_hash ?? (await decoyPasswordHash()));
-    } catch (error) {
-      admission.settle('unchecked');
-      if (error instanceof HashingBusy) refuse('Signing in is busy right now. Please try again in a minute.');
-      throw error;
-    }
-    admission.settle(agent && matches ? 'right' : 'wrong');
+    const matches = await checkPassword(services, request, email, password, agent?.password_hash, 'sign-in');
     if (!agent || !matches) refuse('Invalid credentials');
     const token = services.tokens.issue({ kind: 'agent', subjectId: agent.id });
     return { message: 'Signed in', data: agentJson(mediaBase(services, request), agent), token };
@@ -77,7 +94,12 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     const oldPassword = readText(body, 'oldpassword', { max: 1024 });
     const newPassword = readText(body, 'newpassword', { max: 1024 });
     const agent = services.agents.findById(agentId) as AgentRow;
-    if (!(await verifyPassword(oldPassword, agent.password_hash))) refuse('The old password is not correct.');
+    // Guesses at the old password count with the sign-in's, or this page would be a way round them.
+    if (
+      !(await checkPassword(services, request, agent.email, oldPassword, agent.password_hash, 'password'))
+    ) {
+      refuse('The old password is not correct.');
+    }
     if (newPassword.length < MIN_PASSWORD_LENGTH) {
       refuse(`The new password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
     }

@@ -503,3 +503,107 @@ describe('when the gateway cannot confirm', () => {
     20_000,
   );
 });
+
+describe('a gateway that answers out of bounds', () => {
+  // The look-up answers with a paid 200 PKR card payment for rider 1, but too long or from elsewhere.
+  let mode: 'huge' | 'redirect' = 'huge';
+  let elsewhereAsked = 0;
+  let gateway: Server;
+  let elsewhere: Server;
+  const paid = (id: number) => ({
+    id,
+    success: true,
+    pending: false,
+    is_refunded: false,
+    is_voided: false,
+    is_auth: false,
+    amount_cents: 20000,
+    currency: 'PKR',
+    order: { id: 1, merchant_order_id: 'rider-1-abcdefgh12' },
+    integration_id: DEFAULT_INTEGRATIONS.card,
+  });
+
+  beforeAll(async () => {
+    elsewhere = createServer((request, response) => {
+      elsewhereAsked += 1;
+      const body = request.url?.endsWith('/auth/tokens')
+        ? { token: 't' }
+        : paid(Number(request.url?.split('/').pop()));
+      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    const elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+    gateway = createServer((request, response) => {
+      if (request.url?.endsWith('/auth/tokens')) {
+        response.writeHead(200, { 'content-type': 'application/json' }).end('{"token":"t"}');
+      } else if (mode === 'redirect') {
+        response.writeHead(302, { location: `${elsewhereUrl}${request.url}` }).end();
+      } else {
+        // Valid JSON of a paid payment, padded past 1 MB and sent without a length.
+        const id = Number(request.url?.split('/').pop());
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write(JSON.stringify(paid(id)).slice(0, -1));
+        const pad = `,"pad":"${'x'.repeat(256 * 1024)}"`;
+        for (let i = 0; i < 8; i += 1) response.write(pad.replace('pad', `pad${i}`));
+        response.end('}');
+      }
+    });
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+  });
+
+  afterAll(async () => {
+    for (const server of [gateway, elsewhere]) {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  test.each(['huge', 'redirect'] as const)('a %s look-up answer credits nothing', async (given) => {
+    mode = given;
+    const hostile = await startTestBackend({
+      gatewayUrl: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/api`,
+      gatewayApiKey: API_KEY,
+    });
+    try {
+      await hostile.addAgent('hostile@kovaro.test', 'password-hostile');
+      const me = await hostile.signIn('hostile@kovaro.test', 'password-hostile');
+      await hostile.post(
+        'auth/addRider',
+        {
+          number: '+923007776665',
+          firstName: 'A',
+          lastName: 'B',
+          dob: '1/1/1990',
+          gender: 'Male',
+          agentId: me.id,
+          rideType: 'Ride',
+        },
+        me.token,
+      );
+      const rider = await hostile.post('auth/getRider', { number: 923007776665 }, me.token);
+      const userId = (rider.body.User as { id: number }).id;
+      expect(userId).toBe(1);
+      const { body } = await hostile.post(
+        'transactions/postTransaction',
+        {
+          user_id: userId,
+          transaction_id: '42',
+          amount: 200,
+          payment_method: 'Paymob_Card',
+          status: 'Completed',
+        },
+        me.token,
+      );
+      expect(body).toEqual({
+        success: false,
+        message:
+          'The payment could not be confirmed with the payment gateway right now. Please try again later.',
+      });
+      expect(elsewhereAsked).toBe(0);
+      const after = await hostile.post('auth/getRider', { number: 923007776665 }, me.token);
+      expect((after.body.User as { balance: number }).balance).toBe(0);
+    } finally {
+      await hostile.close();
+    }
+  });
+});

@@ -1,40 +1,36 @@
 import type { FastifyInstance } from 'fastify';
+import { notPaidBecause } from '../gateway';
+import { isSignedBy, notificationParams } from '../gatewaySignature';
 import { jsonObject, readInteger, readText } from '../http/body';
 import { requireSignIn, riderFor } from '../http/guard';
-import { refuse } from '../http/refusal';
+import { Refusal, refuse } from '../http/refusal';
+import {
+  creditFromGateway,
+  dueAmount,
+  isPaymentMethod,
+  methodOfIntegration,
+  type PaymentBooks,
+  riderOfReference,
+} from '../payments';
 import type { Services } from '../services';
-import type { GatewayIntegrations } from '../settings';
 
-const PAYMENT_METHODS = ['Paymob_Card', 'Paymob_JazzCash', 'Paymob_EasyPaisa'] as const;
-type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 const MAX_AMOUNT = 10_000_000;
 const ALREADY_RECORDED = 'This transaction has already been recorded.';
 const RECORDED = Object.freeze({ message: 'Transaction recorded' });
+const NOT_SIGNED = 'This notification is not signed by the payment gateway.';
 
-/** The top-up a rider owes, in whole PKR: 100 for a bike, 200 for every other ride type. */
-export function dueAmount(rideType: string | null | undefined): number {
-  return rideType === 'Bike' ? 100 : 200;
-}
-
-/**
- * The rider an order was made for, read from the merchant reference the app gives the order:
- * "rider-<rider id>-<random part>". Undefined for any other form.
- */
-export function riderOfReference(reference: string | undefined): number | undefined {
-  const match =
-    reference === undefined ? null : /^rider-([1-9][0-9]{0,14})-[A-Za-z0-9]{8,64}$/.exec(reference);
-  return match?.[1] === undefined ? undefined : Number(match[1]);
-}
-
-function isPaymentMethod(value: string): value is PaymentMethod {
-  return (PAYMENT_METHODS as readonly string[]).includes(value);
-}
-
-function methodOfIntegration(integrations: GatewayIntegrations, id: number): PaymentMethod | undefined {
-  return PAYMENT_METHODS.find((method) => integrations[method] === id);
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function transactionRoutes(app: FastifyInstance, services: Services): void {
+  const books: PaymentBooks = {
+    gateway: services.gateway,
+    riders: services.riders,
+    transactions: services.transactions,
+    integrations: services.settings.gatewayIntegrations,
+  };
+
   app.post('/transactions/postTransaction', async (request) => {
     const owner = requireSignIn(services, request);
     const body = jsonObject(request.body);
@@ -66,8 +62,11 @@ export function transactionRoutes(app: FastifyInstance, services: Services): voi
       );
     }
     if (confirmation.kind === 'unknown') refuse('The payment gateway does not know this transaction.');
-    if (!confirmation.success || confirmation.pending)
-      refuse('The payment gateway reports this payment as not completed.');
+    const why = notPaidBecause(confirmation);
+    if (why === 'refunded' || why === 'voided') {
+      refuse('The payment gateway reports this payment as refunded or cancelled, so it cannot be credited.');
+    }
+    if (why) refuse('The payment gateway reports this payment as not completed.');
     // Transaction ids are easy to come by, so a paid id proves nothing by itself: the order must
     // have been made for this very rider. Refusing leaves the payment creditable to its own rider.
     if (riderOfReference(confirmation.merchantOrderId) !== rider.id) {
@@ -88,5 +87,38 @@ export function transactionRoutes(app: FastifyInstance, services: Services): voi
     // Another post of the same id may have been credited while the gateway was being asked.
     if (!credited && services.transactions.compare(posted) !== 'same') refuse(ALREADY_RECORDED);
     return RECORDED;
+  });
+
+  // The gateway's own word of every transaction it processed, signed with the merchant's secret, so
+  // a payment whose record the app never sent still reaches its rider. The notice itself is only a
+  // prompt: what counts is what the gateway's look-up says. A 2xx answer tells the gateway to stop
+  // sending it; anything else makes it try again later.
+  // A failure of ours answers 503 here rather than the app's envelope status, so the gateway tries again.
+  app.post('/transactions/gatewayNotification', { config: { failureStatus: 503 } }, async (request) => {
+    const query = isObject(request.query) ? request.query : {};
+    const body = isObject(request.body) ? request.body : {};
+    const transaction = isObject(body.obj) ? body.obj : undefined;
+    if (
+      !transaction ||
+      !isSignedBy(notificationParams(transaction), query.hmac, services.settings.gatewayHmacSecret)
+    ) {
+      request.log.warn({ type: body.type }, 'gateway notification with a bad or missing signature');
+      throw new Refusal(401, NOT_SIGNED);
+    }
+    const transactionId = String(transaction.id);
+    if (body.type !== 'TRANSACTION' || !/^[0-9]{1,20}$/.test(transactionId)) {
+      return { message: 'Notification ignored' };
+    }
+    const result = await creditFromGateway(books, transactionId, 'gateway:notification');
+    if (result.outcome === 'try later') {
+      request.log.warn({ transactionId, reason: result.reason }, 'gateway notification not confirmed yet');
+      throw new Refusal(
+        503,
+        'The payment could not be confirmed with the payment gateway right now. Please try again later.',
+      );
+    }
+    const level = result.outcome === 'credited' || result.outcome === 'recorded' ? 'info' : 'warn';
+    request.log[level]({ transactionId, ...result }, 'gateway notification');
+    return { message: `Notification received: ${result.outcome}` };
   });
 }

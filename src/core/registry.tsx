@@ -56,10 +56,12 @@ export interface CubitRegistryProviderProps {
   children: ReactNode;
   /** Replaces how holders are made (tests point them at a local backend). */
   factories?: Partial<CubitFactories>;
+  /** The holders to provide, when they were made before this tree (kept across a camera trip). */
+  registry?: CubitRegistry;
 }
 
-export function CubitRegistryProvider({ children, factories }: CubitRegistryProviderProps) {
-  const [registry] = useState(() => new CubitRegistry(factories));
+export function CubitRegistryProvider({ children, factories, registry: given }: CubitRegistryProviderProps) {
+  const [registry] = useState(() => given ?? new CubitRegistry(factories));
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 

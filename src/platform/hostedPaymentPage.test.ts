@@ -1,3 +1,4 @@
+import { CALLBACK_CASES, CALLBACK_ORDER, queryOfCase } from '@/testing/paymentCallbackCases';
 import {
   CALLBACK_MESSAGE_TYPE,
   hostedPaymentPage,
@@ -178,4 +179,24 @@ describe('the page host', () => {
     old.close();
     expect(hostedPaymentPage.current()?.url).toBe('http://gateway.test/2');
   });
+});
+
+describe('malformed and unusual redirects give an outcome, never an exception', () => {
+  test.each(CALLBACK_CASES)('%s', (_case, url, outcome) => {
+    expect(outcomeFromCallbackUrl(url, CALLBACK_ORDER)).toEqual(outcome);
+  });
+
+  test.each(CALLBACK_CASES.filter(([, , outcome]) => outcome !== null))(
+    'posted by the callback page: %s',
+    (_case, url, outcome) => {
+      const frame = {};
+      const message = {
+        origin: 'http://127.0.0.1:8080',
+        source: frame,
+        data: { type: CALLBACK_MESSAGE_TYPE, query: queryOfCase(url) },
+      };
+      const expected = { origin: 'http://127.0.0.1:8080', source: frame, orderId: CALLBACK_ORDER };
+      expect(outcomeFromMessage(message, expected)).toEqual(outcome);
+    },
+  );
 });

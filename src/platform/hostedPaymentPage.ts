@@ -79,11 +79,39 @@ export const CALLBACK_PAGE_PATH = '/payment-callback.html';
 /** The query the callback page forwards in its message to the app. */
 export const CALLBACK_MESSAGE_TYPE = 'kovaro-payment-callback';
 
-function queryOf(url: string): URLSearchParams | null {
+/** A query's values by name (the first of each name wins); null marks a value that cannot be decoded. */
+export type QueryValues = ReadonlyMap<string, string | null>;
+
+function decodePart(part: string): string | null {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads a query string as browsers do (`+` is a space, the first `=` splits) but never throws:
+ * React Native's own query reader throws on a bare `%` and cuts a value at a second `=`, so the
+ * app reads the gateway's redirect with this one on every platform.
+ */
+export function readQuery(text: string): QueryValues {
+  const values = new Map<string, string | null>();
+  for (const pair of text.replace(/^\?/, '').split('&')) {
+    if (pair === '') continue;
+    const split = pair.indexOf('=');
+    const name = decodePart(split < 0 ? pair : pair.slice(0, split));
+    if (name === null || values.has(name)) continue;
+    values.set(name, decodePart(split < 0 ? '' : pair.slice(split + 1)));
+  }
+  return values;
+}
+
+function queryOf(url: string): QueryValues {
   const start = url.indexOf('?');
-  if (start < 0) return null;
+  if (start < 0) return new Map();
   const end = url.indexOf('#', start);
-  return new URLSearchParams(url.slice(start + 1, end < 0 ? undefined : end));
+  return readQuery(url.slice(start + 1, end < 0 ? undefined : end));
 }
 
 function pathOf(url: string): string {
@@ -97,7 +125,7 @@ function pathOf(url: string): string {
  * gateway always adds.
  */
 export function outcomeFromCallbackUrl(url: string, orderId: string): PaymentOutcome | null {
-  const query = queryOf(url) ?? new URLSearchParams();
+  const query = queryOf(url);
   const isCallback =
     pathOf(url).endsWith(CALLBACK_PAGE_PATH) || (query.has('txn_response_code') && query.has('hmac'));
   return isCallback ? outcomeFromQuery(query, orderId) : null;
@@ -107,12 +135,16 @@ export function outcomeFromCallbackUrl(url: string, orderId: string): PaymentOut
  * A success counts only when it names a transaction and the order this payment created: the
  * callback's signature can only be checked with the merchant's secret, which the app never holds,
  * so a replayed or forged outcome for another order is a failure here, and the backend's check
- * with the gateway decides any credit.
+ * with the gateway decides any credit. A value that cannot be read makes the outcome a failure.
  */
-export function outcomeFromQuery(query: URLSearchParams, orderId: string): PaymentOutcome {
-  const transactionId = (query.get('id') ?? '').trim();
-  const sameOrder = orderId !== '' && query.get('order') === orderId;
-  return { success: query.get('success') === 'true' && transactionId !== '' && sameOrder, transactionId };
+export function outcomeFromQuery(query: QueryValues, orderId: string): PaymentOutcome {
+  const id = query.get('id');
+  const order = query.get('order');
+  const success = query.get('success');
+  if (id === null || order === null || success === null) return { success: false, transactionId: '' };
+  const transactionId = (id ?? '').trim();
+  const sameOrder = orderId !== '' && order === orderId;
+  return { success: success === 'true' && transactionId !== '' && sameOrder, transactionId };
 }
 
 /**
@@ -130,5 +162,5 @@ export function outcomeFromMessage(
   if (typeof data !== 'object' || data === null) return null;
   const { type, query } = data as { type?: unknown; query?: unknown };
   if (type !== CALLBACK_MESSAGE_TYPE || typeof query !== 'string') return null;
-  return outcomeFromQuery(new URLSearchParams(query), expected.orderId);
+  return outcomeFromQuery(readQuery(query), expected.orderId);
 }

@@ -1,11 +1,12 @@
 import * as ExpoImagePicker from 'expo-image-picker';
-import { pickImage } from './imagePicker';
+import { CameraRefusedError, pendingCameraPhoto, pickImage } from './imagePicker';
 
 // The device picker itself cannot run here; only its answers are faked.
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 
 const picker = jest.mocked(ExpoImagePicker);
@@ -34,13 +35,19 @@ describe('pickImage', () => {
     expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
   });
 
-  test('a refused camera permission gives nothing and opens no camera', async () => {
+  test.each([
+    ['Android will ask again', true],
+    ['Android no longer asks', false],
+  ])('a refused camera permission (%s) is told apart and opens no camera', async (_case, canAskAgain) => {
     picker.requestCameraPermissionsAsync.mockResolvedValue({
       ...granted,
       granted: false,
       status: 'denied',
+      canAskAgain,
     } as never);
-    await expect(pickImage('camera')).resolves.toBeNull();
+    const refusal = await pickImage('camera').catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(CameraRefusedError);
+    expect((refusal as CameraRefusedError).canAskAgain).toBe(canAskAgain);
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });
 
@@ -67,5 +74,22 @@ describe('pickImage', () => {
   test('a failed permission request gives nothing', async () => {
     picker.requestCameraPermissionsAsync.mockRejectedValue(new Error('module missing'));
     await expect(pickImage('camera')).resolves.toBeNull();
+  });
+});
+
+describe('pendingCameraPhoto: what the camera delivered to a window Android destroyed', () => {
+  test.each([
+    ['a photo', picked('file:///pending.jpg'), 'file:///pending.jpg'],
+    ['nothing pending', null, null],
+    ['a cancelled camera', { canceled: true, assets: null }, null],
+    ['an error the picker kept', { code: 'ERR_CAMERA', message: 'Camera failed' }, null],
+  ])('%s', async (_case, pending, expected) => {
+    picker.getPendingResultAsync.mockResolvedValue(pending as never);
+    await expect(pendingCameraPhoto()).resolves.toBe(expected);
+  });
+
+  test('a picker that fails gives nothing', async () => {
+    picker.getPendingResultAsync.mockRejectedValue(new Error('no module'));
+    await expect(pendingCameraPhoto()).resolves.toBeNull();
   });
 });

@@ -5,5 +5,9 @@ export async function openLink(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
+export async function openAppSettings(): Promise<void> {
+  await Linking.openSettings();
+}
+
 // Both platform files are held to the same contract.
-({ openLink }) satisfies LinksPort;
+({ openLink, openAppSettings }) satisfies LinksPort;

@@ -9,5 +9,8 @@ export async function openLink(url: string): Promise<void> {
   window.open(url, '_blank', 'noopener');
 }
 
+/** The browser asks for the camera itself and has no settings page to open for the app. */
+export async function openAppSettings(): Promise<void> {}
+
 // Both platform files are held to the same contract.
-({ openLink }) satisfies LinksPort;
+({ openLink, openAppSettings }) satisfies LinksPort;

@@ -4,4 +4,6 @@ export interface LinksPort {
    * (on Android, for example, a whatsapp:// link without WhatsApp installed).
    */
   openLink(url: string): Promise<void>;
+  /** Opens the phone's settings page of this app (its permissions); the browser has none. */
+  openAppSettings(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { hostedPaymentPage } from './hostedPaymentPage';
 import { PaymentPageHost } from './paymentGateway';
 
@@ -6,6 +7,9 @@ interface WebViewProps {
   source: { uri: string };
   onShouldStartLoadWithRequest(request: { url: string }): boolean;
   onNavigationStateChange(state: { url: string }): void;
+  originWhitelist?: string[];
+  setSupportMultipleWindows?: boolean;
+  javaScriptCanOpenWindowsAutomatically?: boolean;
 }
 
 // The web view is native; this one only keeps what the host gave it.
@@ -93,5 +97,45 @@ describe('the payment page on the phone', () => {
     expect(screen.queryByTestId('payment-page')).not.toBeOnTheScreen();
     expect(outcomes).not.toHaveBeenCalled();
     expect(left).toHaveBeenCalledTimes(1);
+  });
+
+  test('a redirect with a value that cannot be read is caught and reported as a failure', async () => {
+    const { view, outcomes } = await showPage();
+    await act(async () => {
+      expect(view.onShouldStartLoadWithRequest({ url: APPROVED.replace('id=1700000000007', 'id=17%') })).toBe(
+        false,
+      );
+    });
+    expect(outcomes.mock.calls).toEqual([[{ success: false, transactionId: '' }]]);
+  });
+});
+
+describe('the payment page stays in the app', () => {
+  test('no pop-up window: a link or script asking for one loads in the same view', async () => {
+    const { view } = await showPage();
+    expect(view.setSupportMultipleWindows).toBe(false);
+    expect(view.javaScriptCanOpenWindowsAutomatically).toBe(false);
+  });
+
+  test.each([
+    'intent://pay#Intent;scheme=upi;end',
+    'tel:+923001234567',
+    'market://details?id=com.wallet',
+    'whatsapp://send?text=hi',
+    'javascript:alert(1)',
+    'file:///data/local/tmp/x.html',
+  ])('%s goes nowhere: not loaded, not handed to the system, the page stays open', async (url) => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    const { view, outcomes, left } = await showPage();
+    // Every address reaches the page's own check, so the view never passes one on by itself.
+    expect(view.originWhitelist).toEqual(['*']);
+    await act(async () => {
+      expect(view.onShouldStartLoadWithRequest({ url })).toBe(false);
+    });
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.getByTestId('payment-page')).toBeOnTheScreen();
+    expect(outcomes).not.toHaveBeenCalled();
+    expect(left).not.toHaveBeenCalled();
+    openURL.mockRestore();
   });
 });

@@ -13,6 +13,12 @@ import { createPaymentGateway } from './paymobClient';
 export type * from './paymentGatewayPort';
 export { createPaymentGateway };
 
+// Only web pages load in the payment view. Every address reaches the check below (the view's own
+// list would hand any other scheme to the system, out of the app), and one that is not a web
+// page goes nowhere.
+const WEB_PAGE = /^(https?:\/\/|about:blank$)/i;
+const EVERY_ADDRESS = ['*'];
+
 function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
   const leave = () => hostedPaymentPage.leave(request.id);
   // True when `url` is the redirect: the page is finished and must not go there.
@@ -36,7 +42,14 @@ function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
           source={{ uri: request.url }}
           style={styles.page}
           startInLoadingState
-          onShouldStartLoadWithRequest={(navigation) => !caught(navigation.url)}
+          originWhitelist={EVERY_ADDRESS}
+          onShouldStartLoadWithRequest={(navigation) =>
+            !caught(navigation.url) && WEB_PAGE.test(navigation.url)
+          }
+          // A link or script that asks for a new window loads here instead, where its redirect is
+          // caught; a pop-up would open outside the app.
+          setSupportMultipleWindows={false}
+          javaScriptCanOpenWindowsAutomatically={false}
           // Some redirects reach the view without asking first; catch those as they start.
           onNavigationStateChange={(navigation) => void caught(navigation.url)}
           testID="payment-webview"

@@ -4,7 +4,11 @@
 
 import { withBuildSettings } from '@/testing/withBuildSettings';
 import { phoneAuth } from './phoneAuth';
-import { PHONE_AUTH_CALL_SECONDS, type VerifyPhoneHandlers } from './phoneAuthPort';
+import {
+  PHONE_AUTH_CALL_SECONDS,
+  unansweredVerificationText,
+  type VerifyPhoneHandlers,
+} from './phoneAuthPort';
 
 type Snapshot =
   | { state: 'sent' | 'timeout'; verificationId: string }
@@ -20,6 +24,7 @@ const mockNative = {
   listeners: [] as Array<(snapshot: Snapshot) => void>,
   verifyPhoneNumber: jest.fn(),
   signInWithCredential: jest.fn(),
+  signOut: jest.fn(),
   credential: jest.fn((verificationId: string | null, code: string) => ({
     providerId: 'phone',
     token: verificationId,
@@ -32,6 +37,7 @@ jest.mock('@react-native-firebase/auth', () => ({
   connectAuthEmulator: jest.fn(),
   verifyPhoneNumber: (...args: unknown[]) => mockNative.verifyPhoneNumber(...args),
   signInWithCredential: (...args: unknown[]) => mockNative.signInWithCredential(...args),
+  signOut: (...args: unknown[]) => mockNative.signOut(...args),
   PhoneAuthProvider: { credential: (id: string | null, code: string) => mockNative.credential(id, code) },
 }));
 
@@ -54,7 +60,13 @@ function verify(number = '+923001234567') {
   return { h, report };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Every verification runs its own time limit; no test leaves a real timer behind.
+  jest.useFakeTimers();
+  mockNative.signOut.mockReset().mockResolvedValue(undefined);
+  // Also forgets the last code sent, so each test starts as a fresh launch.
+  await phoneAuth.signOut();
+  mockNative.signOut.mockClear();
   mockNative.instance.currentUser = null;
   mockNative.listeners.length = 0;
   mockNative.verifyPhoneNumber.mockReset().mockImplementation(() => ({
@@ -135,6 +147,98 @@ describe('native phone verification', () => {
     const h = handlers();
     expect(() => phoneAuth.verifyPhoneNumber('+923001234567', h)).not.toThrow();
     expect(h.onFailed).toHaveBeenCalledWith('[auth/app-not-authorized] This app is not authorised.');
+  });
+});
+
+describe('every native verification ends by its time limit', () => {
+  const LIMIT_MS = 60_000;
+
+  test('no report at all (no activity to verify from): the browser’s failure, at the limit', () => {
+    const { h } = verify();
+    jest.advanceTimersByTime(LIMIT_MS - 1);
+    expect(h.onFailed).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(h.onFailed.mock.calls).toEqual([[unansweredVerificationText(60)]]);
+    expect(unansweredVerificationText(60)).toBe('The verification service did not answer within 60 seconds');
+  });
+
+  test('a report after the limit changes nothing', () => {
+    const { h, report } = verify();
+    jest.advanceTimersByTime(LIMIT_MS);
+    report({ state: 'sent', verificationId: 'late' });
+    report({ state: 'error', error: { message: 'late' } });
+    expect(h.onCodeSent).not.toHaveBeenCalled();
+    expect(h.onFailed).toHaveBeenCalledTimes(1);
+  });
+
+  test('a code sent and no timeout report: the timeout comes at the limit, once', () => {
+    const { h, report } = verify();
+    report({ state: 'sent', verificationId: 'v-1' });
+    jest.advanceTimersByTime(LIMIT_MS);
+    report({ state: 'timeout', verificationId: 'v-1' });
+    expect(h.onTimeout.mock.calls).toEqual([['v-1']]);
+    expect(h.onFailed).not.toHaveBeenCalled();
+  });
+
+  test('an answer before the limit leaves no later report', () => {
+    const { h, report } = verify();
+    report({ state: 'error', error: { message: 'Too many requests.' } });
+    jest.advanceTimersByTime(LIMIT_MS);
+    expect(h.onFailed.mock.calls).toEqual([['Too many requests.']]);
+    expect(h.onTimeout).not.toHaveBeenCalled();
+  });
+
+  test('a code read by the phone after it was sent still signs in', () => {
+    const { h, report } = verify();
+    report({ state: 'sent', verificationId: 'v-1' });
+    report({ state: 'verified', verificationId: 'v-1', code: '123456' });
+    expect(h.onCompleted).toHaveBeenCalledWith({ verificationId: 'v-1', code: '123456' });
+  });
+});
+
+describe('a second request for the same number', () => {
+  const resendAsked = () => mockNative.verifyPhoneNumber.mock.calls.map((call) => call[3]);
+
+  test('within the window of the code sent, asks for a resend instead of waiting for an SMS', () => {
+    verify('+923001234567').report({ state: 'sent', verificationId: 'v-1' });
+    jest.advanceTimersByTime(59_000);
+    verify('+923001234567');
+    expect(resendAsked()).toEqual([false, true]);
+  });
+
+  test.each([
+    ['another number', '+923007654321', 1_000],
+    ['the same number after the window', '+923001234567', 60_000],
+  ])('%s is a fresh verification', (_case, number, later) => {
+    verify('+923001234567').report({ state: 'sent', verificationId: 'v-1' });
+    jest.advanceTimersByTime(later);
+    verify(number);
+    expect(resendAsked()).toEqual([false, false]);
+  });
+
+  test('no code sent yet (or a sign-out since): nothing to resend', async () => {
+    verify('+923001234567');
+    verify('+923001234567').report({ state: 'sent', verificationId: 'v-2' });
+    await phoneAuth.signOut();
+    verify('+923001234567');
+    expect(resendAsked()).toEqual([false, false, false]);
+  });
+});
+
+describe('native phone sign-out', () => {
+  test('ends the library’s sign-in', async () => {
+    await phoneAuth.signOut();
+    expect(mockNative.signOut).toHaveBeenCalledWith(mockNative.instance);
+  });
+
+  test.each([
+    ['a refusal (nobody was signed in)', () => Promise.reject(new Error('[auth/no-current-user]'))],
+    ['no answer', () => new Promise<never>(() => {})],
+  ])('%s is not thrown at the caller', async (_case, answer) => {
+    mockNative.signOut.mockImplementation(answer);
+    const done = phoneAuth.signOut();
+    jest.advanceTimersByTime(PHONE_AUTH_CALL_SECONDS * 1000);
+    await expect(done).resolves.toBeUndefined();
   });
 });
 

@@ -6,6 +6,7 @@ import {
   type PhoneAuthPort,
   type PhoneCredential,
   phoneAuthErrorText,
+  unansweredVerificationText,
   type VerifyPhoneHandlers,
   withTimeLimit,
 } from './phoneAuthPort';
@@ -42,28 +43,63 @@ async function signIn(credential: AuthCredential): Promise<void> {
   );
 }
 
+/** The last code sent: a new request for the same number within its window asks for a resend. */
+let lastSent: { number: string; until: number } | undefined;
+
 export const phoneAuth: PhoneAuth = {
   verifyPhoneNumber(number: string, handlers: VerifyPhoneHandlers): void {
+    // The library reports nothing at all when it has no activity to verify from, and sends no
+    // second SMS for the same number within the auto-retrieval window unless told to resend. So
+    // a second request within that window resends, and every request ends by its time limit with
+    // the browser's words, as a code-sent report ends with a timeout there.
+    const resend = lastSent !== undefined && lastSent.number === number && Date.now() < lastSent.until;
+    let sentId: string | undefined;
+    let ended = false;
+    let timedOut = false;
+    const timeout = (verificationId: string) => {
+      if (timedOut) return;
+      timedOut = true;
+      handlers.onTimeout(verificationId);
+    };
+    const timer = setTimeout(() => {
+      if (sentId !== undefined) timeout(sentId);
+      else if (!ended) {
+        ended = true;
+        handlers.onFailed(unansweredVerificationText(handlers.timeoutSeconds));
+      }
+    }, handlers.timeoutSeconds * 1000);
+    const end = () => {
+      ended = true;
+      clearTimeout(timer);
+    };
     try {
       sdk()
-        .verifyPhoneNumber(auth(), number, handlers.timeoutSeconds, false)
+        .verifyPhoneNumber(auth(), number, handlers.timeoutSeconds, resend)
         .on('state_changed', (snapshot) => {
+          if (ended) return;
           switch (snapshot.state) {
             case 'sent':
+              if (sentId !== undefined) return;
+              sentId = snapshot.verificationId;
+              lastSent = { number, until: Date.now() + handlers.timeoutSeconds * 1000 };
               handlers.onCodeSent(snapshot.verificationId);
               break;
             case 'timeout':
-              handlers.onTimeout(snapshot.verificationId);
+              if (sentId === undefined) end();
+              timeout(snapshot.verificationId);
               break;
             case 'verified':
+              end();
               handlers.onCompleted({ verificationId: snapshot.verificationId, code: snapshot.code });
               break;
             case 'error':
+              end();
               handlers.onFailed(phoneAuthErrorText(snapshot.error));
               break;
           }
         });
     } catch (error) {
+      end();
       handlers.onFailed(phoneAuthErrorText(error));
     }
   },
@@ -86,6 +122,15 @@ export const phoneAuth: PhoneAuth = {
 
   async signedInNumber(): Promise<string | null> {
     return auth().currentUser?.phoneNumber ?? null;
+  },
+
+  async signOut(): Promise<void> {
+    lastSent = undefined;
+    try {
+      await withTimeLimit(sdk().signOut(auth()), PHONE_AUTH_CALL_SECONDS, 'Phone sign-out');
+    } catch {
+      // The library refuses when nobody is signed in, which is what was wanted.
+    }
   },
 };
 

@@ -6,6 +6,7 @@ import {
   type PhoneAuthPort,
   type PhoneCredential,
   phoneAuthErrorText,
+  unansweredVerificationText,
   type VerifyPhoneHandlers,
   withTimeLimit,
 } from './phoneAuthPort';
@@ -74,9 +75,7 @@ export function createWebPhoneAuth(loadModules: () => Promise<[AppModule, AuthMo
           handlers.onTimeout(verificationId);
         } else if (!settled) {
           settled = true;
-          handlers.onFailed(
-            `The verification service did not answer within ${handlers.timeoutSeconds} seconds`,
-          );
+          handlers.onFailed(unansweredVerificationText(handlers.timeoutSeconds));
         }
       }, handlers.timeoutSeconds * 1000);
 
@@ -124,6 +123,17 @@ export function createWebPhoneAuth(loadModules: () => Promise<[AppModule, AuthMo
     async signedInNumber(): Promise<string | null> {
       const { auth } = await load();
       return auth.currentUser?.phoneNumber ?? null;
+    },
+
+    async signOut(): Promise<void> {
+      // Nothing to end while the SDK was never fetched (the sign-in lives in its memory only).
+      if (loading === undefined) return;
+      try {
+        const { auth, sdk } = await load();
+        await withTimeLimit(sdk.signOut(auth), PHONE_AUTH_CALL_SECONDS, 'Phone sign-out');
+      } catch {
+        // A sign-out that fails leaves nothing behind that a reload would not end.
+      }
     },
   };
 }

@@ -26,6 +26,13 @@ export interface PhoneAuth {
   idToken(): Promise<string>;
   /** The number of the phone user signed in now, or null when nobody is. */
   signedInNumber(): Promise<string | null>;
+  /** Ends the phone sign-in, if there is one; never rejects, and gives up after the time limit. */
+  signOut(): Promise<void>;
+}
+
+/** What a verification that heard nothing within its time limit reports, on every platform. */
+export function unansweredVerificationText(seconds: number): string {
+  return `The verification service did not answer within ${seconds} seconds`;
 }
 
 /** Text of a failure as the service words it. */

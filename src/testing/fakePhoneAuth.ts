@@ -20,6 +20,7 @@ export class FakePhoneAuth implements PhoneAuth {
   signedInAs: string | null = null;
   /** What `signedInNumber` answers: who is signed in now. */
   currentNumber: string | null = null;
+  signOuts = 0;
 
   verifyPhoneNumber(number: string, handlers: VerifyPhoneHandlers): void {
     this.verifications.push({ number, handlers });
@@ -39,6 +40,12 @@ export class FakePhoneAuth implements PhoneAuth {
 
   signedInNumber(): Promise<string | null> {
     return Promise.resolve(this.currentNumber);
+  }
+
+  signOut(): Promise<void> {
+    this.signOuts += 1;
+    this.currentNumber = null;
+    return Promise.resolve();
   }
 
   idToken(): Promise<string> {
@@ -62,6 +69,7 @@ export class FakePhoneAuth implements PhoneAuth {
     this.tokenRequests = 0;
     this.signedInAs = null;
     this.currentNumber = null;
+    this.signOuts = 0;
   }
 }
 

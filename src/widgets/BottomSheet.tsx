@@ -1,6 +1,7 @@
 import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useKeyboardHeight } from './keyboardInset';
 import { colors } from './theme';
 
 export interface BottomSheetProps {
@@ -23,8 +24,20 @@ export function BottomSheet({
   testID = 'bottom-sheet',
 }: BottomSheetProps): ReactNode {
   // Android draws modals edge to edge: the sheet reaches under the navigation bar, its content not.
-  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const insets = useContext(SafeAreaInsetsContext);
+  const bottom = insets?.bottom ?? 0;
   const full = height + bottom;
+  // An open keyboard (its search box's) lifts the sheet onto its top edge; a sheet too tall for
+  // the room left above it is shortened there, so its list scrolls rather than hides.
+  const keyboard = useKeyboardHeight();
+  const windowHeight = useContext(SafeAreaFrameContext)?.height ?? 0;
+  const lifted =
+    keyboard > 0
+      ? {
+          bottom: keyboard,
+          height: Math.min(full, Math.max(0, windowHeight - keyboard - (insets?.top ?? 0))),
+        }
+      : { height: full };
   const offset = useRef(new Animated.Value(full)).current;
 
   useEffect(() => {
@@ -56,7 +69,7 @@ export function BottomSheet({
         testID={`${testID}-backdrop`}
       />
       <Animated.View
-        style={[styles.sheet, { height: full, paddingBottom: bottom, transform: [{ translateY: offset }] }]}
+        style={[styles.sheet, lifted, { paddingBottom: bottom, transform: [{ translateY: offset }] }]}
         testID={testID}
       >
         {children}

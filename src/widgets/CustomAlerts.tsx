@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Store, useStore } from '@/core/store';
 import { Icon, type IconName } from './icons';
+import { useKeyboardHeight } from './keyboardInset';
 import { colors } from './theme';
 
 export type AlertKind = 'success' | 'error' | 'info';
@@ -14,9 +15,19 @@ export interface ShownAlert {
   readonly message: string;
   /** True once its time is up and it is sliding out. */
   readonly leaving: boolean;
+  /** A step the user can take from the card (it closes the card). */
+  readonly action?: AlertAction;
+  readonly lifetimeMs: number;
+}
+
+export interface AlertAction {
+  readonly label: string;
+  readonly onPress: () => void;
 }
 
 export const ALERT_LIFETIME_MS = 3000;
+/** A card with a step to take stays long enough to read it and decide. */
+export const ACTION_ALERT_LIFETIME_MS = 8000;
 export const ALERT_SLIDE_MS = 600;
 const CARD_WIDTH = 300;
 const CARD_HEIGHT = 100;
@@ -41,14 +52,18 @@ function remove(id: number): void {
   if (shown.some((alert) => alert.id === id)) alerts.set(shown.filter((alert) => alert.id !== id));
 }
 
-function show(kind: AlertKind, title: string, message: string): void {
+function show(kind: AlertKind, title: string, message: string, action?: AlertAction): void {
   const id = nextId++;
-  alerts.set([...alerts.get(), { id, kind, title, message, leaving: false }]);
+  const lifetimeMs = action === undefined ? ALERT_LIFETIME_MS : ACTION_ALERT_LIFETIME_MS;
+  alerts.set([
+    ...alerts.get(),
+    { id, kind, title, message, leaving: false, lifetimeMs, ...(action === undefined ? {} : { action }) },
+  ]);
   timers.set(id, [
     setTimeout(() => {
       alerts.set(alerts.get().map((alert) => (alert.id === id ? { ...alert, leaving: true } : alert)));
-    }, ALERT_LIFETIME_MS),
-    setTimeout(() => remove(id), ALERT_LIFETIME_MS + ALERT_SLIDE_MS),
+    }, lifetimeMs),
+    setTimeout(() => remove(id), lifetimeMs + ALERT_SLIDE_MS),
   ]);
 }
 
@@ -60,8 +75,8 @@ export const CustomAlerts = {
   showSucessAlert(_context: AlertContext, message: string): void {
     show('success', 'Success', message);
   },
-  showErrorAlert(_context: AlertContext, message: string): void {
-    show('error', 'Error', message);
+  showErrorAlert(_context: AlertContext, message: string, action?: AlertAction): void {
+    show('error', 'Error', message, action);
   },
   showInfoAlert(_context: AlertContext, message: string, title: string): void {
     show('info', title, message);
@@ -97,14 +112,14 @@ function AlertCard({ alert }: { alert: ShownAlert }): ReactNode {
       }),
       Animated.timing(remaining, {
         toValue: 0,
-        duration: ALERT_LIFETIME_MS,
+        duration: alert.lifetimeMs,
         easing: Easing.linear,
         useNativeDriver: false,
       }),
     ]);
     entrance.start();
     return () => entrance.stop();
-  }, [slide, remaining]);
+  }, [slide, remaining, alert.lifetimeMs]);
 
   useEffect(() => {
     if (!alert.leaving) return;
@@ -133,9 +148,22 @@ function AlertCard({ alert }: { alert: ShownAlert }): ReactNode {
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {alert.title}
           </Text>
-          <Text style={styles.message} numberOfLines={3} ellipsizeMode="tail">
+          <Text style={styles.message} numberOfLines={alert.action ? 2 : 3} ellipsizeMode="tail">
             {alert.message}
           </Text>
+          {alert.action ? (
+            <Pressable
+              onPress={() => {
+                remove(alert.id);
+                alert.action?.onPress();
+              }}
+              accessibilityRole="button"
+              hitSlop={8}
+              testID="alert-action"
+            >
+              <Text style={[styles.action, { color: look.color }]}>{alert.action.label}</Text>
+            </Pressable>
+          ) : null}
         </View>
         <Pressable
           onPress={() => remove(alert.id)}
@@ -160,12 +188,17 @@ const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 export function AlertsHost(): ReactNode {
   const cards = useStore(alerts);
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
+  const keyboard = useKeyboardHeight();
   if (cards.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View
-        style={[styles.stack, { right: EDGE_GAP + insets.right, bottom: EDGE_GAP + insets.bottom }]}
+        style={[
+          styles.stack,
+          { right: EDGE_GAP + insets.right, bottom: EDGE_GAP + insets.bottom + keyboard },
+        ]}
         pointerEvents="box-none"
+        testID="alert-stack"
       >
         {cards.map((alert) => (
           <AlertCard key={alert.id} alert={alert} />
@@ -194,6 +227,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: '600', color: colors.black },
   message: { fontSize: 14, fontWeight: '400', color: colors.black, marginTop: 2 },
+  action: { fontSize: 14, fontWeight: '600', marginTop: 4 },
   track: { height: 4, backgroundColor: colors.progressTrack },
   bar: { height: 4 },
 });

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Dimensions, View } from 'react-native';
-import type { ImageSource } from '@/platform/imagePicker';
+import { Dimensions, Linking, View } from 'react-native';
+import { CameraRefusedError, type ImageSource } from '@/platform/imagePicker';
+import { AppTestRoot } from '@/testing/appTestRoot';
+import { CustomAlerts } from './CustomAlerts';
+import { CAMERA_ASK_AGAIN_MESSAGE, CAMERA_IN_SETTINGS_MESSAGE, OPEN_SETTINGS_LABEL } from './cameraRefusal';
 import { ImageSlot } from './ImageSlot';
 import { ImageSourceChooser } from './ImageSourceChooser';
 import { useImageSlots } from './useImageSlots';
@@ -187,5 +190,54 @@ describe('image slot', () => {
       errors.mockRestore();
       warnings.mockRestore();
     }
+  });
+});
+
+describe('a refused camera', () => {
+  afterEach(() => act(async () => CustomAlerts.clearAll()));
+
+  const refuse = async (canAskAgain: boolean) => {
+    const pick = picks[0];
+    if (!pick) throw new Error('no pick');
+    await act(async () => pick.reject(new CameraRefusedError(canAskAgain)));
+  };
+
+  test('while Android will ask again: an error notice says to take the photo again and allow it', async () => {
+    await render(<TwoSlots />);
+    await choose('front', 'camera');
+    await refuse(true);
+    expect(CustomAlerts.current().map(({ kind, message, action }) => ({ kind, message, action }))).toEqual([
+      { kind: 'error', message: CAMERA_ASK_AGAIN_MESSAGE, action: undefined },
+    ]);
+    expect(shownPath('front')).toBeNull();
+  });
+
+  test("once Android no longer asks: the notice offers the app's settings, and opens them", async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    try {
+      await render(
+        <AppTestRoot>
+          <TwoSlots />
+        </AppTestRoot>,
+      );
+      await choose('front', 'camera');
+      await refuse(false);
+      const notice = screen.getByTestId('alert');
+      expect(notice).toHaveTextContent(new RegExp(CAMERA_IN_SETTINGS_MESSAGE.replace(/[.,]/g, '.')));
+      await fireEvent.press(screen.getByTestId('alert-action'));
+      expect(screen.queryByTestId('alert')).not.toBeOnTheScreen();
+      expect(openSettings).toHaveBeenCalledTimes(1);
+      expect(OPEN_SETTINGS_LABEL).toBe('Open Settings');
+    } finally {
+      openSettings.mockRestore();
+    }
+  });
+
+  test('any other failed pick still says nothing', async () => {
+    await render(<TwoSlots />);
+    await choose('front', 'camera');
+    const pick = picks[0];
+    await act(async () => pick?.reject(new Error('no activity')));
+    expect(CustomAlerts.current()).toEqual([]);
   });
 });

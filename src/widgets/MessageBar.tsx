@@ -2,6 +2,7 @@ import { type ReactNode, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Store, useStore } from '@/core/store';
+import { useKeyboardHeight } from './keyboardInset';
 
 export const MESSAGE_BAR_DEFAULT_MS = 4000;
 const DEFAULT_BACKGROUND = '#323232';
@@ -53,12 +54,18 @@ const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 export function MessageBarHost(): ReactNode {
   const bar = useStore(shown);
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
+  const keyboard = useKeyboardHeight();
   if (bar === null) return null;
+  // Above an open keyboard (which covers the navigation bar too), else at the foot of the window.
+  const place =
+    keyboard > 0
+      ? { bottom: keyboard + insets.bottom, paddingBottom: 14 }
+      : { paddingBottom: 14 + insets.bottom };
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View
         key={bar.id}
-        style={[styles.bar, { backgroundColor: bar.color, paddingBottom: 14 + insets.bottom }]}
+        style={[styles.bar, { backgroundColor: bar.color }, place]}
         testID="message-bar"
         role="status"
         accessibilityLiveRegion="polite"

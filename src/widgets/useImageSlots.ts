@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { beginCameraTrip, endCameraTrip, restoredDraft } from '@/core/cameraTrip';
 import { type ImageSource, pickImage } from '@/platform/imagePicker';
+import { explainCameraRefusal } from './cameraRefusal';
 import type { ImageSourceChooserProps } from './ImageSourceChooser';
+import { usePageKey } from './keptText';
 
 export type ImagePicker = (source: ImageSource) => Promise<string | null>;
 
@@ -27,11 +30,16 @@ export interface ImageSlots<K extends string> {
 /**
  * The image slots of one screen. A slot starts empty, is only ever replaced by a newly
  * picked image, and keeps its image when the picker is cancelled or fails. A pick that
- * comes back after the screen has gone is dropped.
+ * comes back after the screen has gone is dropped. A refused camera says how to allow it.
+ * While the camera is open the page's photos go along on the trip (core/cameraTrip), and a
+ * page brought back after Android re-created the window starts with them and the new photo.
  */
 export function useImageSlots<K extends string>(options: ImageSlotsOptions<K> = {}): ImageSlots<K> {
   const { keys, picker = pickImage } = options;
-  const [paths, setPaths] = useState<Partial<Record<K, string>>>({});
+  const page = usePageKey();
+  const [paths, setPaths] = useState<Partial<Record<K, string>>>(() => restoredPhotos(page, keys));
+  const current = useRef(paths);
+  current.current = paths;
   const [chooserFor, setChooserFor] = useState<{ key: K } | null>(null);
   const mounted = useRef(true);
   const settings = useRef({ keys, picker });
@@ -44,18 +52,28 @@ export function useImageSlots<K extends string>(options: ImageSlotsOptions<K> = 
     };
   }, []);
 
-  const pick = useCallback(async (key: K, source: ImageSource): Promise<void> => {
-    const { keys: known, picker: run } = settings.current;
-    let path: string | null;
-    try {
-      path = await run(source);
-    } catch {
-      path = null; // a failed pick changes nothing and says nothing
-    }
-    if (path === null || !mounted.current) return;
-    if (known !== undefined && !known.includes(key)) return;
-    setPaths((current) => ({ ...current, [key]: path }));
-  }, []);
+  const pick = useCallback(
+    async (key: K, source: ImageSource): Promise<void> => {
+      const { keys: known, picker: run } = settings.current;
+      const travels = source === 'camera' && page !== undefined;
+      if (travels) beginCameraTrip(page, key, current.current as Record<string, string>);
+      let path: string | null;
+      try {
+        path = await run(source);
+      } catch (error) {
+        // A refused camera says how to allow it; any other failed pick changes nothing and says nothing.
+        if (mounted.current) explainCameraRefusal(error);
+        path = null;
+      }
+      // A page that has gone (its window destroyed under the camera) leaves the trip to be restored.
+      if (!mounted.current) return;
+      if (travels) endCameraTrip();
+      if (path === null) return;
+      if (known !== undefined && !known.includes(key)) return;
+      setPaths((shown) => ({ ...shown, [key]: path }));
+    },
+    [page],
+  );
 
   const _selectImageFromCamera = useCallback((key: K) => pick(key, 'camera'), [pick]);
   const _selectImageFromGallery = useCallback((key: K) => pick(key, 'gallery'), [pick]);
@@ -80,4 +98,15 @@ export function useImageSlots<K extends string>(options: ImageSlotsOptions<K> = 
       onCamera: () => choose(_selectImageFromCamera),
     },
   };
+}
+
+/** The photos of a page brought back from a camera trip, for the slots it has. */
+function restoredPhotos<K extends string>(
+  page: string | undefined,
+  keys: readonly K[] | undefined,
+): Partial<Record<K, string>> {
+  const photos = restoredDraft(page)?.photos ?? {};
+  return Object.fromEntries(
+    Object.entries(photos).filter(([key]) => keys === undefined || keys.includes(key as K)),
+  ) as Partial<Record<K, string>>;
 }

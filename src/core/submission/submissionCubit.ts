@@ -1,5 +1,6 @@
 import { ResettableCubit } from '@/core/resettableCubit';
-import type { RiderModel } from '@/models/riderModel';
+import { requireObject } from '@/models/decode';
+import { RiderModel } from '@/models/riderModel';
 import { errorText } from '@/repository/errorText';
 import { HttpFailure } from '@/repository/httpClient';
 import { type PaymentMethod, RiderRepository, type UploadProgress } from '@/repository/riderRepository';
@@ -32,6 +33,9 @@ export interface SubmissionOptions {
 }
 
 const DEFAULT_RETRY_DELAYS_MS = [1_000, 2_000];
+
+/** Whether a rider's top-up is still owed, as the backend tells it now. */
+export type TopUpStanding = { readonly due: boolean } | { readonly problem: string };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -172,6 +176,20 @@ export class SubmissionCubit extends ResettableCubit<SubmissionState> {
       publish(new VehicleSubmissionSuccessState(rider));
     } catch (e) {
       publish(new VehicleSubmissionErrorState(errorText(e)));
+    }
+  }
+
+  /**
+   * Reads the rider's balance afresh before a payment is opened: a list of methods left open for
+   * a while may be stale (the driver may have paid meanwhile), and a second payment charges twice.
+   * Publishes nothing; the caller acts on the answer. `number` is the phone number as a whole number.
+   */
+  async topUpStanding(token: string, number: number): Promise<TopUpStanding> {
+    try {
+      const rider = RiderModel.fromJson(requireObject(await this.repository.getRider(number, token), 'User'));
+      return { due: (rider.balance ?? 0) <= 0 };
+    } catch (e) {
+      return { problem: errorText(e) };
     }
   }
 

@@ -1,11 +1,12 @@
 import { type ReactNode, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PasswordChangeErrorState, PasswordChangeSuccessState } from '@/core/auth/authState';
 import { useAuthCubit } from '@/core/registry';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
+import { FormScrollView } from '@/widgets/FormScrollView';
 import { Form, required, useFormValidation } from '@/widgets/form';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { PageBar } from '@/widgets/PageBar';
@@ -48,7 +49,7 @@ export function UpdatePasswordScreen(): ReactNode {
         onBack={() => navigation.goBack()}
         backTestID="update-password-back-arrow"
       />
-      <ScrollView contentContainerStyle={{ paddingTop: h(20) }} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={{ paddingTop: h(20) }}>
         <Form form={form}>
           <CustomTextFormField
             hintText="Old Password"
@@ -76,7 +77,7 @@ export function UpdatePasswordScreen(): ReactNode {
           />
         </Form>
         <MyCustombutton onPressed={onContinue} testID="update-password-continue" />
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

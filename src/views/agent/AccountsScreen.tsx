@@ -6,6 +6,7 @@ import { useCubitState } from '@/core/cubit';
 import { useAuthCubit, useResetAllCubits } from '@/core/registry';
 import type { ScreenName } from '@/navigation/paramList';
 import { resetTo, useAppNavigation } from '@/navigation/useAppNavigation';
+import { phoneAuth } from '@/platform/phoneAuth';
 import { Icon } from '@/widgets/icons';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { StatusBarSpace } from '@/widgets/PageBar';
@@ -33,6 +34,7 @@ export function AccountsScreen(): ReactNode {
     // Every holder goes back to its start, so nothing of this agent (records, riders, token)
     // reaches whoever signs in next on this device.
     resetAll();
+    void phoneAuth.signOut();
     resetTo(navigation, 'LoginTypeScreen');
   };
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { type AuthState, ErrorLoggingInAuthState, LoggedInAuthState } from '@/core/auth/authState';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
@@ -8,6 +8,7 @@ import { resetToNamed, useAppNavigation } from '@/navigation/useAppNavigation';
 import { failed, succeeded, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
 import { useBusyOverlay } from '@/widgets/BusyOverlay';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
+import { FormScrollView } from '@/widgets/FormScrollView';
 import { KovaroLogo } from '@/widgets/KovaroLogo';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { StatusBarSpace } from '@/widgets/PageBar';
@@ -45,11 +46,8 @@ export function LoginScreen(): ReactNode {
   return (
     <View style={styles.page} testID="login-screen">
       <StatusBarSpace />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingVertical: h(20) }]}
-          keyboardShouldPersistTaps="handled"
-        >
+      <View style={styles.page}>
+        <FormScrollView contentContainerStyle={[styles.content, { paddingVertical: h(20) }]}>
           <View style={styles.logo}>
             <KovaroLogo />
           </View>
@@ -71,8 +69,8 @@ export function LoginScreen(): ReactNode {
             testID="login-password"
           />
           <MyCustombutton onPressed={onContinue} testID="login-continue" />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </FormScrollView>
+      </View>
     </View>
   );
 }

@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '@/navigation/paramList';
 import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
 import { useBusyOverlay } from '@/widgets/BusyOverlay';
 import { CountryChooser, CountryCodeButton, useCountryChoice } from '@/widgets/CountryChooser';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
+import { FormScrollView } from '@/widgets/FormScrollView';
 import { KovaroLogo } from '@/widgets/KovaroLogo';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { StatusBarSpace } from '@/widgets/PageBar';
@@ -101,10 +102,7 @@ export function AuthScreen({ navigation }: Props) {
   return (
     <View style={styles.page} testID="driver-auth-screen">
       <StatusBarSpace />
-      <ScrollView
-        contentContainerStyle={[styles.body, { paddingTop: h(60) }]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormScrollView contentContainerStyle={[styles.body, { paddingTop: h(60) }]}>
         <View style={styles.logo}>
           <KovaroLogo />
         </View>
@@ -128,7 +126,7 @@ export function AuthScreen({ navigation }: Props) {
         <Text style={[styles.terms, { fontSize: sp(12), marginHorizontal: w(30) }]}>
           Clicking Continue means that you Agree with our Terms Of Use and Privacy Policy
         </Text>
-      </ScrollView>
+      </FormScrollView>
       <CountryChooser {...chooserProps} />
     </View>
   );

@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AuthInitial, LoggedInState } from '@/core/auth/authState';
 import { RiderModel } from '@/models/riderModel';
+import { phoneAuth } from '@/platform/phoneAuth';
+import type { FakePhoneAuth } from '@/testing/fakePhoneAuth';
 import { InProcessBackend } from '@/testing/inProcessBackend';
 import { renderApp, resetAppLayers } from '@/testing/renderScreen';
 import { driverHeader } from './DriverAccountsScreen';
 import { DRIVER_PLACEHOLDER } from './driverPlaceholder';
+
+jest.mock('@/platform/phoneAuth', () => require('@/testing/fakePhoneAuth').fakePhoneAuthModule());
 
 const BILAL = {
   id: 41,
@@ -82,6 +86,8 @@ describe('DriverAccountsScreen', () => {
 
     expect(app.stack()).toEqual(['LoginTypeScreen']);
     expect(authCubit.state).toBeInstanceOf(AuthInitial);
+    // Nor does the phone keep the driver's sign-in.
+    expect((phoneAuth as unknown as FakePhoneAuth).signOuts).toBe(1);
 
     backend.on('auth/getAuth', signedIn(SANA, 'driver-token-52'));
     await act(() => authCubit.getAuth(SANA.phoneNumber, 'phone-token'));

@@ -6,6 +6,7 @@ import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useResetAllCubits } from '@/core/registry';
 import type { RiderModel } from '@/models/riderModel';
 import { resetTo, useAppNavigation } from '@/navigation/useAppNavigation';
+import { phoneAuth } from '@/platform/phoneAuth';
 import { Icon } from '@/widgets/icons';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { StatusBarSpace } from '@/widgets/PageBar';
@@ -43,6 +44,7 @@ export function DriverAccountsScreen() {
   const logout = () => {
     // Nothing of this driver may show to whoever signs in next.
     resetAll();
+    void phoneAuth.signOut();
     resetTo(navigation, 'LoginTypeScreen');
   };
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type AuthState, ErrorAuthState, LoggedInState, ValidReferralState } from '@/core/auth/authState';
 import { useCubitListener, useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
@@ -13,6 +13,7 @@ import { phoneAuthErrorText } from '@/platform/phoneAuthPort';
 import { Animation, REGISTER_ANIMATION } from '@/widgets/Animation';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { DateField, dateOfBirthRange } from '@/widgets/DateField';
+import { FormScrollView } from '@/widgets/FormScrollView';
 import { DEFAULT_GENDER, GenderChoice } from '@/widgets/GenderChoice';
 import { Icon } from '@/widgets/icons';
 import { MESSAGE_BAR_DEFAULT_MS, showMessageBar } from '@/widgets/MessageBar';
@@ -80,10 +81,7 @@ export function UserDataScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page} testID="user-data-screen">
       <StatusBarSpace />
-      <ScrollView
-        contentContainerStyle={{ paddingTop: h(20), paddingBottom: h(10) }}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormScrollView contentContainerStyle={{ paddingTop: h(20), paddingBottom: h(10) }}>
         <Animation source={REGISTER_ANIMATION} height={h(150)} />
         <Text style={[styles.heading, { fontSize: sp(24), marginTop: h(10) }]}>Introduce Yourself</Text>
         <Text style={[styles.line, { fontSize: sp(14), marginTop: h(6), marginHorizontal: w(30) }]}>
@@ -149,7 +147,7 @@ export function UserDataScreen({ navigation, route }: Props) {
           style={{ marginTop: h(12), paddingHorizontal: w(20) }}
         />
         <MyCustombutton text="Let's Kovaro" onPressed={register} testID="lets-kovaro" />
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { OtpInput } from 'react-native-otp-entry';
 import { type AuthState, ErrorAuthState, LoggedInState, RegistrationInComplete } from '@/core/auth/authState';
 import { isExactly } from '@/core/isExactly';
@@ -9,6 +9,7 @@ import type { RootStackParamList } from '@/navigation/paramList';
 import { resetTo } from '@/navigation/useAppNavigation';
 import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
 import { inMessageBar, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
+import { FormScrollView } from '@/widgets/FormScrollView';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { useOnePress } from '@/widgets/onePress';
 import { PageBar } from '@/widgets/PageBar';
@@ -94,7 +95,7 @@ export function VerifyScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page} testID="verify-screen">
       <PageBar align="start" onBack={() => navigation.goBack()} backTestID="verify-back" />
-      <ScrollView contentContainerStyle={{ paddingTop: h(30) }} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={{ paddingTop: h(30) }}>
         <Text style={[styles.heading, { fontSize: sp(24), marginHorizontal: w(20) }]}>
           Verify your Number
         </Text>
@@ -118,7 +119,7 @@ export function VerifyScreen({ navigation, route }: Props) {
           />
         </View>
         <MyCustombutton text="Continue" onPressed={() => checkTyped(code)} testID="verify-continue" />
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

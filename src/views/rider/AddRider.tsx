@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
@@ -16,6 +16,7 @@ import { CountryChooser, CountryCodeButton, useCountryChoice } from '@/widgets/C
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { DateField, dateOfBirthRange } from '@/widgets/DateField';
+import { FormScrollView } from '@/widgets/FormScrollView';
 import { Form, required, useFormValidation } from '@/widgets/form';
 import { DEFAULT_GENDER, GenderChoice } from '@/widgets/GenderChoice';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
@@ -102,10 +103,7 @@ export function AddRider({ navigation }: Props): ReactNode {
         transparent
       />
       {authState instanceof LoggedInAuthState ? (
-        <ScrollView
-          contentContainerStyle={{ paddingHorizontal: w(18), paddingBottom: h(10) }}
-          keyboardShouldPersistTaps="handled"
-        >
+        <FormScrollView contentContainerStyle={{ paddingHorizontal: w(18), paddingBottom: h(10) }}>
           <Form form={form}>
             <View style={{ gap: h(10) }}>
               <Animation source={REGISTER_ANIMATION} height={h(150)} />
@@ -153,7 +151,7 @@ export function AddRider({ navigation }: Props): ReactNode {
             </View>
             <MyCustombutton text="Register" onPressed={register} testID="register-rider" />
           </Form>
-        </ScrollView>
+        </FormScrollView>
       ) : (
         <View style={styles.centred}>
           <ActivityIndicator color={colors.green} size="large" testID="add-rider-loading" />

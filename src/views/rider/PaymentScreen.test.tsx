@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { RiderModel } from '@/models/riderModel';
 import { fakeGateways, latestGateway } from '@/testing/fakePaymentGateway';
@@ -24,7 +24,11 @@ async function open(rideType: string | null) {
       ['PaymentScreen', { rider: rider(rideType), token: 'agent-token-7' }],
     ],
     {
-      factories: new InProcessBackend().on('auth/getAllRiders', { success: true, data: [] }).factories(),
+      factories: new InProcessBackend()
+        .on('auth/getAllRiders', { success: true, data: [] })
+        // The method list reads the rider's balance again before it opens a payment.
+        .on('auth/getRider', { success: true, User: { id: 31, balance: 0 } })
+        .factories(),
     },
   );
 }
@@ -75,6 +79,7 @@ describe('PaymentScreen', () => {
     expect(within(screen.getByTestId('pay-card')).getByText('100 PKR')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByTestId('pay-card'));
+    await act(async () => {});
     expect(latestGateway().payments[0]?.amountCents).toBe('10000');
   });
 

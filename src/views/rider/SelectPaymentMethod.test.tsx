@@ -10,6 +10,7 @@ import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { makeScale } from '@/widgets/designScale';
 import {
+  ALREADY_TOPPED_UP,
   PAYMENT_FAILED,
   PAYMENT_PAGE_UNAVAILABLE,
   TOP_UP_NOT_RECORDED,
@@ -31,6 +32,26 @@ const RIDER = new RiderModel({
 });
 const DRIVER_NUMBER = '+923339876543';
 
+/** The rider's status as the backend gives it, with the balance it holds now. */
+const status = (user: Record<string, unknown>, balance: number) => ({
+  success: true,
+  User: { ...user, balance },
+  Driver: { id: 1, user_id: user.id },
+  RidesCompleted: 0,
+  DriverRegistered: true,
+  idSubmitted: true,
+  LicenseSubmitted: true,
+  selfieSubmitted: true,
+  vehicleSubmitted: true,
+});
+const RIDER_FIELDS = {
+  id: 31,
+  firstName: 'Ali',
+  lastName: 'Khan',
+  phoneNumber: '+923001234567',
+  rideType: 'Ride',
+};
+
 let backend: InProcessBackend;
 let auth: AuthCubit;
 
@@ -39,7 +60,8 @@ beforeEach(() => {
   backend = new InProcessBackend()
     .on('auth/agentLogin', { success: true, message: 'Signed in', data: AGENT, token: 'agent-token-7' })
     .on('auth/getAllRiders', { success: true, data: [] })
-    .on('transactions/postTransaction', { success: true, message: 'Transaction recorded' });
+    .on('transactions/postTransaction', { success: true, message: 'Transaction recorded' })
+    .on('auth/getRider', status(RIDER_FIELDS, 0));
   auth = backend.factories().auth();
 });
 afterEach(resetAppLayers);
@@ -200,6 +222,36 @@ describe('SelectPaymentMethod', () => {
     expect(latestGateway().payments).toHaveLength(2);
   });
 
+  test('the rider is read afresh before a payment opens: a top-up paid meanwhile opens nothing and is told', async () => {
+    backend.on('auth/getRider', status(RIDER_FIELDS, 200));
+    const app = await open();
+    await fireEvent.press(card('card'));
+    await act(async () => {});
+
+    expect(backend.callsTo('auth/getRider')).toEqual([
+      { path: 'auth/getRider', body: { number: 923001234567 }, bearer: 'agent-token-7' },
+    ]);
+    expect(latestGateway().payments).toEqual([]);
+    expect(shownAlerts()).toEqual([{ kind: 'info', title: 'Info', message: ALREADY_TOPPED_UP }]);
+    expect(records()).toEqual([]);
+    expect(app.stack().at(-1)).toBe('SelectPaymentMethod');
+  });
+
+  test("a rider whose status cannot be read now is not charged: the failure's text is told", async () => {
+    backend.on('auth/getRider', { success: false, message: 'Rider not found' });
+    await open();
+    await fireEvent.press(card('jazzcash'));
+    await act(async () => {});
+    expect(latestGateway().payments).toEqual([]);
+    expect(shownAlerts()).toEqual([{ kind: 'error', title: 'Error', message: 'Rider not found' }]);
+
+    // Once the status reads as owed, the same card opens the payment.
+    backend.on('auth/getRider', status(RIDER_FIELDS, 0));
+    await fireEvent.press(card('jazzcash'));
+    await act(async () => {});
+    expect(latestGateway().payments).toHaveLength(1);
+  });
+
   test('a payment page left without an outcome changes nothing', async () => {
     const app = await open();
     await fireEvent.press(card('card'));
@@ -226,6 +278,40 @@ describe('SelectPaymentMethod', () => {
     expect(client.disposed).toBe(true);
   });
 
+  test('a driver whose record failed comes back to a checklist loaded afresh, so a credit made meanwhile shows', async () => {
+    const driver = { id: 42, firstName: 'Sara', lastName: 'Ali', phoneNumber: DRIVER_NUMBER, balance: 0 };
+    backend
+      .on('auth/getAuth', {
+        success: true,
+        message: 'Signed in',
+        registered: true,
+        user: driver,
+        token: 'drv-42',
+        rates: [],
+      })
+      .on('auth/getRider', status(driver, 0))
+      .on('transactions/postTransaction', {
+        success: false,
+        message: 'The payment could not be confirmed in time, please try again.',
+      });
+    await auth.getAuth(DRIVER_NUMBER, 'phone-token');
+    const app = await open({
+      rider: new RiderModel(driver),
+      token: 'drv-42',
+      below: [['PaymentScreen', { rider: new RiderModel(driver), token: 'drv-42' }]],
+    });
+    await fireEvent.press(card('card'));
+    await act(async () => {});
+    // Meanwhile the gateway's own notice has credited the payment.
+    backend.on('auth/getRider', status(driver, 100));
+    await act(async () => latestGateway().complete({ success: true, transactionId: '59' }));
+
+    expect(shownAlerts()).toEqual([{ kind: 'error', title: 'Error', message: TOP_UP_NOT_RECORDED }]);
+    expect(app.stack()).toEqual(['DriverBottomNavBar']);
+    expect(backend.callsTo('auth/getRider')).toHaveLength(2);
+    expect(await screen.findByTestId('step-6-mark-verified')).toBeOnTheScreen();
+  });
+
   test("a driver's own top-up ends on the driver's home shell with their number and token", async () => {
     const driver = { id: 41, firstName: 'Bilal', lastName: 'Ahmed', phoneNumber: DRIVER_NUMBER, balance: 0 };
     backend
@@ -237,7 +323,7 @@ describe('SelectPaymentMethod', () => {
         token: 'drv-41',
         rates: [],
       })
-      .on('auth/getRider', { success: false, message: 'not needed here' });
+      .on('auth/getRider', status(driver, 0));
     await auth.getAuth(DRIVER_NUMBER, 'phone-token');
     const app = await open({
       rider: new RiderModel(driver),

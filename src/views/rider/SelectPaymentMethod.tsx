@@ -10,6 +10,7 @@ import { TransactionErrorState, TransactionSuccessState } from '@/core/submissio
 import type { RootStackParamList } from '@/navigation/paramList';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { createPaymentGateway, type PaymentOutcome } from '@/platform/paymentGateway';
+import { riderLookup } from '@/views/rider/checklist/riderLookup';
 import { landAfterTopUp } from '@/views/rider/payment/topUpLanding';
 import { useBusyOverlay } from '@/widgets/BusyOverlay';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
@@ -27,6 +28,7 @@ export const PAYMENT_FAILED = 'There was an Error with Your Transaction Please C
 export const TOP_UP_RECORDED = 'Your Top up Is Successfull';
 export const TOP_UP_NOT_RECORDED =
   'There was an Error in your Transaction. Please Contact Custom Support For Assistance';
+export const ALREADY_TOPPED_UP = 'This account is already topped up.';
 export const PAYMENT_PAGE_UNAVAILABLE =
   'The payment page could not be opened. Please check your connection and try again.';
 
@@ -82,6 +84,17 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
   };
 
   const pay = async (method: PaymentMethodCard) => {
+    // The rider's status first: the top-up may have been paid since this list was opened.
+    const lookup = riderLookup(rider.phoneNumber);
+    const standing = 'problem' in lookup ? lookup : await submission.topUpStanding(token, lookup.number);
+    if ('problem' in standing) {
+      CustomAlerts.showErrorAlert(undefined, standing.problem);
+      return;
+    }
+    if (!standing.due) {
+      CustomAlerts.showInfoAlert(undefined, ALREADY_TOPPED_UP, 'Info');
+      return;
+    }
     try {
       await gateway.current?.pay(
         paisaText(amount),

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { SubmissionCubit } from '@/core/submission/submissionCubit';
 import type { RiderModel } from '@/models/riderModel';
@@ -10,6 +10,7 @@ import { DateField, documentExpiryRange } from '@/widgets/DateField';
 import { Form, required, useFormValidation } from '@/widgets/form';
 import { ImageSlot } from '@/widgets/ImageSlot';
 import { ImageSourceChooser } from '@/widgets/ImageSourceChooser';
+import { useKeptText } from '@/widgets/keptText';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { useScale } from '@/widgets/scaling';
 import { useImageSlots } from '@/widgets/useImageSlots';
@@ -62,8 +63,8 @@ export function TwoSidedDocumentScreen({
   const { h } = useScale();
   const form = useFormValidation();
   const slots = useImageSlots<Side>({ keys: SIDES });
-  const [number, setNumber] = useState('');
-  const [expiry, setExpiry] = useState('');
+  const [number, setNumber] = useKeptText('number');
+  const [expiry, setExpiry] = useKeptText('expiry');
   const expiryRange = useMemo(() => documentExpiryRange(), []);
   const flow = useSubmissionFlow(document.outcomeOf, document.successText);
   const id = document.testID;

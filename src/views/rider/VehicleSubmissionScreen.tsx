@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { View } from 'react-native';
 import { isExactly } from '@/core/isExactly';
 import {
@@ -15,6 +15,7 @@ import { DateField, vehicleRegistrationRange } from '@/widgets/DateField';
 import { Form, required, useFormValidation } from '@/widgets/form';
 import { ImageSlot } from '@/widgets/ImageSlot';
 import { ImageSourceChooser } from '@/widgets/ImageSourceChooser';
+import { useKeptText } from '@/widgets/keptText';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { useScale } from '@/widgets/scaling';
 import { useImageSlots } from '@/widgets/useImageSlots';
@@ -52,11 +53,11 @@ export function VehicleSubmissionScreen({ route }: Props): ReactNode {
   const { h } = useScale();
   const form = useFormValidation();
   const slots = useImageSlots<VehicleSlotLabel>({ keys: LABELS });
-  const [make, setMake] = useState('');
-  const [model, setModel] = useState('');
-  const [registrationDate, setRegistrationDate] = useState('');
-  const [color, setColor] = useState('');
-  const [registrationNumber, setRegistrationNumber] = useState('');
+  const [make, setMake] = useKeptText('make');
+  const [model, setModel] = useKeptText('model');
+  const [registrationDate, setRegistrationDate] = useKeptText('registrationDate');
+  const [color, setColor] = useKeptText('color');
+  const [registrationNumber, setRegistrationNumber] = useKeptText('registrationNumber');
   const registrationRange = useMemo(() => vehicleRegistrationRange(), []);
   const flow = useSubmissionFlow(outcomeOf, 'Vehicle Documents Submitted Successfully');
 

@@ -1,11 +1,12 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { RiderModel } from '@/models/riderModel';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import type { UploadProgress } from '@/repository/riderRepository';
 import type { AnimationProps } from '@/widgets/Animation';
 import { Animation } from '@/widgets/Animation';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
+import { FormScrollView } from '@/widgets/FormScrollView';
 import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
@@ -103,13 +104,10 @@ export function DocumentPage({ title, animation, progress, testID, children }: D
   return (
     <View style={styles.page} testID={testID}>
       <PageBar title={title} onBack={() => navigation.goBack()} backTestID={`${testID}-back-arrow`} />
-      <ScrollView
-        contentContainerStyle={{ paddingHorizontal: w(18), paddingBottom: h(20) }}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormScrollView contentContainerStyle={{ paddingHorizontal: w(18), paddingBottom: h(20) }}>
         <Animation source={animation} height={h(150)} />
         {children}
-      </ScrollView>
+      </FormScrollView>
       <UploadProgressPanel progress={progress} />
     </View>
   );

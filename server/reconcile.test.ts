@@ -1,0 +1,213 @@
+// `backend:admin -- reconcile` on a data folder whose backend was down while payments were made.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
+import { type AdminIo, runAdmin } from './admin';
+import { databasePath } from './db';
+import { startTestBackend, type TestBackend } from './dev/backendHarness';
+import { payAtSim, referenceFor, type SimClient } from './dev/simPayments';
+import { type GatewaySim, startGatewaySim } from './gateway-sim';
+
+const API_KEY = 'reconcile-test-key';
+const DAY_MS = 24 * 3_600_000;
+
+let sim: GatewaySim;
+let client: SimClient;
+let backend: TestBackend;
+let dataDir: string;
+let agent: { token: string; id: number };
+let clockOffset = 0;
+let riders = 0;
+
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+beforeAll(async () => {
+  // The simulator notifies a backend that is not there, so every notice is lost for this test.
+  sim = await startGatewaySim({
+    host: '127.0.0.1',
+    port: 0,
+    apiKey: API_KEY,
+    hmacSecret: 'reconcile-test-hmac',
+    notifyUrl: `http://127.0.0.1:${await closedPort()}/api/v1/transactions/gatewayNotification`,
+    notifyFirstPauseMs: 60_000,
+    now: () => Date.now() + clockOffset,
+  });
+  client = { url: sim.url, apiKey: API_KEY };
+  backend = await startTestBackend({ gatewayUrl: `${sim.url}/api`, gatewayApiKey: API_KEY });
+  dataDir = backend.dataDir;
+  await backend.addAgent('recon@kovaro.test', 'password-recon');
+  agent = await backend.signIn('recon@kovaro.test', 'password-recon');
+});
+
+afterAll(async () => {
+  await sim.close();
+  await backend.close();
+});
+
+async function newRider(rideType: string): Promise<{ id: number; number: string }> {
+  riders += 1;
+  const number = `+92304${String(riders).padStart(7, '0')}`;
+  await backend.post(
+    'auth/addRider',
+    {
+      number,
+      firstName: 'Omar',
+      lastName: 'Ali',
+      dob: '2/3/1992',
+      gender: 'Male',
+      agentId: agent.id,
+      rideType,
+    },
+    agent.token,
+  );
+  const { body } = await backend.post('auth/getRider', { number: Number(number.slice(1)) }, agent.token);
+  return { id: (body.User as { id: number }).id, number };
+}
+
+function balances(): Record<number, number> {
+  const db = new Database(databasePath(dataDir), { readonly: true });
+  try {
+    const rows = db.prepare('SELECT id, balance FROM riders').all() as Array<{ id: number; balance: number }>;
+    return Object.fromEntries(rows.map((r) => [r.id, r.balance]));
+  } finally {
+    db.close();
+  }
+}
+
+async function reconcile(...args: string[]): Promise<{ code: number; out: string; err: string }> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const io: AdminIo = {
+    env: { KOVARO_DATA_DIR: dataDir, KOVARO_GATEWAY_URL: `${sim.url}/api`, KOVARO_GATEWAY_API_KEY: API_KEY },
+    out: (line) => out.push(line),
+    err: (line) => err.push(line),
+  };
+  const code = await runAdmin(['reconcile', ...args], io);
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+test('credits each payment made while the backend was down once, and a second run changes nothing', async () => {
+  const ride = await newRider('Ride');
+  const bike = await newRider('Bike');
+  const declined = await newRider('Ride');
+  const old = await newRider('Auto');
+  await backend.app.close(); // the backend is down from here on
+
+  const paid = await payAtSim(client, { amountCents: 20000, reference: referenceFor(ride.id) });
+  const wallet = await payAtSim(client, {
+    amountCents: 10000,
+    reference: referenceFor(bike.id),
+    method: 'jazzcash',
+  });
+  await payAtSim(client, { amountCents: 20000, reference: referenceFor(declined.id), outcome: 'decline' });
+  const stranger = await payAtSim(client, { amountCents: 20000, reference: 'rider-99999-abcdefgh12' });
+  clockOffset = -3 * DAY_MS;
+  const threeDaysAgo = await payAtSim(client, { amountCents: 20000, reference: referenceFor(old.id) });
+  clockOffset = 0;
+
+  const first = await reconcile('--days', '1');
+  expect(first.code).toBe(0);
+  expect(first.out).toContain(`credited ${paid}: 200 PKR (Paymob_Card) to rider ${ride.id} ${ride.number}`);
+  expect(first.out).toContain(
+    `credited ${wallet}: 100 PKR (Paymob_JazzCash) to rider ${bike.id} ${bike.number}`,
+  );
+  expect(first.out).toContain(
+    `not credited ${stranger}: paid, but the order reference rider-99999-abcdefgh12 names no rider`,
+  );
+  expect(first.out).not.toContain(threeDaysAgo);
+  expect(first.out).toMatch(/4 found: 2 credited now, 0 already recorded, 1 not paid, .* 1 not creditable/);
+  expect(balances()).toMatchObject({ [ride.id]: 200, [bike.id]: 100, [declined.id]: 0, [old.id]: 0 });
+
+  const second = await reconcile('--days', '1');
+  expect(second.code).toBe(0);
+  expect(second.out).not.toMatch(/^ {2}credited /m);
+  expect(second.out).toMatch(/4 found: 0 credited now, 2 already recorded, 1 not paid/);
+  expect(balances()).toMatchObject({ [ride.id]: 200, [bike.id]: 100, [declined.id]: 0, [old.id]: 0 });
+
+  // A wider window reaches the older payment.
+  const wider = await reconcile('--days', '7');
+  expect(wider.out).toContain(`credited ${threeDaysAgo}: 200 PKR (Paymob_Card) to rider ${old.id}`);
+  expect(balances()[old.id]).toBe(200);
+});
+
+test('two runs at once while the backend runs and the app records the same payment credit it once', async () => {
+  const running = await startTestBackend({ gatewayUrl: `${sim.url}/api`, gatewayApiKey: API_KEY, dataDir });
+  try {
+    const me = await running.signIn('recon@kovaro.test', 'password-recon');
+    const rider = await newRiderOn(running, me);
+    const id = await payAtSim(client, { amountCents: 20000, reference: referenceFor(rider.id) });
+    const [a, b, posted] = await Promise.all([
+      reconcile('--days', '1'),
+      reconcile('--days', '1'),
+      running.post(
+        'transactions/postTransaction',
+        {
+          user_id: rider.id,
+          transaction_id: id,
+          amount: 200,
+          payment_method: 'Paymob_Card',
+          status: 'Completed',
+        },
+        me.token,
+      ),
+    ]);
+    expect([a.code, b.code, posted.body.success]).toEqual([0, 0, true]);
+    expect(balances()[rider.id]).toBe(200);
+  } finally {
+    await running.close();
+  }
+});
+
+async function newRiderOn(on: TestBackend, me: { token: string; id: number }) {
+  riders += 1;
+  const number = `+92304${String(riders).padStart(7, '0')}`;
+  await on.post(
+    'auth/addRider',
+    {
+      number,
+      firstName: 'Omar',
+      lastName: 'Ali',
+      dob: '2/3/1992',
+      gender: 'Male',
+      agentId: me.id,
+      rideType: 'Ride',
+    },
+    me.token,
+  );
+  const { body } = await on.post('auth/getRider', { number: Number(number.slice(1)) }, me.token);
+  return { id: (body.User as { id: number }).id };
+}
+
+test.each([
+  [['--days'], /only --days N/],
+  [['--days', '0'], /from 1 to 400/],
+  [['--days', 'seven'], /from 1 to 400/],
+  [['--weeks', '1'], /only --days N/],
+])('reconcile %j is refused readably', async (args, message) => {
+  const run = await reconcile(...args);
+  expect(run.code).toBe(1);
+  expect(run.err).toMatch(message);
+});
+
+test('a gateway that cannot be reached: nothing is credited and the run says so', async () => {
+  const out: string[] = [];
+  const err: string[] = [];
+  const port = await closedPort();
+  const code = await runAdmin(['reconcile'], {
+    env: {
+      KOVARO_DATA_DIR: dataDir,
+      KOVARO_GATEWAY_URL: `http://127.0.0.1:${port}/api`,
+      KOVARO_GATEWAY_API_KEY: API_KEY,
+    },
+    out: (line) => out.push(line),
+    err: (line) => err.push(line),
+  });
+  expect(code).toBe(1);
+  expect(err.join('\n')).toMatch(/could not be read .*; nothing was credited\.$/);
+});
