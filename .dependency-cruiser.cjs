@@ -90,7 +90,7 @@ module.exports = {
           TEST_FILE,
           // A browser override stands in for its base file, which is what importers name.
           '\\.web\\.tsx?$',
-          '\\.d\\.ts$',
+          '\\.d\\.c?ts$',
           '(^|/)[^/]+\\.config\\.(js|cjs|mjs|ts)$',
           '^\\.dependency-cruiser\\.cjs$',
           '^jest\\.setup\\.ts$',

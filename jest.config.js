@@ -18,8 +18,10 @@ const needsTransform = [
   '@material/material-color-utilities',
   'country-flag-icons',
 ];
+// The calendar's month pager has a mend applied in babel.config.js, so Jest must run it through Babel.
+const calendarPager = 'react-native-paper-dates/lib/commonjs/Date/Swiper';
 const transformIgnorePatterns = [
-  `/node_modules/(?!(?:${needsTransform.join('|')})/)(?!.*/node_modules/)(?!.*\\.tsx?$)`,
+  `/node_modules/(?!(?:${needsTransform.join('|')})/)(?!${calendarPager})(?!.*/node_modules/)(?!.*\\.tsx?$)`,
   // Part of the transformer itself.
   '/node_modules/@react-native/babel-preset/',
 ];

@@ -2,9 +2,10 @@
 // fresh data folder. Without Chromium the journeys are skipped loudly (and fail under CI).
 import { appendFileSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { lookUpChromium, missingLine } from '../scripts/chromium.cjs';
 import { startStack } from '../scripts/stack';
 import { acquireRunLock } from './runLock';
-import { ARTIFACTS, findChromium, isCi, RUN_DIR, WEB_DIR, writeState } from './state';
+import { ARTIFACTS, isCi, RUN_DIR, WEB_DIR, writeState } from './state';
 
 declare global {
   var __KOVARO_JOURNEY_STACK__: { stop(): Promise<void> } | undefined;
@@ -12,13 +13,13 @@ declare global {
 
 export default async function globalSetup(): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
-  const chromium = findChromium();
+  const found = lookUpChromium();
+  const chromium = found.path;
   if (!chromium) {
-    const reason =
-      'Chromium was not found (CHROMIUM_PATH, PATH or /usr/bin/chromium); install it with ' +
-      '`apt-get install -y chromium` or point CHROMIUM_PATH at it';
+    const reason = `${found.missing}; install it with \`apt-get install -y chromium\` or point CHROMIUM_PATH at it`;
     if (isCi()) throw new Error(`${reason}. CI=true, so the browser journeys fail instead of skipping.`);
-    console.warn(`\n${'!'.repeat(78)}\n!! BROWSER JOURNEYS SKIPPED: ${reason}.\n${'!'.repeat(78)}\n`);
+    // `npm test` has said so already, once for the whole suite.
+    if (!found.announced) console.warn(`\n${missingLine({ missing: reason }, 'BROWSER JOURNEYS')}\n`);
     writeState({ skipped: reason });
     return;
   }

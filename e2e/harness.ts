@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { CHROMIUM_FLAGS } from '../scripts/chromium.cjs';
 import type { VerificationCode } from '../server/dev/authEmulator';
 import { type JourneyState, ROOT, readState } from './state';
 
@@ -30,14 +31,6 @@ export interface OpenApp {
 }
 
 export const VIEWPORT = { width: 360, height: 690 } as const;
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 let cached: JourneyState | undefined;

@@ -118,7 +118,9 @@ describeJourney('registering a rider and following the checklist', () => {
     expect((await byTestId(page, 'verified-riders-count').innerText()).trim()).toBe('1');
     expect((await byTestId(page, 'unverified-riders-count').innerText()).trim()).toBe(String(COUNT - 1));
 
-    // Pressed, a row shows it; let go elsewhere, nothing opens.
+    // Pressed, a row shows it; let go elsewhere, nothing opens. (A page just come to the top
+    // takes no touches for its first moment, so the press waits for it to settle.)
+    await page.waitForTimeout(500);
     const asked: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().endsWith('auth/getRider')) {

@@ -208,12 +208,16 @@ describeJourney('splash and login-type screens', () => {
     },
   );
 
-  test('an address with a route name opens that screen directly', async () => {
-    const page = await open('/login-type-screen');
-    await page.getByText('Driver Login', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
-    expect(await page.locator(SPLASH_LOGO).count()).toBe(0);
-    await page.waitForFunction(() => document.getElementById('boot-shell') === null, null, {
-      timeout: 10_000,
-    });
-  });
+  test.each(['/login-type-screen', '/auth-screen', '/auth-driver-screen'])(
+    'an address with a route name, %s, is a start like any other: the splash, then the login-type screen',
+    async (path) => {
+      const page = await open(path);
+      await page.locator(SPLASH_LOGO).waitFor({ state: 'visible', timeout: 30_000 });
+      await page.getByText('Driver Login', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+      expect(pathOf(page)).toBe('/login-type-screen');
+      await page.waitForFunction(() => document.getElementById('boot-shell') === null, null, {
+        timeout: 10_000,
+      });
+    },
+  );
 });

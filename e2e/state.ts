@@ -1,7 +1,7 @@
 // What the journeys' global setup leaves for the test files: where the stack is and how to
 // reach it, written to a file because each test file runs in its own module world.
-import { accessSync, constants, existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');
@@ -21,28 +21,6 @@ export interface JourneyState {
   demoAgent?: { email: string; password: string | null };
   gatewayApiKey?: string;
   gatewayHmacSecret?: string;
-}
-
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Chromium from CHROMIUM_PATH, else from PATH, else Debian's /usr/bin/chromium. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const named = env.CHROMIUM_PATH?.trim();
-  if (named) return executable(named) ? named : undefined;
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (executable(candidate)) return candidate;
-    }
-  }
-  return executable('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
 }
 
 export function isCi(env: NodeJS.ProcessEnv = process.env): boolean {

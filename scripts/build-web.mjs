@@ -77,16 +77,69 @@ export function inputsHash(env) {
   return hash.digest('hex');
 }
 
-function run(command, args, env, stdoutToStderr) {
+/** The addresses a build writes into the app, in one line: a mistyped setting shows here. */
+export function builtInAddresses(env) {
+  const settings = readBuildSettings(env);
+  const emulator = settings.firebaseAuthEmulatorHost || 'none';
+  return `Built in: backend ${settings.apiBaseUrl}, gateway ${settings.paymob.baseUrl}, auth emulator ${emulator}`;
+}
+
+// A line of the exporter's file listing: a header ("› Assets (29):") or a file with its size.
+const LISTING_HEADER = /^› .+ \((\d+)\):$/;
+const LISTED_FILE = /^\S.* \((?:\d+ variations \| )?([\d.]+)(B|KB|MB)\)$/;
+const UNIT = { B: 1, KB: 1024, MB: 1024 * 1024 };
+
+/**
+ * Reads the exporter's output line by line: the file listing (hundreds of lines) is counted and
+ * summed instead of shown; every other line is passed to `write`.
+ */
+export function listingSummary(write) {
+  let files = 0;
+  let bytes = 0;
+  // The blank lines around the listing's sections go with them.
+  let afterListing = false;
+  return {
+    line(text) {
+      if (LISTING_HEADER.test(text) || (afterListing && text.trim() === '')) {
+        afterListing = true;
+        return;
+      }
+      const file = LISTED_FILE.exec(text);
+      if (file) {
+        files += 1;
+        bytes += Number(file[1]) * UNIT[file[2]];
+        afterListing = true;
+        return;
+      }
+      afterListing = false;
+      write(text);
+    },
+    summary: () => `${files} files, ${(bytes / 1024 / 1024).toFixed(1)} MB`,
+  };
+}
+
+function run(command, args, env, stdoutToStderr, log) {
   return new Promise((resolve, reject) => {
-    const stdio = stdoutToStderr ? ['ignore', process.stderr, process.stderr] : 'inherit';
-    const child = spawn(command, args, { cwd: ROOT, env, stdio });
+    const out = stdoutToStderr ? process.stderr : process.stdout;
+    const listing = listingSummary((text) => out.write(`${text}\n`));
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let pending = '';
+    child.stdout.on('data', (chunk) => {
+      const lines = (pending + chunk.toString('utf8')).split('\n');
+      pending = lines.pop() ?? '';
+      for (const text of lines) listing.line(text);
+    });
+    child.stderr.on('data', (chunk) => process.stderr.write(chunk));
     child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${path.basename(command)} ${args[0]} ended with ${signal ?? code}`)),
-    );
+    child.on('exit', (code, signal) => {
+      if (pending) listing.line(pending);
+      if (code !== 0) {
+        reject(new Error(`${path.basename(command)} ${args[0]} ended with ${signal ?? code}`));
+        return;
+      }
+      log(`Exported ${listing.summary()}.`);
+      resolve();
+    });
   });
 }
 
@@ -105,6 +158,7 @@ export async function buildWeb({
   const buildEnv = exportEnv(env);
   checkSettings(buildEnv);
   const out = path.resolve(ROOT, outDir);
+  log(builtInAddresses(buildEnv));
   const digest = `${inputsHash(buildEnv)}${sourceMaps ? ' maps' : ''}`;
   const stamp = path.join(out, HASH_FILE);
   if (!force && existsSync(path.join(out, 'index.html')) && existsSync(stamp)) {
@@ -124,6 +178,7 @@ export async function buildWeb({
     ['export', '--platform', 'web', '--clear', '--output-dir', out, ...maps],
     buildEnv,
     stdoutToStderr,
+    log,
   );
   addRestPrefetch(out);
   writeFileSync(stamp, `${digest}\n`);

@@ -6,10 +6,14 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { handDown, lookUpChromium, missingLine } from './chromium.cjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
-const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+const ci = ['true', '1'].includes((process.env.CI ?? '').trim().toLowerCase());
+// One lookup for the whole suite; every stage is handed its answer and says nothing more of it.
+const chromium = lookUpChromium();
+const env = { ...process.env, ...handDown(chromium), EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 
 const stages = [
   {
@@ -37,8 +41,11 @@ const stages = [
     command: bin('jest'),
     args: ['-c', 'e2e/jest.config.js'],
     counts: true,
-    missing: () =>
-      existsSync(path.join(ROOT, 'e2e', 'jest.config.js')) ? null : 'e2e/jest.config.js is not there yet',
+    missing: () => {
+      if (!existsSync(path.join(ROOT, 'e2e', 'jest.config.js'))) return 'e2e/jest.config.js is not there yet';
+      // Under CI the stage runs and fails on its own, loudly.
+      return chromium.missing && !ci ? 'no Chromium, as said above' : null;
+    },
   },
 ];
 
@@ -62,12 +69,20 @@ if (unknown.length > 0) {
 // Jest's own summary is per stage; the totals line at the end covers the whole suite.
 const reports = mkdtempSync(path.join(tmpdir(), 'kovaro-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
+/** Adds the stage's counts to the totals; true when it ran tests and skipped every one. */
 function addCounts(file) {
-  if (!existsSync(file)) return;
+  if (!existsSync(file)) return false;
   const report = JSON.parse(readFileSync(file, 'utf8'));
+  const skipped = report.numPendingTests + report.numTodoTests;
   totals.passed += report.numPassedTests;
   totals.failed += report.numFailedTests;
-  totals.skipped += report.numPendingTests + report.numTodoTests;
+  totals.skipped += skipped;
+  return skipped > 0 && report.numPassedTests === 0 && report.numFailedTests === 0;
+}
+
+if (chromium.missing && (wanted.length === 0 || wanted.includes('jest') || wanted.includes('journeys'))) {
+  const line = missingLine(chromium, 'BROWSER JOURNEYS AND BROWSER TESTS');
+  console.warn(`\n${'!'.repeat(line.length)}\n${line}\n${'!'.repeat(line.length)}`);
 }
 
 const results = [];
@@ -81,6 +96,7 @@ for (const stage of stages) {
   }
   const started = Date.now();
   let failure = null;
+  let allSkipped = false;
   if (stage.steps) {
     // Every step runs even after one fails, so one run shows all of them.
     for (const step of stage.steps) {
@@ -94,11 +110,12 @@ for (const stage of stages) {
     const report = path.join(reports, `${stage.name}.json`);
     const args = stage.counts ? [...stage.args, '--json', `--outputFile=${report}`] : stage.args;
     failure = await run(stage.command, args);
-    if (stage.counts) addCounts(report);
+    allSkipped = stage.counts ? addCounts(report) : false;
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  results.push({ name: stage.name, outcome: failure ? `FAILED (${failure})` : 'passed', seconds });
-  console.log(`◀ ${stage.name}: ${failure ? `FAILED (${failure})` : 'passed'} in ${seconds} s`);
+  const outcome = failure ? `FAILED (${failure})` : allSkipped ? 'skipped (every test of it)' : 'passed';
+  results.push({ name: stage.name, outcome, seconds });
+  console.log(`◀ ${stage.name}: ${outcome} in ${seconds} s`);
 }
 
 console.log('\nSummary');

@@ -135,6 +135,7 @@ async function reconcile(db: Db, io: AdminIo, args: string[]): Promise<number> {
     `Transactions at the gateway since ${new Date(since).toISOString()} (the last ${days === 1 ? 'day' : `${days} days`}):`,
   );
   const ids: string[] = [];
+  let unread = false;
   for (let page = 1; page <= MAX_LIST_PAGES; page += 1) {
     const answer = await gateway.list(since, page);
     if (answer.kind !== 'page') {
@@ -143,6 +144,7 @@ async function reconcile(db: Db, io: AdminIo, args: string[]): Promise<number> {
       return 1;
     }
     ids.push(...answer.ids);
+    unread = answer.more;
     if (!answer.more) break;
   }
   const counts = new Map<GatewayCredit['outcome'], number>();
@@ -171,7 +173,14 @@ async function reconcile(db: Db, io: AdminIo, args: string[]): Promise<number> {
       `${count('not creditable')} not creditable, ${count('unknown')} unknown to the look-up, ` +
       `${count('try later')} not checked.`,
   );
-  return count('try later') > 0 ? 1 : 0;
+  // The list is oldest first, so what was left unread is the newest: never a complete run.
+  if (unread) {
+    io.err(
+      `The gateway listed more than ${MAX_LIST_PAGES} pages; the transactions after them were not checked. ` +
+        'Run reconcile again with fewer --days.',
+    );
+  }
+  return count('try later') > 0 || unread ? 1 : 0;
 }
 
 function reversals(db: Db, io: AdminIo): void {

@@ -132,14 +132,16 @@ async function assemble(settings: ServerSettings): Promise<FastifyInstance> {
       return reply.code(200).send({ success: false, message: BUSY });
     const known = error.code ? CLIENT_FAULTS[error.code] : undefined;
     const status = error.statusCode ?? 500;
+    // The app reads only 2xx answers; anything else would show the user a status code. A caller that
+    // retries on its own (the gateway) is told by a status of the route's choosing instead, and a
+    // request it sent unreadably by that request's own status: a 2xx would tell it the notice was taken.
+    const { failureStatus } = request.routeOptions.config as { failureStatus?: number };
     if (known || (status >= 400 && status < 500)) {
-      return reply.code(200).send({ success: false, message: known ?? UNREADABLE });
+      const clientStatus = failureStatus === undefined ? 200 : status >= 400 && status < 500 ? status : 400;
+      return reply.code(clientStatus).send({ success: false, message: known ?? UNREADABLE });
     }
     request.log.error({ err: error }, 'request failed');
-    // The app reads only 2xx answers; anything else would show the user a status code. A caller that
-    // retries on its own (the gateway) is told by a status of the route's choosing instead.
-    const { failureStatus = 200 } = request.routeOptions.config as { failureStatus?: number };
-    return reply.code(failureStatus).send({ success: false, message: failureText(error) });
+    return reply.code(failureStatus ?? 200).send({ success: false, message: failureText(error) });
   });
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ success: false, message: 'Not found.' }),

@@ -16,6 +16,8 @@ export interface Found {
   voided: boolean;
   /** Only authorised: the money is held, not taken. */
   authorisedOnly: boolean;
+  /** Made from another transaction (a refund, a void or a capture), so not a payment of its own. */
+  followUp: boolean;
   amountCents: number;
   currency: string;
   /** The reference the merchant gave the transaction's order, if any. */
@@ -100,6 +102,7 @@ export function readFound(body: Record<string, unknown>): Found {
     refunded: flagSet(body.is_refunded) || refundedCents !== 0,
     voided: flagSet(body.is_voided),
     authorisedOnly: flagSet(body.is_auth),
+    followUp: flagSet(body.has_parent_transaction) || body.is_refund === true || body.is_void === true,
     amountCents: typeof body.amount_cents === 'number' ? body.amount_cents : Number.NaN,
     currency: typeof body.currency === 'string' ? body.currency : '',
     merchantOrderId: typeof order.merchant_order_id === 'string' ? order.merchant_order_id : undefined,
@@ -110,12 +113,15 @@ export function readFound(body: Record<string, unknown>): Found {
 /** Why a found transaction is not money that stays paid, or undefined when it is. */
 export function notPaidBecause(
   found: Found,
-): 'refunded' | 'voided' | 'failed' | 'pending' | 'authorised only' | undefined {
+): 'refunded' | 'voided' | 'failed' | 'pending' | 'authorised only' | 'a follow-up' | undefined {
   if (found.refunded) return 'refunded';
   if (found.voided) return 'voided';
   if (!found.success) return 'failed';
   if (found.pending) return 'pending';
   if (found.authorisedOnly) return 'authorised only';
+  // A gateway may report a refund as a successful transaction of its own, for the same order and
+  // amount; the app only makes payments that stand alone.
+  if (found.followUp) return 'a follow-up';
   return undefined;
 }
 

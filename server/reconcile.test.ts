@@ -211,3 +211,44 @@ test('a gateway that cannot be reached: nothing is credited and the run says so'
   expect(code).toBe(1);
   expect(err.join('\n')).toMatch(/could not be read .*; nothing was credited\.$/);
 });
+
+test('a list longer than reconcile reads is said, and the run does not count as complete', async () => {
+  // A gateway whose every page says another follows, each with one (unknown) transaction on it.
+  let pages = 0;
+  const endless = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://gateway');
+    let body: unknown = { token: 't' };
+    if (url.pathname.endsWith('/acceptance/transactions')) {
+      pages += 1;
+      body = { count: 1e9, next: `page=${pages + 1}`, results: [{ id: 1_000_000 + pages }] };
+    } else if (url.pathname.includes('/acceptance/transactions/')) {
+      response.writeHead(404).end('{}');
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+  });
+  await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', resolve));
+  const out: string[] = [];
+  const err: string[] = [];
+  try {
+    const code = await runAdmin(['reconcile', '--days', '1'], {
+      env: {
+        KOVARO_DATA_DIR: dataDir,
+        KOVARO_GATEWAY_URL: `http://127.0.0.1:${(endless.address() as AddressInfo).port}/api`,
+        KOVARO_GATEWAY_API_KEY: API_KEY,
+      },
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
+    });
+    expect(code).toBe(1);
+    expect(pages).toBe(2000);
+    expect(err.join('\n')).toBe(
+      'The gateway listed more than 2000 pages; the transactions after them were not checked. ' +
+        'Run reconcile again with fewer --days.',
+    );
+    expect(out.at(-1)).toMatch(/^2000 found: /);
+  } finally {
+    endless.closeAllConnections();
+    await new Promise((resolve) => endless.close(resolve));
+  }
+}, 60_000);

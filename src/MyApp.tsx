@@ -16,6 +16,8 @@ import { linking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/paramList';
 import { RootNavigator } from './navigation/RootNavigator';
 import { preloadScreens } from './navigation/screens';
+import { useSessionFollowsStack, type WatchedStack } from './navigation/session';
+import { stepBack } from './platform/backGuard';
 import { dismissHtmlShell } from './platform/htmlShell';
 import { useTextTypeface } from './platform/typeface';
 import { startMetrics } from './platform/windowMetrics';
@@ -46,6 +48,15 @@ function onNavigationReady() {
   // The HTML logo waits for the splash to paint its own; any other first page replaces it at once.
   if (navigationRef.getCurrentRoute()?.name !== 'SplashScreen') dismissHtmlShell();
   setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+}
+
+// The container's ref takes the same stack reset as a screen's navigation.
+const watchedStack = navigationRef as unknown as WatchedStack;
+
+/** Ends the session whenever its pages leave the stack, by whatever road. */
+function SessionWatch(): null {
+  useSessionFollowsStack(watchedStack, stepBack);
+  return null;
 }
 
 /** The application root: every screen lives inside this tree. */
@@ -85,6 +96,7 @@ function AppTree({ metrics, trip, factories }: AppTreeProps) {
         initialState={trip?.app.navigation as NavigationState | undefined}
       >
         <RootNavigator />
+        <SessionWatch />
       </NavigationContainer>
       {/* Outside the shared providers: in a screen test it batches through setImmediate, and once a test
           has switched to fake timers that leaves the following tests hanging. */}

@@ -1,5 +1,11 @@
 import { createServer, type Server } from 'node:net';
-import { type AuthEmulator, startAuthEmulator } from './authEmulator';
+import {
+  type AuthEmulator,
+  HUB_PORT_SETTING,
+  LOGGING_PORT_SETTING,
+  portFromSetting,
+  startAuthEmulator,
+} from './authEmulator';
 import { assertPortFree, freePort, PortTakenError } from './ports';
 
 jest.setTimeout(60_000);
@@ -68,6 +74,49 @@ describe('startAuthEmulator', () => {
 
   test('refuses a project id that could reach a real project', async () => {
     await expect(startAuthEmulator({ port: 1, projectId: 'kovaro-prod' })).rejects.toThrow('demo-');
+  });
+});
+
+describe('the hub and logging ports', () => {
+  test('set ones are the ones it takes, and they are free again once it stops', async () => {
+    const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+    const emulator = await startAuthEmulator({ port, hubPort, loggingPort });
+    try {
+      for (const taken of [hubPort, loggingPort]) {
+        await expect(assertPortFree('127.0.0.1', taken, 'probe')).rejects.toBeInstanceOf(PortTakenError);
+      }
+    } finally {
+      await emulator.stop();
+    }
+    await assertPortFree('127.0.0.1', hubPort, 'probe');
+    await assertPortFree('127.0.0.1', loggingPort, 'probe');
+  });
+
+  test('a set port that is taken is refused by its name before anything starts', async () => {
+    const holder = createServer();
+    await new Promise<void>((done) => holder.listen(0, '127.0.0.1', () => done()));
+    const taken = (holder.address() as { port: number }).port;
+    try {
+      await expect(startAuthEmulator({ port: await freePort(), hubPort: taken })).rejects.toThrow(
+        `so the auth emulator hub cannot start there`,
+      );
+    } finally {
+      await new Promise<void>((done) => holder.close(() => done()));
+    }
+  });
+
+  test.each([
+    [undefined, undefined],
+    ['', undefined],
+    [' 4401 ', 4401],
+  ])('the setting %j reads as %j', (raw, port) => {
+    expect(portFromSetting(HUB_PORT_SETTING, { [HUB_PORT_SETTING]: raw })).toBe(port);
+  });
+
+  test.each(['4400x', '0', '70000', '44.5'])('the setting %j is refused by name', (raw) => {
+    expect(() => portFromSetting(LOGGING_PORT_SETTING, { [LOGGING_PORT_SETTING]: raw })).toThrow(
+      `${LOGGING_PORT_SETTING} must be a port number (1-65535), got "${raw}"`,
+    );
   });
 });
 

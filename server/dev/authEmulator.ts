@@ -14,6 +14,37 @@ export interface AuthEmulatorOptions {
   readyTimeoutMs?: number;
   /** Receives each line the emulator prints (codes sent by "SMS" show up here). */
   onOutput?: (line: string) => void;
+  /**
+   * The emulator's hub and logging ports, which nothing needs to reach. Unset: the settings
+   * KOVARO_AUTH_EMULATOR_HUB_PORT and KOVARO_AUTH_EMULATOR_LOGGING_PORT, else free ones.
+   */
+  hubPort?: number;
+  loggingPort?: number;
+}
+
+export const HUB_PORT_SETTING = 'KOVARO_AUTH_EMULATOR_HUB_PORT';
+export const LOGGING_PORT_SETTING = 'KOVARO_AUTH_EMULATOR_LOGGING_PORT';
+
+/** The port a setting names, or undefined when it is unset or blank; anything else is refused by name. */
+export function portFromSetting(
+  key: string,
+  env: Record<string, string | undefined> = process.env,
+): number | undefined {
+  const raw = env[key]?.trim();
+  if (!raw) return undefined;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${key} must be a port number (1-65535), got "${raw}"`);
+  }
+  return port;
+}
+
+/** A side port: the one given or set (and it must be free), else one the system has free. */
+async function sidePort(given: number | undefined, setting: string, service: string): Promise<number> {
+  const chosen = given ?? portFromSetting(setting);
+  if (chosen === undefined) return freePort(HOST);
+  await assertPortFree(HOST, chosen, service);
+  return chosen;
 }
 
 export interface VerificationCode {
@@ -66,6 +97,8 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     throw new Error(`auth emulator project id must start with "demo-": ${projectId}`);
   }
   await assertPortFree(HOST, port, 'auth emulator');
+  const hubPort = await sidePort(options.hubPort, HUB_PORT_SETTING, 'auth emulator hub');
+  const loggingPort = await sidePort(options.loggingPort, LOGGING_PORT_SETTING, 'auth emulator logging');
 
   const workDir = mkdtempSync(join(tmpdir(), 'kovaro-auth-emulator-'));
   const configPath = join(workDir, 'firebase.json');
@@ -75,8 +108,8 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
       emulators: {
         auth: { host: HOST, port },
         // Own hub and logging ports: emulators started at the same moment otherwise race for 4400/4500 and one dies.
-        hub: { host: HOST, port: await freePort(HOST) },
-        logging: { host: HOST, port: await freePort(HOST) },
+        hub: { host: HOST, port: hubPort },
+        logging: { host: HOST, port: loggingPort },
         ui: { enabled: false },
         singleProjectMode: true,
       },

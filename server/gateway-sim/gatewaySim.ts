@@ -204,14 +204,29 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
   const ledger = new GatewayLedger(now);
   const merchantId = 4242;
   const stateFile = options.stateFile;
-  const saved = stateFile && existsSync(stateFile) ? readState(stateFile) : undefined;
+  const warn = options.warn ?? ((line: string) => console.warn(line));
+  const saved = stateFile ? loadState(stateFile, warn) : undefined;
   if (saved) ledger.restore(saved.ledger);
   let started = false;
+  // A state that cannot be kept must not stop payments or notices (nor, thrown from a notice's
+  // timer, the simulator itself); it is said once until saving works again.
+  let saveFailing = false;
   const save = () => {
     if (!stateFile || !started) return;
     const state: SavedState = { ledger: ledger.snapshot(), notices: notifier?.unsent() ?? [] };
-    writeFileSync(`${stateFile}.tmp`, JSON.stringify(state), { mode: 0o600 });
-    renameSync(`${stateFile}.tmp`, stateFile);
+    try {
+      writeFileSync(`${stateFile}.tmp`, JSON.stringify(state), { mode: 0o600 });
+      renameSync(`${stateFile}.tmp`, stateFile);
+      saveFailing = false;
+    } catch (error) {
+      if (!saveFailing) {
+        warn(
+          `The simulator's state could not be saved to ${stateFile} (${error instanceof Error ? error.message : String(error)}); ` +
+            'it carries on, but a restart now would lose what changed since.',
+        );
+      }
+      saveFailing = true;
+    }
   };
   const notifier = options.notifyUrl
     ? new Notifier({
@@ -220,6 +235,11 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
         retryForMs: options.notifyRetryForMs,
         firstPauseMs: options.notifyFirstPauseMs,
         onChange: save,
+        onGiveUp: (notice) =>
+          warn(
+            `The notice of transaction ${String(notice.obj.id)} was given up after ${notice.attempts} attempts; ` +
+              'reconcile credits the payment if the merchant never heard of it.',
+          ),
       })
     : undefined;
   const json = (t: Transaction) => transactionJson(t, ledger.order(t.orderId), merchantId);
@@ -457,13 +477,48 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
   return app;
 }
 
-function readState(file: string): SavedState | undefined {
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const allFinite = (value: Record<string, unknown>, fields: string[]) =>
+  fields.every((field) => Number.isFinite(value[field]));
+const listOf = (value: unknown, fits: (entry: Record<string, unknown>) => boolean) =>
+  Array.isArray(value) && value.every((entry) => isRecord(entry) && fits(entry));
+
+/** The saved state, or why it cannot be used: a file cut off or edited by hand is not half trusted. */
+function readState(file: string): SavedState | { problem: string } {
+  let state: unknown;
   try {
-    const state = JSON.parse(readFileSync(file, 'utf8')) as SavedState;
-    return Array.isArray(state.ledger?.orders) && Array.isArray(state.notices) ? state : undefined;
-  } catch {
-    return undefined;
+    state = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    return { problem: error instanceof Error ? error.message : String(error) };
   }
+  const ledger = isRecord(state) && isRecord(state.ledger) ? state.ledger : undefined;
+  const sound =
+    isRecord(state) &&
+    ledger !== undefined &&
+    listOf(ledger.orders, (order) => allFinite(order, ['id'])) &&
+    listOf(ledger.transactions, (t) => allFinite(t, ['id'])) &&
+    listOf(state.notices, (n) => isRecord(n.obj) && allFinite(n, ['firstAt', 'attempts', 'nextAt']));
+  return sound
+    ? (state as unknown as SavedState)
+    : { problem: 'its contents are not those of a saved state' };
+}
+
+/**
+ * The saved state of `file`, if it can be used. One that cannot is moved aside (never overwritten,
+ * so nothing in it is lost unseen) and the simulator starts afresh.
+ */
+function loadState(file: string, warn: (line: string) => void): SavedState | undefined {
+  if (!existsSync(file)) return undefined;
+  const state = readState(file);
+  if (!('problem' in state)) return state;
+  const aside = `${file}.unreadable-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  renameSync(file, aside);
+  warn(
+    `The simulator's saved state in ${file} could not be read (${state.problem}). ` +
+      `It was kept as ${aside} and the simulator starts with no transactions or notices.`,
+  );
+  return undefined;
 }
 
 export async function startGatewaySim(options: GatewaySimOptions): Promise<GatewaySim> {

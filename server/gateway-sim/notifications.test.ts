@@ -1,6 +1,6 @@
 // The simulator's own word of each transaction: the signed notice and its resending, the
 // transaction list, back-office refunds and voids, and what a restart keeps.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -26,6 +26,11 @@ class Merchant {
     const chunks: Buffer[] = [];
     request.on('data', (c: Buffer) => chunks.push(c));
     request.on('end', () => {
+      // Ports are reused quickly on a busy machine: a stray request for some other server is no notice.
+      if (!request.url?.startsWith('/notify')) {
+        response.writeHead(404).end();
+        return;
+      }
       this.received.push({
         at: Date.now(),
         hmac: new URL(request.url ?? '/', 'http://merchant').searchParams.get('hmac'),
@@ -42,7 +47,7 @@ class Merchant {
   }
 
   of(id: string): Received[] {
-    return this.received.filter((r) => String(r.body.obj.id) === id);
+    return this.received.filter((r) => String(r.body.obj?.id) === id);
   }
 
   close() {
@@ -141,15 +146,24 @@ describe('the notice of a transaction', () => {
     expect(merchant.of(id)).toHaveLength(4);
   });
 
-  test('is given up once its retry time has passed', async () => {
+  test('is given up once its retry time has passed, and that is said', async () => {
     merchant.statuses = [503];
-    const [s, client] = await sim({ notifyFirstPauseMs: 50, notifyRetryForMs: 400 });
+    const warnings: string[] = [];
+    const [s, client] = await sim({
+      notifyFirstPauseMs: 50,
+      notifyRetryForMs: 400,
+      warn: (line) => warnings.push(line),
+    });
     const id = await payAtSim(client, { amountCents: 10000, reference: null });
     await until(() => s.unsentNotices().length === 0, 5_000);
     const sent = merchant.of(id).length;
     expect(sent).toBeGreaterThanOrEqual(2);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(merchant.of(id)).toHaveLength(sent);
+    expect(warnings).toEqual([
+      `The notice of transaction ${id} was given up after ${sent} attempts; ` +
+        'reconcile credits the payment if the merchant never heard of it.',
+    ]);
   });
 
   test('refunds and voids by the back office are notified; what was never paid cannot be reversed', async () => {
@@ -239,4 +253,55 @@ test('a restart keeps the transactions and the notices not yet acknowledged', as
     merchant_order_id: 'rider-8-abcdefgh12',
   });
   expect(reused).toEqual({ detail: 'duplicate merchant_order_id' });
+});
+
+describe('a state file that cannot be read', () => {
+  test.each([
+    ['cut off mid-write', '{"ledger":{"orders":[{"id":17'],
+    ['without its transactions', '{"ledger":{"orders":[]},"notices":[]}'],
+    [
+      'with a notice that has no times',
+      '{"ledger":{"orders":[],"transactions":[]},"notices":[{"obj":{"id":5}}]}',
+    ],
+  ])('(%s) is kept aside and told, and the simulator starts afresh', async (_case, content) => {
+    const stateFile = join(dir, 'gateway-sim.json');
+    writeFileSync(stateFile, content);
+    const warnings: string[] = [];
+    const [s, client] = await sim({ stateFile, warn: (line) => warnings.push(line) });
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/^The simulator's saved state in .+gateway-sim\.json could not be read/);
+    const kept = readdirSync(dir).filter((name) => name.startsWith('gateway-sim.json.unreadable-'));
+    expect(kept).toHaveLength(1);
+    expect(warnings[0]).toContain(kept[0]);
+    expect(readFileSync(join(dir, kept[0] ?? ''), 'utf8')).toBe(content);
+
+    // It works as a fresh one would, and keeps its new state in the file again.
+    const id = await payAtSim(client, { amountCents: 10000, reference: null });
+    await until(() => merchant.of(id).length === 1 && s.unsentNotices().length === 0);
+    expect(s.unsentNotices()).toEqual([]);
+    expect(readFileSync(stateFile, 'utf8')).toContain(`"id":${id}`);
+  });
+});
+
+test('a state file that can no longer be written is said, and payments and notices go on', async () => {
+  const folder = join(dir, 'data');
+  mkdirSync(folder);
+  const warnings: string[] = [];
+  const [s, client] = await sim({
+    stateFile: join(folder, 'gateway-sim.json'),
+    warn: (l) => warnings.push(l),
+  });
+  rmSync(folder, { recursive: true });
+  const first = await payAtSim(client, { amountCents: 10000, reference: null });
+  const second = await payAtSim(client, { amountCents: 10000, reference: null });
+  await until(() => merchant.of(first).length === 1 && merchant.of(second).length === 1);
+  await until(() => s.unsentNotices().length === 0);
+  // Once while it keeps failing, not at every change.
+  expect(warnings).toHaveLength(1);
+  expect(warnings[0]).toMatch(
+    /^The simulator's state could not be saved to .+gateway-sim\.json \(.*ENOENT.*\); it carries on, but a restart now would lose what changed since\.$/,
+  );
+  mkdirSync(folder);
+  await payAtSim(client, { amountCents: 10000, reference: null });
+  expect(readFileSync(join(folder, 'gateway-sim.json'), 'utf8')).toContain(`"id":${first}`);
 });

@@ -28,6 +28,8 @@ export interface GatewaySimOptions {
   notifyFirstPauseMs?: number;
   /** File that keeps orders, transactions and unsent notifications across a restart. */
   stateFile?: string;
+  /** Where the simulator says what went wrong beside a request (default: the console). */
+  warn?: (line: string) => void;
   /** Clock in milliseconds; tests replace it to reach expiry. */
   now?: () => number;
 }

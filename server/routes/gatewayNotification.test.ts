@@ -255,6 +255,28 @@ test('a notice the backend cannot write down is answered 503, not the envelope t
   expect(creditsOf(id)).toBe(1);
 }, 30_000);
 
+test('a notice the backend cannot read is answered with its HTTP status, not as taken, so it is not dropped', async () => {
+  const rider = await newRider();
+  relay.held = true;
+  const id = await payAtSim(client, { amountCents: 20000, reference: referenceFor(rider.id) });
+  await until(() => relay.deliveries.some((d) => d.body.includes(`"id":${id}`)));
+  const real = relay.noticeOf(id);
+  for (const [body, type, status] of [
+    [real.body.slice(0, -10), 'application/json', 400],
+    [new URLSearchParams({ type: 'TRANSACTION' }).toString(), 'application/x-www-form-urlencoded', 415],
+  ] as const) {
+    const answer = await backend.postRaw(`transactions/gatewayNotification${real.url}`, body, {
+      'content-type': type,
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.body.success).toBe(false);
+    expect(answer.body.message).toMatch(/^[A-Z].+\.$/);
+  }
+  expect(await balanceOf(rider)).toBe(0);
+  relay.held = false;
+  await until(async () => (await balanceOf(rider)) === 200);
+});
+
 describe('notices that credit nothing', () => {
   const NOT_SIGNED = { success: false, message: 'This notification is not signed by the payment gateway.' };
 

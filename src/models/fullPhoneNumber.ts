@@ -4,6 +4,12 @@ import type { Country } from './country';
 // What a person may type as a phone number: digits with the usual separators, perhaps a leading +.
 const PHONE_LIKE = /^\+?[\d\s().-]+$/;
 
+/** Whether the text reads as a phone number as people type one (separators and a leading + allowed). */
+export function looksLikePhoneNumber(typed: string): boolean {
+  const text = typed.trim();
+  return PHONE_LIKE.test(text) && /\d/.test(text);
+}
+
 /**
  * The one rule for the full number of a typed national number, on every road that stores or
  * looks one up: "+", the chosen country's dialling code, then the national digits with the

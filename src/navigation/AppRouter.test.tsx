@@ -37,10 +37,12 @@ describe('AppRouter.onGeneratedRoute', () => {
 describe('browser addresses', () => {
   test.each([
     ['/', 'SplashScreen'],
-    ['/auth-screen', 'LoginScreen'],
-    ['/auth-screen?from=mail', 'LoginScreen'],
-    ['/auth-driver-screen#top', 'AuthScreen'],
-    ['/login-type-screen', 'LoginTypeScreen'],
+    // Every page load is a start, and every start goes through the splash.
+    ['/auth-screen', 'SplashScreen'],
+    ['/auth-screen?from=mail', 'SplashScreen'],
+    ['/auth-driver-screen#top', 'SplashScreen'],
+    ['/login-type-screen', 'SplashScreen'],
+    ['/verify-screen', 'SplashScreen'],
     ['/Auth-screen', 'SplashScreen'],
     ['/auth-screen/', 'SplashScreen'],
     ['/settings', 'SplashScreen'],
@@ -60,9 +62,9 @@ describe('browser addresses', () => {
     ['a named screen shows its route name', [route('LoginTypeScreen')], '/login-type-screen'],
     ['the splash screen is the root address', [route('SplashScreen')], '/'],
     [
-      'a pushed screen with arguments keeps the address of the named screen below it',
+      'a pushed screen with arguments is named by its screen name, without them',
       [route('BottomNavbar'), route('RiderDetailsPage', { phoneNumber: '+923001234567', token: 'secret' })],
-      '/bottom-nav-screen',
+      '/rider-details-page',
     ],
     [
       'several pushed screens still show no arguments',
@@ -71,12 +73,22 @@ describe('browser addresses', () => {
         route('AllRiders', { token: 'secret' }),
         route('RiderDetailsPage', { token: 'secret' }),
       ],
-      '/bottom-nav-screen',
+      '/rider-details-page',
     ],
     [
-      'a stack without named screens is the root address',
+      'the code-entry page replacing the phone sign-in names itself',
+      [route('LoginTypeScreen'), route('VerifyScreen', { verificationId: 'secret', phoneNumber: '+92300' })],
+      '/verify-screen',
+    ],
+    [
+      'the registration form names itself',
+      [route('LoginTypeScreen'), route('UserDataScreen')],
+      '/user-data-screen',
+    ],
+    [
+      'the driver shell names itself',
       [route('DriverBottomNavBar', { token: 'secret' })],
-      '/',
+      '/driver-bottom-nav-bar',
     ],
   ])('%s', (_what, routes, path) => {
     const out = pathFromState({ index: routes.length - 1, routes });

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/widgets/theme';
+import { NewPageShield } from './newPageShield';
 import { type RootStackParamList, type ScreenName, screenNames } from './paramList';
 import { screens } from './screens';
 
@@ -17,7 +18,8 @@ function stackScreen<K extends ScreenName>(name: K) {
 /**
  * The one screen stack: an entry for every screen of the map. Pages draw their own title bars,
  * which keep clear of the status bar; the stack as a whole stays above the system navigation
- * bar, so no page or tab bar sits under it.
+ * bar, so no page or tab bar sits under it. A page that has just come to the top takes no touches
+ * for a moment (`NewPageShield`).
  */
 export function RootNavigator() {
   const { bottom } = useSafeAreaInsets();
@@ -29,6 +31,7 @@ export function RootNavigator() {
       >
         {screenNames.map(stackScreen)}
       </Stack.Navigator>
+      <NewPageShield />
     </View>
   );
 }

@@ -1,46 +1,31 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import type { RootStackParamList } from './paramList';
-import { type NamedScreen, routeForScreen, screenForRoute } from './routes';
+import { routeForScreen } from './routes';
 
 type AnyState = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
 
-/** The path part of what the browser hands over, without query or fragment. */
-function pathnameOf(path: string): string {
-  const end = path.search(/[?#]/);
-  return end === -1 ? path : path.slice(0, end);
-}
-
-/** Screens that show only a spinner (or a placeholder) until someone has signed in. */
-const NEEDS_SIGN_IN: ReadonlySet<NamedScreen> = new Set<NamedScreen>([
-  'BottomNavbar',
-  'DashboardScreen',
-  'AccountsScreen',
-  'AddRider',
-]);
-
 /**
- * A page load is a new start, and nothing of an earlier sign-in is kept, so an address of a
- * signed-in page (a reload, a bookmark) would open a page stuck on its spinner. Such a start
- * goes through the splash screen, like every start.
+ * A page load is a new start, and nothing of an earlier sign-in is kept: every start goes through
+ * the splash screen, whatever the address (a reload, a bookmark, a typed route name).
  */
-export function stateFromPath(path: string) {
-  const screen = screenForRoute(pathnameOf(path));
-  return { routes: [{ name: NEEDS_SIGN_IN.has(screen) ? 'SplashScreen' : screen }] };
+export function stateFromPath(_path: string) {
+  return { routes: [{ name: 'SplashScreen' as const }] };
+}
+
+/** `RiderDetailsPage` → `/rider-details-page`. */
+function addressOfScreen(name: string): string {
+  return `/${name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()}`;
 }
 
 /**
- * The address bar shows the route name of the topmost named screen. Screens pushed with
- * arguments (tokens, records) have no path, so their arguments never reach the URL or history.
+ * The address bar names the page shown: its route name, or else its own screen name. Arguments
+ * (tokens, records) never reach the URL or history; such an address opened later is a new start.
  */
 export function pathFromState(state: AnyState): string {
-  const top = state.index ?? state.routes.length - 1;
-  for (let i = top; i >= 0; i -= 1) {
-    const route = state.routes[i];
-    const path = route === undefined ? undefined : routeForScreen(route.name);
-    if (path !== undefined) return path;
-  }
-  return '/';
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (route === undefined) return '/';
+  return routeForScreen(route.name) ?? addressOfScreen(route.name);
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {

@@ -1,28 +1,20 @@
 // The back hold against a real Chromium and the navigator's real browser history: jsdom orders
 // popstate listeners differently from Chromium, so only a browser shows whether the navigator
 // is kept from hearing the moves that the hold undoes.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import ts from 'typescript';
+import { lookUpChromium, missingLine } from '../../scripts/chromium.cjs';
 
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-}
-
-const chromiumPath = findChromium();
+const found = lookUpChromium();
+const chromiumPath = found.path ?? null;
 if (chromiumPath === null) {
-  if (process.env.CI === 'true') throw new Error('Chromium is required under CI (set CHROMIUM_PATH)');
-  console.warn('!!! Chromium not found: the browser back-hold tests are SKIPPED (set CHROMIUM_PATH) !!!');
+  if (process.env.CI === 'true') throw new Error(`Chromium is required under CI: ${found.missing}`);
+  // Said once for the whole suite when `npm test` runs this.
+  if (!found.announced) console.warn(missingLine(found, 'the browser back-hold tests'));
 }
 const describeInBrowser = chromiumPath === null ? describe.skip : describe;
 

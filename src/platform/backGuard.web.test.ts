@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  * @jest-environment-options {"url": "http://127.0.0.1/"}
  */
-import { holdBackAction, installBackGuard } from './backGuard.web';
+import { holdBackAction, installBackGuard, stepBack } from './backGuard.web';
 
 installBackGuard();
 
@@ -99,6 +99,58 @@ describe('holding the browser forward action', () => {
     await new Promise((resolve) => setTimeout(resolve, 1300));
     expect(window.location.pathname).toBe('/second');
     expect(seen).toEqual([]);
+    release();
+  });
+});
+
+describe('a hold that closes what is on top', () => {
+  test('back calls the newest hold only, once per back, and the page stays', async () => {
+    const closed: string[] = [];
+    const releaseSheet = holdBackAction(() => closed.push('sheet'));
+    const releaseCalendar = holdBackAction(() => closed.push('calendar'));
+    await goBack();
+    expect(closed).toEqual(['calendar']);
+    releaseCalendar();
+    await goBack();
+    expect(closed).toEqual(['calendar', 'sheet']);
+    expect(window.location.pathname).toBe('/second');
+    expect(seen).toEqual([]);
+    releaseSheet();
+  });
+
+  test('a busy hold above a closing one swallows the back without closing anything', async () => {
+    const closed: string[] = [];
+    const releaseSheet = holdBackAction(() => closed.push('sheet'));
+    const releaseBusy = holdBackAction();
+    await goBack();
+    expect(closed).toEqual([]);
+    releaseBusy();
+    releaseSheet();
+  });
+
+  test('forward while held closes nothing', async () => {
+    window.history.pushState({ id: 'third' }, '', '/third');
+    window.history.back();
+    await settle();
+    const closed: string[] = [];
+    const release = holdBackAction(() => closed.push('sheet'));
+    window.history.forward();
+    // The undoing step overshoots, which is only noticed after the lost-traversal wait.
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect(window.location.pathname).toBe('/second');
+    expect(closed).toEqual([]);
+    release();
+  });
+});
+
+describe("the app's own step back", () => {
+  test('reaches the navigator even while a hold is on', async () => {
+    const release = holdBackAction();
+    expect(stepBack()).toBe(true);
+    await settle();
+    await settle();
+    expect(window.location.pathname).toBe('/first');
+    expect(seen).toEqual(['/first']);
     release();
   });
 });

@@ -21,7 +21,12 @@ interface Correction {
   timer: ReturnType<typeof setTimeout> | undefined;
 }
 
-let holds = 0;
+interface Hold {
+  onBack?: () => void;
+}
+
+// Newest last; the newest hold hears a back action.
+const holds: Hold[] = [];
 let guardToken: string | undefined;
 // The navigator's own entry id: it survives the navigator rewriting the entry's state.
 let guardedId: unknown;
@@ -57,14 +62,24 @@ function onLostTraversal(): void {
   else finishCorrection();
 }
 
+// The app's own step back (see `stepBack`) is not the user's move, and no hold undoes it.
+let ownStepPending = false;
+
 function onPopState(event: PopStateEvent): void {
-  if (holds === 0 && correction === undefined) return;
-  if (atGuardedEntry()) {
-    event.stopImmediatePropagation();
-    finishCorrection();
+  if (ownStepPending) {
+    ownStepPending = false;
     return;
   }
-  if (holds === 0) {
+  if (holds.length === 0 && correction === undefined) return;
+  if (atGuardedEntry()) {
+    event.stopImmediatePropagation();
+    // Back at the page after one forward: the user's move was a back.
+    const wentBack = correction?.step === 1;
+    finishCorrection();
+    if (wentBack) holds.at(-1)?.onBack?.();
+    return;
+  }
+  if (holds.length === 0) {
     // Released while undoing and the browser is somewhere else: the navigator must follow it.
     finishCorrection();
     return;
@@ -100,19 +115,37 @@ function markCurrentEntry(): void {
   window.history.replaceState({ ...base, [GUARD_KEY]: guardToken }, '', window.location.href);
 }
 
-/** Keeps the browser on the current page until the returned release is called. */
-export function holdBackAction(): () => void {
+/**
+ * Keeps the browser on the current page until the returned release is called. While this is the
+ * newest hold, the browser's Back (not its Forward) calls `onBack` once the page is back in place.
+ */
+export function holdBackAction(onBack?: () => void): () => void {
   if (typeof window === 'undefined' || window.history === undefined) return () => {};
   installBackGuard();
-  holds += 1;
-  if (holds === 1 && correction === undefined) markCurrentEntry();
+  const hold: Hold = { onBack };
+  holds.push(hold);
+  if (holds.length === 1 && correction === undefined) markCurrentEntry();
   let released = false;
   return () => {
     if (released) return;
     released = true;
-    holds -= 1;
+    holds.splice(holds.indexOf(hold), 1);
   };
 }
 
+/** The browser's Back, done for the app (to undo a Forward); false without an entry before. */
+export function stepBack(): boolean {
+  if (typeof window === 'undefined' || window.history === undefined || window.history.length < 2)
+    return false;
+  finishCorrection();
+  ownStepPending = true;
+  // A step with nowhere to go fires nothing; the user's next move must still be held.
+  setTimeout(() => {
+    ownStepPending = false;
+  }, LOST_TRAVERSAL_MS);
+  window.history.back();
+  return true;
+}
+
 // Both platform files are held to the same contract.
-({ installBackGuard, holdBackAction }) satisfies BackGuardPort;
+({ installBackGuard, holdBackAction, stepBack }) satisfies BackGuardPort;

@@ -21,6 +21,8 @@ describe('keys under the busy overlay', () => {
     const release = holdKeyboard(root, overlay);
     expect(root.inert).toBe(true);
     expect(document.activeElement).toBe(overlay);
+    // Focused only to keep the focus off the page: no ring round the whole window.
+    expect(overlay.style.outline).toBe('none');
     release();
     expect(root.inert).toBe(false);
     expect(document.activeElement).toBe(button);

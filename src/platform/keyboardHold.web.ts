@@ -23,6 +23,8 @@ export function holdKeyboard(page: unknown, overlay: unknown): () => void {
   page.inert = true;
   if (overlay instanceof HTMLElement) {
     overlay.tabIndex = -1;
+    // It holds the focus only to keep it off the page; a ring round the whole window says nothing.
+    overlay.style.outline = 'none';
     overlay.focus({ preventScroll: true });
   } else {
     before?.blur();

@@ -1,6 +1,7 @@
 import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useBackCloses } from '@/platform/backCloses';
 import { useKeyboardHeight } from './keyboardInset';
 import { colors } from './theme';
 
@@ -39,6 +40,8 @@ export function BottomSheet({
         }
       : { height: full };
   const offset = useRef(new Animated.Value(full)).current;
+  // The browser's Back closes the sheet, not the page under it (a phone's Back goes to the modal).
+  useBackCloses(visible, onDismiss);
 
   useEffect(() => {
     if (!visible) return;
@@ -57,7 +60,10 @@ export function BottomSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      // In the browser a fading-out modal still holds the focus and the touches for its 300 ms, so
+      // the tap and the typing that follow a choice would go to the sheet on its way out: it goes
+      // at once there.
+      animationType={visible || Platform.OS !== 'web' ? 'fade' : 'none'}
       onRequestClose={onDismiss}
       statusBarTranslucent
       testID={`${testID}-modal`}

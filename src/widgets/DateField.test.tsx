@@ -128,6 +128,20 @@ describe('date field', () => {
     expect(fieldText()).toBe('1/1/2050');
   });
 
+  test('the first year of the range can be chosen in the year grid, from its January too', async () => {
+    await show(
+      { startDate: calendarDay(1990, 1, 1), endDate: calendarDay(1991, 12, 31) },
+      calendarDay(1991, 1, 15),
+    );
+    await openCalendar();
+    await fireEvent.press(screen.getByLabelText('January 1991'));
+    await fireEvent.press(screen.getByLabelText('1990'));
+    await layOutCalendar();
+    await fireEvent.press(screen.getByTestId(calendarDayId(1990, 1, 15)));
+    await saveCalendar();
+    expect(fieldText()).toBe('15/1/1990');
+  });
+
   test('closing the calendar keeps the text it had', async () => {
     await show(march1990, calendarDay(1990, 3, 15));
     await closePickerWithoutChoice();

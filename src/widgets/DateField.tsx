@@ -3,6 +3,7 @@ import { Keyboard, Pressable, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { type DateRange, formatDMY, today } from '@/models/dateText';
+import { useBackCloses } from '@/platform/backCloses';
 import { CustomTextFormField } from './CustomTextFormField';
 import type { Validator } from './form';
 import { Icon } from './icons';
@@ -60,6 +61,7 @@ export function DateField({
   testID = 'date-field',
 }: DateFieldProps): ReactNode {
   const [open, setOpen] = useState(false);
+  useBackCloses(open, () => setOpen(false));
   const [openedOn, setOpenedOn] = useState<Date>(() => initialDate ?? today());
   const range = useMemo(
     () => ({ startDate: validRange.startDate, endDate: validRange.endDate }),

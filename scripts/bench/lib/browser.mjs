@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { CHROMIUM_FLAGS, findChromium } from '../../chromium.mjs';
+import { CHROMIUM_FLAGS, findChromium } from '../../chromium.cjs';
 
 export const VIEWPORT = { width: 360, height: 690 };
 

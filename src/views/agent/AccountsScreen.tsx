@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Avatar, Divider, List } from 'react-native-paper';
 import { DEFAULT_AGENT_PICTURE } from '@/config/pictures';
 import { useCubitState } from '@/core/cubit';
-import { useAuthCubit, useResetAllCubits } from '@/core/registry';
+import { useAuthCubit } from '@/core/registry';
 import type { ScreenName } from '@/navigation/paramList';
-import { resetTo, useAppNavigation } from '@/navigation/useAppNavigation';
-import { phoneAuth } from '@/platform/phoneAuth';
+import { useLogout } from '@/navigation/session';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { Icon } from '@/widgets/icons';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { StatusBarSpace } from '@/widgets/PageBar';
@@ -26,17 +26,10 @@ const ENTRIES: ReadonlyArray<{ title: string; target: EntryTarget; testID: strin
 export function AccountsScreen(): ReactNode {
   const navigation = useAppNavigation();
   const authCubit = useAuthCubit();
-  const resetAll = useResetAllCubits();
+  // Nothing of this user (records, riders, token) may reach whoever signs in next on this device.
+  const logout = useLogout();
   const header = agentHeader(useCubitState(authCubit));
   const { w, h, sp } = useScale();
-
-  const logout = () => {
-    // Every holder goes back to its start, so nothing of this agent (records, riders, token)
-    // reaches whoever signs in next on this device.
-    resetAll();
-    void phoneAuth.signOut();
-    resetTo(navigation, 'LoginTypeScreen');
-  };
 
   return (
     <View style={styles.page} testID="accounts-screen">

@@ -86,8 +86,8 @@ describe('AuthScreen: composing the number', () => {
 
   test.each([
     ['empty', '', 'Please Enter a Valid Mobile Number'],
-    ['not digits', '300-123 4567', 'Please enter the mobile number with digits only'],
-    ['with its own plus', '+923001234567', 'Please enter the mobile number with digits only'],
+    ['not a number', '300/123 4567', 'Please enter the mobile number with digits only'],
+    ['with letters', '0300 CALL ME', 'Please enter the mobile number with digits only'],
   ])('%s: a clear message and no request; the text stays', async (_case, typed, message) => {
     const app = await openSignIn();
     await fireEvent.changeText(phoneField(), typed);
@@ -100,6 +100,18 @@ describe('AuthScreen: composing the number', () => {
     expect(phoneField().props.value).toBe(typed);
     expect(app.stack()).toEqual(['LoginTypeScreen', 'AuthScreen']);
   });
+});
+
+test.each([
+  ['spaces', '0300 111 0005'],
+  ['dashes', '0300-111-0005'],
+  ['brackets', '(0300) 111-0005'],
+  ['its own plus', '+92 300 111 0005'],
+])('typed with %s, the number is the one the add-rider form registers', async (_case, typed) => {
+  await openSignIn();
+  await fireEvent.changeText(phoneField(), typed);
+  await pressContinue();
+  expect(fake.verifications.map((v) => v.number)).toEqual(['+923001110005']);
 });
 
 describe('AuthScreen: the service reports', () => {

@@ -3,10 +3,10 @@ import { Avatar, Divider, List } from 'react-native-paper';
 import { type AuthState, LoggedInState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
-import { useAuthCubit, useResetAllCubits } from '@/core/registry';
+import { useAuthCubit } from '@/core/registry';
 import type { RiderModel } from '@/models/riderModel';
-import { resetTo, useAppNavigation } from '@/navigation/useAppNavigation';
-import { phoneAuth } from '@/platform/phoneAuth';
+import { useLogout } from '@/navigation/session';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { Icon } from '@/widgets/icons';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { StatusBarSpace } from '@/widgets/PageBar';
@@ -36,17 +36,11 @@ export function driverHeader(state: AuthState): HeaderLines {
 export function DriverAccountsScreen() {
   const navigation = useAppNavigation();
   const authCubit = useAuthCubit();
-  const resetAll = useResetAllCubits();
+  // Nothing of this user (records, riders, token) may reach whoever signs in next on this device.
+  const logout = useLogout();
   const state = useCubitState(authCubit);
   const { w, h, sp } = useScale();
   const header = driverHeader(state);
-
-  const logout = () => {
-    // Nothing of this driver may show to whoever signs in next.
-    resetAll();
-    void phoneAuth.signOut();
-    resetTo(navigation, 'LoginTypeScreen');
-  };
 
   return (
     <View style={styles.page} testID="driver-accounts-screen">

@@ -1,5 +1,5 @@
 import type { Country } from '@/models/country';
-import { fullPhoneNumber } from '@/models/fullPhoneNumber';
+import { fullPhoneNumber, looksLikePhoneNumber } from '@/models/fullPhoneNumber';
 
 export const EMPTY_NUMBER_MESSAGE = 'Please Enter a Valid Mobile Number';
 export const NOT_A_NUMBER_MESSAGE = 'Please enter the mobile number with digits only';
@@ -7,8 +7,10 @@ export const NOT_A_NUMBER_MESSAGE = 'Please enter the mobile number with digits 
 export type ComposedNumber = { ok: true; phoneNumber: string } | { ok: false; message: string };
 
 /**
- * The sign-in's full number: digits only (anything else gets a message instead), then the same
- * rule as every other road, so the trunk prefix drops out (0300… becomes +92300…).
+ * The sign-in's full number, by the same rule as the add-rider form, so both roads meet one record:
+ * digits with the usual separators (spaces, dashes, brackets, a leading 0 or +; anything else gets
+ * a message), the trunk prefix dropped (0300… becomes +92300…). A number the rule cannot read is
+ * sent as its digits, the one form the phone sign-in takes.
  */
 export function composePhoneNumber(
   country: Pick<Country, 'iso2' | 'dialCode'>,
@@ -16,6 +18,7 @@ export function composePhoneNumber(
 ): ComposedNumber {
   const text = typed.trim();
   if (text === '') return { ok: false, message: EMPTY_NUMBER_MESSAGE };
-  if (!/^\d+$/.test(text)) return { ok: false, message: NOT_A_NUMBER_MESSAGE };
-  return { ok: true, phoneNumber: fullPhoneNumber(country, text) };
+  if (!looksLikePhoneNumber(text)) return { ok: false, message: NOT_A_NUMBER_MESSAGE };
+  const full = fullPhoneNumber(country, text);
+  return { ok: true, phoneNumber: `+${full.slice(1).replace(/\D/g, '')}` };
 }

@@ -278,6 +278,21 @@ describe('SelectPaymentMethod', () => {
     expect(client.disposed).toBe(true);
   });
 
+  test('a list left while the status is still being read opens no payment when the answer comes', async () => {
+    const reading = gate();
+    backend.on('auth/getRider', reading.handler);
+    const app = await open();
+    const client = latestGateway();
+    await fireEvent.press(card('card'));
+    expect(reading.reached).toBe(true);
+    await fireEvent.press(screen.getByTestId('select-payment-back'));
+    expect(app.stack()).toEqual(['PaymentScreen']);
+
+    await act(async () => reading.open(status(RIDER_FIELDS, 0)));
+    expect(client.payments).toEqual([]);
+    expect(shownAlerts()).toEqual([]);
+  });
+
   test('a driver whose record failed comes back to a checklist loaded afresh, so a credit made meanwhile shows', async () => {
     const driver = { id: 42, firstName: 'Sara', lastName: 'Ali', phoneNumber: DRIVER_NUMBER, balance: 0 };
     backend

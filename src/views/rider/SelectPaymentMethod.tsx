@@ -57,9 +57,15 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
     gateway.current = createPaymentGateway();
     gateway.current.initialise(PAYMENT_GATEWAY_SETTINGS);
   }
+  // Whether the list is still shown: an answer that comes after it was left opens nothing.
+  const shown = useRef(true);
   useEffect(() => {
     const client = gateway.current;
-    return () => client?.dispose();
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      client?.dispose();
+    };
   }, []);
 
   useCubitListener(submission, (state) => {
@@ -87,6 +93,7 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
     // The rider's status first: the top-up may have been paid since this list was opened.
     const lookup = riderLookup(rider.phoneNumber);
     const standing = 'problem' in lookup ? lookup : await submission.topUpStanding(token, lookup.number);
+    if (!shown.current) return;
     if ('problem' in standing) {
       CustomAlerts.showErrorAlert(undefined, standing.problem);
       return;

@@ -1,0 +1,103 @@
+// The browser's Back closes what is on top first, as a phone's Back does: a sheet, the calendar,
+// the country chooser, the payment page. The page under it keeps what was typed, and one Back
+// leaves one level.
+import type { Page } from 'playwright-core';
+import { describeJourney } from './harness';
+import { agentWithBikeRider, appPerTest, byTestId, signIn, text, waitForAlert } from './journeySteps';
+
+const PAYMENT_FAILED = 'There was an Error with Your Transaction Please Contact Customer Support';
+
+async function openChecklist(page: Page, phoneNumber: string, name: string): Promise<void> {
+  await byTestId(page, 'registered-riders-tile').click();
+  await text(page, 'All Added Riders').waitFor({ state: 'visible' });
+  await page.locator('[data-testid^="rider-"]').filter({ hasText: phoneNumber }).click({ timeout: 15_000 });
+  await byTestId(page, 'checklist-title').getByText(name).waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** Presses the browser's Back and lets the page settle. */
+async function back(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+  await page.waitForTimeout(500);
+}
+
+describeJourney("the browser's Back closes what is on top", () => {
+  const app = appPerTest();
+
+  test('on the add-rider form: the country chooser, then the calendar, each alone; the form keeps its values', async () => {
+    const { agent } = await agentWithBikeRider('Form', { documents: false });
+    const page = await app.open('/login-type-screen');
+    await signIn(page, agent);
+    await byTestId(page, 'register-rider-tile').click();
+    await byTestId(page, 'add-rider-screen').waitFor({ state: 'visible', timeout: 15_000 });
+    await byTestId(page, 'rider-first-name').fill('Kept');
+    await byTestId(page, 'rider-phone').fill('3001234567');
+
+    await byTestId(page, 'country-code-button').click();
+    await byTestId(page, 'country-chooser').waitFor({ state: 'visible' });
+    await back(page);
+    await byTestId(page, 'country-chooser').waitFor({ state: 'hidden', timeout: 5_000 });
+    await byTestId(page, 'add-rider-screen').waitFor({ state: 'visible' });
+
+    await byTestId(page, 'rider-dob').click();
+    await byTestId(page, 'react-native-paper-dates-save').waitFor({ state: 'visible', timeout: 10_000 });
+    await back(page);
+    await byTestId(page, 'react-native-paper-dates-save').waitFor({ state: 'hidden', timeout: 5_000 });
+
+    expect(await byTestId(page, 'rider-first-name').inputValue()).toBe('Kept');
+    expect(await byTestId(page, 'rider-phone').inputValue()).toBe('3001234567');
+    // With nothing on top, Back leaves the form for the dashboard.
+    await back(page);
+    await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 10_000 });
+  });
+
+  test('on a document page: the image chooser closes alone and the number stays', async () => {
+    const { agent, phoneNumber } = await agentWithBikeRider('Chooser', { documents: false });
+    const page = await app.open('/login-type-screen');
+    await signIn(page, agent);
+    await openChecklist(page, phoneNumber, 'Tariq Chooser');
+    await byTestId(page, 'step-2-button').click();
+    await byTestId(page, 'id-verification-number').fill('12345-1234567-1');
+    await byTestId(page, 'id-verification-front').click();
+    await byTestId(page, 'image-source-chooser').waitFor({ state: 'visible' });
+    await back(page);
+    await byTestId(page, 'image-source-chooser').waitFor({ state: 'hidden', timeout: 5_000 });
+    expect(await byTestId(page, 'id-verification-number').inputValue()).toBe('12345-1234567-1');
+
+    await byTestId(page, 'id-verification-expiry').click();
+    await byTestId(page, 'react-native-paper-dates-save').waitFor({ state: 'visible', timeout: 10_000 });
+    await back(page);
+    await byTestId(page, 'react-native-paper-dates-save').waitFor({ state: 'hidden', timeout: 5_000 });
+    expect(await byTestId(page, 'id-verification-number').inputValue()).toBe('12345-1234567-1');
+  });
+
+  test('the payment page: Back returns to the method list with no outcome; after a declined card one Back leaves the list', async () => {
+    const { agent, phoneNumber } = await agentWithBikeRider('Backing');
+    const page = await app.open('/login-type-screen');
+    await signIn(page, agent);
+    await openChecklist(page, phoneNumber, 'Tariq Backing');
+    await byTestId(page, 'step-6-button').click();
+    await text(page, 'Top Up Now').click();
+    await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
+
+    await byTestId(page, 'pay-card').click();
+    await byTestId(page, 'payment-page').waitFor({ state: 'visible', timeout: 15_000 });
+    const gateway = page.frameLocator('[data-testid="payment-frame"]');
+    await byTestId(gateway, 'decline').waitFor({ state: 'visible', timeout: 15_000 });
+    await back(page);
+    await byTestId(page, 'payment-page').waitFor({ state: 'detached', timeout: 5_000 });
+    await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    expect(await byTestId(page, 'alert').getByText(PAYMENT_FAILED).count()).toBe(0);
+
+    // A declined card ends on the list; the frame's visit to the callback page leaves no entry.
+    await byTestId(page, 'pay-card').click();
+    await byTestId(page, 'payment-page').waitFor({ state: 'visible', timeout: 15_000 });
+    await byTestId(gateway, 'decline').click({ timeout: 15_000 });
+    await waitForAlert(page, PAYMENT_FAILED, 30_000);
+    await byTestId(page, 'payment-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    await back(page);
+    await byTestId(page, 'select-payment-method').waitFor({ state: 'detached', timeout: 5_000 });
+    await text(page, 'Top Up Now').waitFor({ state: 'visible' });
+  });
+});
