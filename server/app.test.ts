@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import { databasePath } from './db';
 import { startTestBackend, type TestBackend } from './dev/backendHarness';
@@ -216,6 +218,27 @@ describe('faults', () => {
         status: 200,
         body: { success: false, message },
       });
+    });
+
+    test('a request answered before its body ended, whose body then breaks off, gets that one answer only', async () => {
+      const target = new URL(url());
+      const socket = net.connect({ host: target.hostname, port: Number(target.port) });
+      const received: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => received.push(chunk));
+      const closed = new Promise((resolve) => socket.on('close', resolve));
+      // Refused for its missing sign-in as soon as its headers are read, long before its body ends.
+      socket.write(
+        'POST /api/v1/auth/updateProfilePictureAgent HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 1000\r\n\r\n--b\r\n',
+      );
+      for (let waited = 0; received.length === 0 && waited < 5_000; waited += 50) await sleep(50);
+      await sleep(100);
+      socket.setTimeout(5_000, () => socket.destroy());
+      socket.end();
+      await closed;
+      const text = Buffer.concat(received).toString('latin1');
+      expect(text.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 200']);
+      expect(text).toContain('Please sign in first.');
     });
   });
 });

@@ -11,8 +11,9 @@ import { firebasePhoneVerifier } from './firebase';
 import { gatewayConfirmer } from './gateway';
 import { serializeAnswer } from './http/answer';
 import { UNREADABLE } from './http/body';
+import { timedBody } from './http/bodyWatch';
 import { registerCompression } from './http/compression';
-import { answerClientError, BUSY, failureText, INCOMPLETE } from './http/failures';
+import { answerClientError, BUSY, failureText, INCOMPLETE, noteAnswered } from './http/failures';
 import { Refusal } from './http/refusal';
 import { accountRoutes } from './routes/account';
 import { documentRoutes } from './routes/documents';
@@ -22,6 +23,7 @@ import { transactionRoutes } from './routes/transactions';
 import { makeServices } from './services';
 import type { ServerSettings } from './settings';
 import { referencedFileNames } from './store/storedFiles';
+import { UPLOAD_IDLE_MS } from './uploads';
 
 export type { ServerSettings } from './settings';
 
@@ -123,10 +125,26 @@ async function assemble(settings: ServerSettings): Promise<FastifyInstance> {
     },
   });
 
+  // Every body has a time limit. Uploads are watched where they are parsed; any other body is small
+  // and must arrive whole within the limit, or it would hold its request until the socket gives up.
+  const bodyMs = settings.uploadIdleMs ?? UPLOAD_IDLE_MS;
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const { 'content-length': length, 'transfer-encoding': chunked, 'content-type': type } = request.headers;
+    const hasBody = (length !== undefined && length !== '0') || chunked !== undefined;
+    if (!hasBody || /^multipart\//i.test(type ?? '')) return payload;
+    return timedBody(request.raw, bodyMs);
+  });
+
+  app.addHook('onResponse', async (request) => noteAnswered(request.raw));
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { failureStatus } = request.routeOptions.config as { failureStatus?: number };
     if (error instanceof Refusal) {
       if (error.closeConnection) reply.header('connection', 'close');
-      return reply.code(error.status).send({ success: false, message: error.message });
+      // A body that never arrived whole, from a caller that retries on its own: a 2xx would tell it
+      // the request was taken.
+      const status = error.closeConnection && failureStatus !== undefined ? 408 : error.status;
+      return reply.code(status).send({ success: false, message: error.message });
     }
     if ((error as Error) instanceof HashingBusy)
       return reply.code(200).send({ success: false, message: BUSY });
@@ -135,7 +153,6 @@ async function assemble(settings: ServerSettings): Promise<FastifyInstance> {
     // The app reads only 2xx answers; anything else would show the user a status code. A caller that
     // retries on its own (the gateway) is told by a status of the route's choosing instead, and a
     // request it sent unreadably by that request's own status: a 2xx would tell it the notice was taken.
-    const { failureStatus } = request.routeOptions.config as { failureStatus?: number };
     if (known || (status >= 400 && status < 500)) {
       const clientStatus = failureStatus === undefined ? 200 : status >= 400 && status < 500 ? status : 400;
       return reply.code(clientStatus).send({ success: false, message: known ?? UNREADABLE });

@@ -1,7 +1,8 @@
 // One backend per data folder: a second one on a live folder stops before it touches anything, and
 // the back office still works beside the first.
-import { execFile } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
@@ -98,4 +99,57 @@ test('once the first backend has stopped, the folder is free again', async () =>
   await first.app.close();
   const next = await startTestBackend({ dataDir });
   await next.close();
+});
+
+/** The backend as its own process on `dataDir`; resolves once it listens, or with how it ended. */
+function backendProcess(dataDir: string): { child: ChildProcess; outcome: Promise<string> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, KOVARO_DATA_DIR: dataDir, KOVARO_PORT: '0', KOVARO_HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let said = '';
+  const outcome = new Promise<string>((resolve) => {
+    const hear = (chunk: Buffer) => {
+      said += chunk.toString();
+      if (said.includes('Kovaro backend listening')) resolve('listening');
+    };
+    child.stdout?.on('data', hear);
+    child.stderr?.on('data', hear);
+    child.on('exit', (code) => resolve(`exit ${code}: ${said.trim()}`));
+  });
+  const limit = setTimeout(() => child.kill('SIGKILL'), 40_000);
+  child.on('exit', () => clearTimeout(limit));
+  return { child, outcome };
+}
+
+const ended = (child: ChildProcess) =>
+  child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise((resolve) => child.once('exit', resolve));
+
+test('a backend killed outright leaves no lock behind: the next one starts on its folder', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-lock-'));
+  const killed = backendProcess(dataDir);
+  expect(await killed.outcome).toBe('listening');
+  killed.child.kill('SIGKILL');
+  await ended(killed.child);
+  const next = await startTestBackend({ dataDir });
+  await next.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+test('two backends started at the same instant on one folder: exactly one runs', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kovaro-lock-'));
+  const both = [backendProcess(dataDir), backendProcess(dataDir)];
+  try {
+    const outcomes = (await Promise.all(both.map((one) => one.outcome))).sort();
+    expect(outcomes).toEqual([
+      `exit 1: Kovaro backend could not start: Another backend is already running on the data folder ${dataDir}. Stop it first, or give this one a data folder of its own (KOVARO_DATA_DIR).`,
+      'listening',
+    ]);
+  } finally {
+    for (const one of both) one.child.kill('SIGKILL');
+    await Promise.all(both.map((one) => ended(one.child)));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -121,6 +121,7 @@ describe('ids are never handed out twice', () => {
       VALUES (7, 5, 'selfies', 'selfie', 's.png', 'stored-7', 10, 0);
     INSERT INTO transactions (id, transaction_id, rider_id, amount, payment_method, recorded_by, created_at)
       VALUES (9, 'T9', 3, 200, 'Paymob_Card', 'agent:2', 0);
+    INSERT INTO transaction_reversals (transaction_id, reason, noticed_by, noticed_at) VALUES ('T9', 'refunded', 'gateway', 0);
   `;
   const everything = (db: Database.Database) =>
     Object.fromEntries(
@@ -131,6 +132,7 @@ describe('ids are never handed out twice', () => {
         'submissions',
         'documents',
         'transactions',
+        'transaction_reversals',
         'rider_list_versions',
       ].map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()]),
     );
@@ -156,6 +158,7 @@ describe('ids are never handed out twice', () => {
     old.close();
 
     const db = openDatabase(dir);
+    let after: ReturnType<typeof everything> = {};
     try {
       expect(tablesReusingIds(db)).toEqual([]);
       expect(everything(db)).toEqual(before);
@@ -172,6 +175,9 @@ describe('ids are never handed out twice', () => {
       ).toThrow(/FOREIGN KEY/);
 
       // The newest rider goes, with what hangs on it; the next one gets a new id, not its id.
+      // The reversal still points at its payment through the rebuilt table.
+      expect(() => db.exec('DELETE FROM transactions WHERE rider_id = 3')).toThrow(/FOREIGN KEY/);
+      db.exec('DELETE FROM transaction_reversals');
       db.exec('DELETE FROM transactions WHERE rider_id = 3; DELETE FROM submissions WHERE rider_id = 3;');
       db.exec('DELETE FROM driver_files WHERE rider_id = 3; DELETE FROM riders WHERE id = 3;');
       const store = new RiderStore(db);
@@ -197,8 +203,17 @@ describe('ids are never handed out twice', () => {
           (row) => row.agent_id === 2,
         )?.version ?? 0,
       );
+      after = everything(db);
     } finally {
       db.close();
+    }
+    // Opened again, the schema step does not run twice and changes nothing.
+    const again = openDatabase(dir);
+    try {
+      expect(tablesReusingIds(again)).toEqual([]);
+      expect(everything(again)).toEqual(after);
+    } finally {
+      again.close();
     }
   });
 

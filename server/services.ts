@@ -46,6 +46,7 @@ export function makeServices(
       settings.maxFileBytes,
       settings.uploadIdleMs,
       settings.durable ?? true,
+      settings.uploadTotalMs,
     ),
     phone,
     gateway,

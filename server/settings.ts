@@ -42,8 +42,13 @@ export interface ServerSettings {
   logLevel: LogLevel;
   /** Where log lines go: standard output unless a test collects them. */
   logStream?: { write(line: string): void };
-  /** How long an upload's body may send nothing before it is refused (30 s); tests shorten it. */
+  /**
+   * How long an upload's body may send nothing before it is refused (30 s), and how long any other
+   * request's body may take in all; tests shorten it.
+   */
   uploadIdleMs?: number;
+  /** How long a whole upload body may take (15 minutes); tests shorten it. */
+  uploadTotalMs?: number;
   /**
    * Whether an acknowledged write is on disk (database commits with synchronous=FULL, uploaded files
    * and their folder entries flushed before their rows). Only the bench turns it off, to show the cost.

@@ -1,5 +1,5 @@
 import { ConcurrencyLimit, HashingBusy } from './auth';
-import { SignInThrottle, type ThrottlePolicy } from './signInThrottle';
+import { clientOf, SignInThrottle, type ThrottlePolicy } from './signInThrottle';
 
 const POLICY: Partial<ThrottlePolicy> = {
   windowMs: 60_000,
@@ -198,4 +198,18 @@ describe('the password-hashing limit', () => {
     await expect(limit.run(() => Promise.resolve(7))).resolves.toBe(7);
     expect(limit.active).toBe(0);
   });
+});
+
+test.each([
+  ['127.0.0.1', '127.0.0.1'],
+  ['::ffff:127.0.0.1', '127.0.0.1'],
+  ['::FFFF:10.0.0.7', '10.0.0.7'],
+  ['::1', '0:0:0:0::/64'],
+  ['2001:db8::1', '2001:db8:0:0::/64'],
+  ['2001:0DB8:0000:0001:aaaa:bbbb:cccc:dddd', '2001:db8:0:1::/64'],
+  ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+  ['not an address', 'not an address'],
+])('the client of %s is %s', (address, client) => {
+  expect(clientOf(address)).toBe(client);
 });

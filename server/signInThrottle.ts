@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 // Wrong passwords are counted per e-mail, per e-mail from one client address, and per address.
 // Past a few, each further attempt is answered more slowly. Only an address, or an e-mail from
 // one address, is ever refused for a while (without its password being checked at all, so guessing
@@ -69,6 +71,27 @@ interface Entry {
 
 type Scope = 'email' | ThrottleScope;
 
+/**
+ * Who an address stands for: an IPv4 address as itself (also when written IPv6-mapped), an IPv6 one
+ * by its /64 network, as one subscriber holds a whole /64 and may take a new address from it at will.
+ */
+export function clientOf(address: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (mapped) return mapped[1] as string;
+  const plain = address.replace(/%.*$/, '');
+  if (isIP(plain) !== 6) return address;
+  const [head = '', tail = ''] = plain.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  // A dotted IPv4 ending stands for two groups.
+  const width = (groups: string[]) => groups.reduce((sum, group) => sum + (group.includes('.') ? 2 : 1), 0);
+  const groups = [...left, ...Array<string>(8 - width(left) - width(right)).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group, 16).toString(16))
+    .join(':')}::/64`;
+}
+
 // When the store is full of counts in force, looking for room again waits this long.
 const FULL_RECHECK_MS = 1_000;
 
@@ -84,9 +107,10 @@ export class SignInThrottle {
     this.policy = { ...DEFAULT_THROTTLE, ...policy };
   }
 
-  admit(email: string, address: string): Admission {
+  admit(email: string, clientAddress: string): Admission {
     const now = this.now();
     const mail = email.trim().toLowerCase();
+    const address = clientOf(clientAddress);
     const keys: Array<[Scope, string]> = [
       ['address', `a:${address}`],
       ['pair', `p:${address}\u0000${mail}`],

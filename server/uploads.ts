@@ -43,6 +43,8 @@ export interface ReceivedUpload {
 
 const MAX_FIELD_BYTES = 1024;
 export const UPLOAD_IDLE_MS = 30_000;
+// Generous for a slow link (several photos at a few tens of kilobytes a second), but an end.
+export const UPLOAD_TOTAL_MS = 15 * 60_000;
 const MAX_CLIENT_FILE_NAME = 1024;
 
 function isSystemError(error: unknown): boolean {
@@ -62,6 +64,8 @@ export class UploadStore {
     private readonly idleMs: number = UPLOAD_IDLE_MS,
     /** Files flushed to disk before their rows; only the bench turns it off, to show the cost. */
     private readonly durable = true,
+    /** How long a whole upload body may take. */
+    private readonly totalMs: number = UPLOAD_TOTAL_MS,
   ) {
     this.dir = path.join(dataDir, 'uploads');
     this.incoming = path.join(this.dir, '.incoming');
@@ -118,7 +122,7 @@ export class UploadStore {
       [Symbol.asyncIterator]();
     // The first step pipes the body into the parser; only then may the watch listen to it.
     let next = parts.next();
-    const watch = watchBody(request.raw, this.idleMs);
+    const watch = watchBody(request.raw, this.idleMs, this.totalMs);
     let sink: WriteStream | undefined;
     try {
       for (;;) {

@@ -22,6 +22,8 @@ export interface RawRequest {
   localAddress?: string;
   /** Gives up (and closes the connection) after this long. */
   timeoutMs?: number;
+  /** Sent after `body`, a byte at a time (count them in `contentLength`). */
+  trickle?: Trickle;
 }
 
 function parse(raw: Buffer): { status: number; text: string } {
@@ -47,9 +49,15 @@ export function rawPost(request: RawRequest): Promise<RawAnswer> {
   return rawExchange(request.url, Buffer.concat([Buffer.from(head), body]), request);
 }
 
+/** Bytes sent one at a time after the first write, each `everyMs` after the last: a client that trickles. */
+export interface Trickle {
+  bytes: Buffer;
+  everyMs: number;
+}
+
 /**
  * Writes `bytes` as they are to the server of `url` and reads what comes back. `halfClose` ends the
- * sending side afterwards, as a client that has nothing more to send.
+ * sending side afterwards, as a client that has nothing more to send; `trickle` sends more, slowly.
  */
 export function rawExchange(
   url: string,
@@ -58,7 +66,8 @@ export function rawExchange(
     localAddress,
     timeoutMs = 60_000,
     halfClose = false,
-  }: Pick<RawRequest, 'localAddress' | 'timeoutMs'> & { halfClose?: boolean } = {},
+    trickle,
+  }: Pick<RawRequest, 'localAddress' | 'timeoutMs'> & { halfClose?: boolean; trickle?: Trickle } = {},
 ): Promise<RawAnswer> {
   const target = new URL(url);
   return new Promise((resolve, reject) => {
@@ -70,10 +79,12 @@ export function rawExchange(
     });
     const chunks: Buffer[] = [];
     let settled = false;
+    let dripper: NodeJS.Timeout | undefined;
     const finish = () => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      clearInterval(dripper);
       socket.destroy();
       const { status, text } = parse(Buffer.concat(chunks));
       let parsed: Record<string, unknown> | undefined;
@@ -103,6 +114,14 @@ export function rawExchange(
     });
     if (halfClose) socket.end(bytes);
     else socket.write(bytes);
+    if (trickle) {
+      let sent = 0;
+      dripper = setInterval(() => {
+        if (sent >= trickle.bytes.length || !socket.writable) return clearInterval(dripper);
+        socket.write(trickle.bytes.subarray(sent, sent + 1));
+        sent += 1;
+      }, trickle.everyMs);
+    }
   });
 }
 

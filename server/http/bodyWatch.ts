@@ -1,4 +1,6 @@
 import type { IncomingMessage } from 'node:http';
+import { PassThrough, type Readable } from 'node:stream';
+import { INCOMPLETE, TOO_SLOW } from './failures';
 import { Refusal } from './refusal';
 
 export const STALLED_UPLOAD = 'The upload stopped before it was complete. Please try again.';
@@ -13,10 +15,12 @@ export interface BodyWatch {
 }
 
 /**
- * Watches a request body as it is read. Call it right after the body is piped into its reader: the
- * listener it adds would otherwise start the flow before anyone reads it.
+ * Watches a request body as it is read: refused once it has sent nothing for `idleMs`, or once it has
+ * taken `totalMs` in all (a body trickling in a byte at a time is never idle for long). Call it right
+ * after the body is piped into its reader: the listener it adds would otherwise start the flow before
+ * anyone reads it.
  */
-export function watchBody(raw: IncomingMessage, idleMs: number): BodyWatch {
+export function watchBody(raw: IncomingMessage, idleMs: number, totalMs: number): BodyWatch {
   const controller = new AbortController();
   let timer: NodeJS.Timeout | undefined;
   const stop = (refusal: Refusal) => {
@@ -26,6 +30,7 @@ export function watchBody(raw: IncomingMessage, idleMs: number): BodyWatch {
     clearTimeout(timer);
     timer = setTimeout(() => stop(new Refusal(200, STALLED_UPLOAD, true)), idleMs);
   };
+  const whole = setTimeout(() => stop(new Refusal(200, TOO_SLOW, true)), totalMs);
   const onClose = () => {
     if (!raw.complete) stop(new Refusal(200, ABANDONED_UPLOAD, true));
   };
@@ -42,8 +47,34 @@ export function watchBody(raw: IncomingMessage, idleMs: number): BodyWatch {
     stopped,
     dispose() {
       clearTimeout(timer);
+      clearTimeout(whole);
       raw.off('data', arm);
       raw.off('close', onClose);
     },
   };
+}
+
+/**
+ * The body of a request that is no upload (at most a few kilobytes), as the parser reads it: refused
+ * unless it has all arrived within `limitMs`, and let go when the client leaves before it ends.
+ */
+export function timedBody(raw: IncomingMessage, limitMs: number): Readable {
+  const body = new PassThrough();
+  // The parser stops listening once it has its answer (a body too large): a refusal after that is
+  // nobody's to hear, and must not count as unhandled.
+  body.on('error', () => undefined);
+  const stop = (refusal: Refusal) => {
+    raw.unpipe(body);
+    body.destroy(refusal);
+  };
+  const timer = setTimeout(() => stop(new Refusal(200, TOO_SLOW, true)), limitMs);
+  // The server keeps the process alive while a request is open; this limit need not.
+  timer.unref();
+  raw.once('end', () => clearTimeout(timer));
+  raw.once('close', () => {
+    clearTimeout(timer);
+    if (!raw.complete) stop(new Refusal(200, INCOMPLETE, true));
+  });
+  raw.pipe(body);
+  return body;
 }

@@ -278,6 +278,45 @@ describe('behind a reverse proxy', () => {
     }
   });
 
+  test('the proxy-added address counts: an IPv6 one by its /64 network, an IPv4 one written as IPv6 as itself', async () => {
+    const proxied = await labBackend({
+      trustedProxies: ['127.0.0.6'],
+      signInThrottle: { ...POLICY, address: { slowAfter: 10, lockAfter: 3 } },
+    });
+    try {
+      const via = (client: string) =>
+        post(
+          proxied,
+          'auth/agentLogin',
+          { email: `v${Math.random()}@kovaro.test`, password: 'guess' },
+          { from: '127.0.0.6', headers: { 'x-forwarded-for': client } },
+        ).then((answer) => answer.message);
+      // One subscriber holds a whole /64 and may take a new address from it for each guess.
+      expect([
+        await via('2001:db8:1:1::1'),
+        await via('2001:db8:1:1:ffff:0:0:2'),
+        await via('2001:0db8:0001:0001::3'),
+        await via('2001:db8:1:1::4'),
+        await via('2001:db8:1:2::1'),
+      ]).toEqual([INVALID, INVALID, INVALID, ADDRESS_LOCKED, INVALID]);
+      // What the client wrote itself, left of what the proxy added, is not believed.
+      expect([
+        await via('10.7.0.1, 10.8.8.8'),
+        await via('10.7.0.2, 10.8.8.8'),
+        await via('unknown, 10.7.0.3,10.8.8.8'),
+        await via('10.7.0.4, 10.8.8.8'),
+      ]).toEqual([INVALID, INVALID, INVALID, ADDRESS_LOCKED]);
+      expect([
+        await via('10.9.9.9'),
+        await via('::ffff:10.9.9.9'),
+        await via('10.9.9.9'),
+        await via('::ffff:10.9.9.9'),
+      ]).toEqual([INVALID, INVALID, INVALID, ADDRESS_LOCKED]);
+    } finally {
+      await proxied.close();
+    }
+  });
+
   test('without the setting, a forwarded address is not believed', async () => {
     clock += 60 * 60_000;
     for (let i = 0; i < 14; i++) {
