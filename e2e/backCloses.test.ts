@@ -50,6 +50,27 @@ describeJourney("the browser's Back closes what is on top", () => {
     await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 10_000 });
   });
 
+  test('a jump of two entries back with the country chooser open closes only the chooser, and the form stays', async () => {
+    const { agent } = await agentWithBikeRider('Jump', { documents: false });
+    const page = await app.open('/login-type-screen');
+    await signIn(page, agent);
+    await byTestId(page, 'register-rider-tile').click();
+    await byTestId(page, 'add-rider-screen').waitFor({ state: 'visible', timeout: 15_000 });
+    await byTestId(page, 'rider-first-name').fill('Kept');
+    await byTestId(page, 'country-code-button').click();
+    await byTestId(page, 'country-chooser').waitFor({ state: 'visible' });
+
+    // Login type, home shell, form: a long press on Back can pick the first of them.
+    await page.evaluate(() => window.history.go(-2));
+    await byTestId(page, 'country-chooser').waitFor({ state: 'hidden', timeout: 5_000 });
+    await page.waitForTimeout(1_500);
+    expect(new URL(page.url()).pathname).toBe('/add-rider-screen');
+    expect(await byTestId(page, 'rider-first-name').inputValue()).toBe('Kept');
+    // The history is where the page is: one Back leaves the form for the dashboard.
+    await back(page);
+    await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 10_000 });
+  });
+
   test('on a document page: the image chooser closes alone and the number stays', async () => {
     const { agent, phoneNumber } = await agentWithBikeRider('Chooser', { documents: false });
     const page = await app.open('/login-type-screen');

@@ -70,6 +70,30 @@ describeJourney('a session ends with its home shell', () => {
     expect((await byTestId(page, 'unverified-riders-count').innerText()).trim()).toBe('0');
   });
 
+  test('a jump of several entries back and then forward again lands on the login-type screen, still in the app', async () => {
+    const agent = await newAgent();
+    await addRiders(agent, 1, { firstName: 'Jumped', lastName: 'Over' });
+    const page = await app.open('/login-type-screen');
+    await signIn(page, agent);
+    await byTestId(page, 'registered-riders-tile').click();
+    await text(page, 'All Added Riders').waitFor({ state: 'visible', timeout: 10_000 });
+    await settle(page);
+    await page.locator('button.rider-row').first().click();
+    await byTestId(page, 'registration-checklist').waitFor({ state: 'visible', timeout: 10_000 });
+    await settle(page);
+
+    // Login type, home shell, checklist: two entries back at once, then two forward.
+    await page.evaluate(() => window.history.go(-2));
+    await text(page, 'Agent Login').waitFor({ state: 'visible', timeout: 10_000 });
+    await settle(page);
+    await page.evaluate(() => window.history.go(2));
+    await settle(page, 1_500);
+    expect(new URL(page.url()).pathname).toBe('/login-type-screen');
+    await text(page, 'Agent Login').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await byTestId(page, 'bottom-navbar').count()).toBe(0);
+    expect(await page.getByText(/Jumped\d Over/).count()).toBe(0);
+  });
+
   test('Back from the driver shell signs the driver out, and Forward does not bring the shell back', async () => {
     const { full } = freshNumber();
     const { token, id } = await apiSignIn(await newAgent());

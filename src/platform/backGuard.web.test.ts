@@ -118,6 +118,23 @@ describe('a hold that closes what is on top', () => {
     releaseSheet();
   });
 
+  test('a jump of several entries back while held returns to the page and closes the top once', async () => {
+    window.history.pushState({ id: 'third' }, '', '/third');
+    window.history.pushState({ id: 'fourth' }, '', '/fourth');
+    await settle();
+    seen.length = 0;
+    const closed: string[] = [];
+    const release = holdBackAction(() => closed.push('sheet'));
+    window.history.go(-3);
+    await settle();
+    await settle();
+    await settle();
+    expect(window.location.pathname).toBe('/fourth');
+    expect(closed).toEqual(['sheet']);
+    expect(seen).toEqual([]);
+    release();
+  });
+
   test('a busy hold above a closing one swallows the back without closing anything', async () => {
     const closed: string[] = [];
     const releaseSheet = holdBackAction(() => closed.push('sheet'));

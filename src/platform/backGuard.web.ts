@@ -37,6 +37,33 @@ function currentState(): Record<string, unknown> | undefined {
   return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : undefined;
 }
 
+// Each entry carries its place in the tab's history, so an undo knows how far the user moved
+// (a long press on Back can jump several entries at once).
+const PLACE_KEY = '__kovaroPlace';
+let guardedPlace: number | undefined;
+
+function placeOf(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const place = (state as Record<string, unknown>)[PLACE_KEY];
+  return typeof place === 'number' ? place : undefined;
+}
+
+function withPlace(data: unknown, place: number): unknown {
+  if (data === null || data === undefined) return { [PLACE_KEY]: place };
+  return typeof data === 'object' ? { ...(data as object), [PLACE_KEY]: place } : data;
+}
+
+function numberEntries(): void {
+  const { history } = window;
+  const push = history.pushState.bind(history);
+  const replace = history.replaceState.bind(history);
+  history.pushState = (data, unused, url) =>
+    push(withPlace(data, (placeOf(history.state) ?? 0) + 1), unused, url);
+  history.replaceState = (data, unused, url) =>
+    replace(withPlace(data, placeOf(history.state) ?? 0), unused, url);
+  if (placeOf(history.state) === undefined) history.replaceState(history.state, '', window.location.href);
+}
+
 function atGuardedEntry(): boolean {
   const state = currentState();
   if (state === undefined) return false;
@@ -64,6 +91,7 @@ function onLostTraversal(): void {
 
 // The app's own step back (see `stepBack`) is not the user's move, and no hold undoes it.
 let ownStepPending = false;
+let ownStepTimer: ReturnType<typeof setTimeout> | undefined;
 
 function onPopState(event: PopStateEvent): void {
   if (ownStepPending) {
@@ -73,8 +101,8 @@ function onPopState(event: PopStateEvent): void {
   if (holds.length === 0 && correction === undefined) return;
   if (atGuardedEntry()) {
     event.stopImmediatePropagation();
-    // Back at the page after one forward: the user's move was a back.
-    const wentBack = correction?.step === 1;
+    // Back at the page after a forward: the user's move was a back.
+    const wentBack = correction !== undefined && correction.step > 0;
     finishCorrection();
     if (wentBack) holds.at(-1)?.onBack?.();
     return;
@@ -85,7 +113,16 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   event.stopImmediatePropagation();
-  if (correction === undefined) {
+  const landed = placeOf(event.state);
+  if (
+    correction === undefined &&
+    landed !== undefined &&
+    guardedPlace !== undefined &&
+    landed !== guardedPlace
+  ) {
+    // The user's move is known exactly: one traversal undoes it.
+    traverse(guardedPlace - landed);
+  } else if (correction === undefined) {
     // Most moves are a back by one entry, undone by one forward.
     traverse(1);
   } else if (correction.step === 1) {
@@ -105,6 +142,7 @@ let installed = false;
 export function installBackGuard(): void {
   if (installed || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
   window.addEventListener('popstate', onPopState, true);
+  if (window.history !== undefined) numberEntries();
   installed = true;
 }
 
@@ -112,6 +150,7 @@ function markCurrentEntry(): void {
   guardToken = `${Date.now()}-${Math.random()}`;
   const base = currentState() ?? {};
   guardedId = base.id;
+  guardedPlace = placeOf(base);
   window.history.replaceState({ ...base, [GUARD_KEY]: guardToken }, '', window.location.href);
 }
 
@@ -137,10 +176,14 @@ export function holdBackAction(onBack?: () => void): () => void {
 export function stepBack(): boolean {
   if (typeof window === 'undefined' || window.history === undefined || window.history.length < 2)
     return false;
+  // The navigator may report the returning page more than once before the browser has moved:
+  // the step under way is the one asked for, and a second would leave one entry too many.
+  if (ownStepPending) return true;
   finishCorrection();
   ownStepPending = true;
   // A step with nowhere to go fires nothing; the user's next move must still be held.
-  setTimeout(() => {
+  clearTimeout(ownStepTimer);
+  ownStepTimer = setTimeout(() => {
     ownStepPending = false;
   }, LOST_TRAVERSAL_MS);
   window.history.back();
