@@ -2,9 +2,8 @@
 // Packages Babel must rewrite before Jest can load them: Flow or TypeScript sources, or ES modules.
 // Everything else in node_modules ships CommonJS and is loaded as it is: Babel over react-native-paper,
 // -svg, -screens and the like cost every cold worker seconds and changed nothing. A path counts by its
-// innermost package, so the ES-module colour packages nested under react-native-paper-dates are
-// rewritten while react-native-paper-dates itself is not. TypeScript files (as in packages' jest/
-// mocks) are always rewritten.
+// innermost package, so a colour package nested under another package is rewritten while that
+// package itself is not. TypeScript files (as in packages' jest/mocks) are always rewritten.
 const needsTransform = [
   'react-native',
   '@react-native',
@@ -50,6 +49,7 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // Plain Node has fetch and Blob like a browser, so platform files resolve as on web.
       haste: { defaultPlatform: 'web', platforms: ['web'] },
+      setupFiles: ['<rootDir>/src/testing/provideBuildSettings.ts'],
       moduleNameMapper: srcAlias,
       transformIgnorePatterns,
     },
@@ -57,7 +57,7 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFiles: ['<rootDir>/src/testing/provideBuildSettings.ts', '<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/failOnConsoleError.ts'],
       moduleNameMapper: srcAlias,
       transformIgnorePatterns,

@@ -4,6 +4,7 @@
 // of settings warm.
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
+const { require: requireTs } = require('tsx/cjs/api');
 
 const config = getDefaultConfig(__dirname);
 
@@ -12,6 +13,16 @@ const settings = Object.keys(process.env)
   .sort()
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
+
+// The settings are checked here, in Node, and the app gets the result as one inlined constant
+// (src/config/settings.ts), so no validation library ships. A wrong setting stops the bundler.
+// The bundler's workers start after this file is read, so they inherit the variable.
+// (Jest, which loads this file in its tests, compiles TypeScript by itself.)
+const { provideBuildSettings } =
+  process.env.JEST_WORKER_ID === undefined
+    ? requireTs('./src/config/buildSettings', __filename)
+    : require('./src/config/buildSettings');
+provideBuildSettings(process.env);
 
 // Production bundles drop the exports nobody imports (tree shaking, switched on in .env), and
 // modules are evaluated when first used rather than all at start-up.
@@ -24,20 +35,9 @@ config.transformer.getTransformOptions = async () => ({
 const path = require('node:path');
 const FLAG_MODULE = /^country-flag-icons\/string\/3x2\/([A-Z]{2}(?:-[A-Z]{2,3})?)$/;
 const flagDir = path.join(path.dirname(require.resolve('country-flag-icons/package.json')), 'string', '3x2');
-const ZOD_DIR = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core|mini|classic)[\\/][^\\/]+$/;
-// Browsers read its ES modules, Android its CommonJS files: both forms of the catalogue index.
-const ZOD_LOCALES = /^\.\.\/locales\/index\.c?js$/;
-const ZOD_UNUSED =
-  /^(\.\/|\.\.\/core\/)(compile|to-json-schema|json-schema-processors|json-schema-generator|json-schema)\.c?js$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const flag = FLAG_MODULE.exec(moduleName);
   if (flag) return { type: 'sourceFile', filePath: path.join(flagDir, `${flag[1]}.js`) };
-  // The validation library re-exports its message catalogues for sixty languages as a namespace,
-  // which tree shaking cannot drop; the app sets no catalogue, so none is bundled.
-  if (ZOD_LOCALES.test(moduleName) && ZOD_DIR.test(context.originModulePath)) return { type: 'empty' };
-  // Its schema compiler and JSON Schema output come in the same way through its `core` namespace;
-  // both are opt-in calls the app never makes (settings and answers are only parsed).
-  if (ZOD_UNUSED.test(moduleName) && ZOD_DIR.test(context.originModulePath)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -56,6 +56,46 @@ describeJourney('registering a rider and following the checklist', () => {
     expect(app.current?.offLoopback).toEqual([]);
   });
 
+  test('a list longer than a screenful: drawn in slices, every row arrives in order, Tab crosses slices', async () => {
+    const agent = await newAgent();
+    const { token, id } = await apiSignIn(agent);
+    const COUNT = 130;
+    await addRiders(agent, COUNT, { firstName: 'Slice', lastName: 'Row' });
+    const listed = (await callApi('auth/getAllRiders', { agent_id: id }, token)).data as Array<{
+      id: number;
+    }>;
+    expect(listed).toHaveLength(COUNT);
+
+    const page = await app.open('/login-type-screen');
+    await signIn(page, agent);
+    await byTestId(page, 'registered-riders-tile').click();
+    const last = byTestId(page, `rider-${listed[COUNT - 1]?.id}`);
+    await last.waitFor({ state: 'attached', timeout: 15_000 });
+    // Every row is in the page, in the list's order, and the spacer for rows to come is gone:
+    // the list scrolls exactly as far as its rows reach.
+    const order = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="riders-list"] button[data-index]')].map((row) =>
+        Number((row as HTMLElement).dataset.index),
+      ),
+    );
+    expect(order).toEqual(Array.from({ length: COUNT }, (_, i) => i));
+    const rowBottom = await last.evaluate((row) => {
+      const list = row.closest('[data-testid="riders-list"]') as HTMLElement;
+      return row.getBoundingClientRect().bottom - list.getBoundingClientRect().top + list.scrollTop;
+    });
+    const scrollHeight = await byTestId(page, 'riders-list').evaluate((list) => list.scrollHeight);
+    expect(scrollHeight - rowBottom).toBeLessThan(40);
+    // In the page's text, where find-in-page looks (the browser reveals a skipped block it finds in).
+    expect(await page.evaluate(() => document.body.textContent)).toContain(`Slice${COUNT - 1} Row`);
+
+    // Tab goes on from the last row of the first slice to the first of the next.
+    await byTestId(page, `rider-${listed[49]?.id}`).focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      `rider-${listed[50]?.id}`,
+    );
+  });
+
   test('a long list: the last rider is scrolled to, reached with the keyboard and opened with one request', async () => {
     const agent = await newAgent();
     const { token, id } = await apiSignIn(agent);

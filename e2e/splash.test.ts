@@ -74,6 +74,19 @@ describeJourney('splash and login-type screens', () => {
       expect(startUp.filter((src) => code(src).includes(mark))).toEqual([]);
     }
 
+    // The settings are plain constants: no script carries the validation library (its error class's
+    // name survives minifying). The animation player comes only with the pages that play it: in
+    // neither the start-up script nor the chunk with the root and the pages.
+    expect(every.filter((src) => code(src).includes('$ZodError'))).toEqual([]);
+    const withRoot = startUp.flatMap((src) =>
+      [...code(src).matchAll(/"paths":\{[^}]*\}/g)].flatMap((m) => [...m[0].matchAll(/"(\/[^"]+\.js)"/g)]),
+    );
+    const rootChunks = withRoot.map((m) => m[1] ?? '');
+    expect(rootChunks.length).toBeGreaterThan(0);
+    const player = every.filter((src) => code(src).includes('bodymovin'));
+    expect(player.length).toBeGreaterThan(0);
+    expect(player.filter((src) => startUp.includes(src) || rootChunks.includes(src))).toEqual([]);
+
     // Every other script is held back: the splash still shows and takes over from the HTML logo.
     const page = await open('/');
     const held: Route[] = [];
@@ -94,6 +107,32 @@ describeJourney('splash and login-type screens', () => {
     for (const route of held.splice(0)) await route.continue();
     await page.unroute(LATER_SCRIPTS);
     await page.getByText('Agent Login', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+  });
+
+  test('the rest of the app is downloaded once, by a prefetch the page starts after the start-up script', async () => {
+    const page = await open('/');
+    await page.getByText('Agent Login', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+    const startUp = startUpScripts();
+    const entries = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => {
+        const timing = entry as PerformanceResourceTiming;
+        return {
+          path: new URL(timing.name).pathname,
+          initiator: timing.initiatorType,
+          start: timing.startTime,
+          bytes: timing.transferSize,
+        };
+      }),
+    );
+    const scripts = entries.filter((e) => e.path.endsWith('.js'));
+    const prefetched = scripts.filter((e) => e.initiator === 'link' && !startUp.includes(e.path));
+    expect(prefetched.length).toBeGreaterThan(0);
+    const startUpStart = Math.min(...scripts.filter((e) => startUp.includes(e.path)).map((e) => e.start));
+    for (const chunk of prefetched) {
+      expect(chunk.start).toBeGreaterThan(startUpStart);
+      // When the start-up imports it, the downloaded copy is used: it crosses the wire once.
+      expect(scripts.filter((e) => e.path === chunk.path && e.bytes > 0)).toHaveLength(1);
+    }
   });
 
   test('when the rest of the app cannot be fetched, the start says so, and "Try again" fetches it', async () => {

@@ -1,20 +1,23 @@
 // Performance figures, each beside the same figure of a blank Expo app of the same SDK and
-// versions (the reference, built here from its registry template), because this machine's
-// absolute times move by a third from run to run. A table goes to stdout, everything in full to
-// .bench/last.json, progress to stderr.
+// versions (the reference, built here from its registry template with the app's bundler switches),
+// because this machine's absolute times move by a third from run to run; each beside the load
+// average while it was taken, since the machine is shared. A table goes to stdout, then the goals
+// with whether each is met and the largest packages of the start-up script and the Android
+// bundle; everything in full to .bench/last.json, progress to stderr.
 //
 // Web, in Chromium at 360 × 690: the start-up JS (raw and gzip); BENCH_RUNS (at least 9) cold
 // loads at 4× CPU, the app and the reference taking turns, each figure as median and spread:
-// first paint, first render (the first thing drawn inside #root), and for the app the splash
-// screen mounted, the HTML logo handed over and the login-type screen ready for input (this one
-// includes the 2 s splash); the JS heap once started. The rider list at 1,000 riders (dropped
-// frames while scrolling at 1× and 4×, heap). The app's whole upload of six 4 MB photos against
-// curl sending the same files.
+// first contentful paint, first render (the first thing a script draws inside #root), the long
+// tasks before the first screen, and for the app the splash screen mounted, the HTML logo handed
+// over and the login-type screen ready for input (this one includes the 2 s splash); the same over
+// a slow link; the JS heap once started. The rider list at 1,000 riders (dropped frames while
+// scrolling at 1× and 4×, heap; its opening and a first wheel and touch pass at 4×). The app's
+// whole upload of six 4 MB photos against curl sending the same files.
 //
 // Other figures (Android, backend, …): every module in scripts/bench/*.mjs default-exports
 // `async ({ root, log }) => object`; its result is merged under its file name.
 //
-// BENCH_ONLY (comma-separated) runs only the sections it names: `loads`, `heap`, `riderList`,
+// BENCH_ONLY (comma-separated) runs only the sections it names: `loads`, `slowLink`, `heap`, `riderList`,
 // `appUpload` and the modules' file names (`android`, `backend`, …); the build and the bundle
 // sizes always run, and the figures go to .bench/last-only.json, so .bench/last.json keeps the
 // last full run. Unset, everything runs.
@@ -23,12 +26,15 @@
 // 3600 + KOVARO_TEST_PORT_OFFSET; everything else takes free ports.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { appUploadFigures } from './bench/lib/appUpload.mjs';
+import { topModules } from './bench/lib/attribution.mjs';
 import { exportBlank } from './bench/lib/blankTemplate.mjs';
-import { coldLoad, launchChromium, serve } from './bench/lib/browser.mjs';
+import { coldLoad, launchChromium, SLOW_LINK, serve } from './bench/lib/browser.mjs';
+import { goalRows } from './bench/lib/goals.mjs';
 import { riderListFigures } from './bench/lib/riderList.mjs';
 import { ratio, summary } from './bench/lib/stats.mjs';
 import { buildWeb, ROOT } from './build-web.mjs';
@@ -84,8 +90,39 @@ export function bundleSizes(distDir) {
   };
 }
 
-const APP_MARKS = ['firstPaint', 'firstRender', 'splashMounted', 'shellHandedOver', 'loginTypeInteractive'];
-const BLANK_MARKS = ['firstPaint', 'firstRender'];
+const APP_MARKS = [
+  'firstPaint',
+  'firstRender',
+  'splashMounted',
+  'shellHandedOver',
+  'loginTypeInteractive',
+  'afterSplash',
+  'longTask',
+  'longTasks',
+  'longestTask',
+];
+const BLANK_MARKS = ['firstPaint', 'firstRender', 'longTask', 'longTasks', 'longestTask'];
+/** The splash holds for 2 s from its first frame; what comes after is the wait a user sees. */
+const SPLASH_MS = 2000;
+
+/** The machine's load average (1 min) now: beside every figure, since this machine is shared. */
+const load = () => Math.round(loadavg()[0] * 10) / 10;
+
+/** Runs `measure`, noting the load average before and after it. */
+async function underLoad(measure) {
+  const before = load();
+  const figures = await measure();
+  if (figures && typeof figures === 'object') figures.loadAverage = { before, after: load() };
+  return figures;
+}
+
+const withAfterSplash = (marks) => ({
+  ...marks,
+  afterSplash:
+    marks.splashMounted === undefined
+      ? undefined
+      : marks.loginTypeInteractive - marks.splashMounted - SPLASH_MS,
+});
 const round = (n) => Math.round(n);
 
 /** Cold loads of both builds, taking turns (and swapping who goes first) so drift hits both. */
@@ -97,8 +134,14 @@ async function coldLoads(browser, appUrl, blankUrl) {
     for (const which of order) {
       const marks =
         which === 'app'
-          ? await coldLoad(browser, appUrl, { cpu: CPU_SLOWDOWN, until: 'loginTypeInteractive' })
-          : await coldLoad(browser, blankUrl, { cpu: CPU_SLOWDOWN, until: 'firstRender' });
+          ? withAfterSplash(
+              await coldLoad(browser, appUrl, { cpu: CPU_SLOWDOWN, until: 'loginTypeInteractive' }),
+            )
+          : await coldLoad(browser, blankUrl, {
+              cpu: CPU_SLOWDOWN,
+              until: 'firstRender',
+              also: ['firstPaint'],
+            });
       (which === 'app' ? app : blank).push(marks);
       log(
         `  run ${i + 1} ${which}: ${JSON.stringify(Object.fromEntries(Object.entries(marks).map(([k, v]) => [k, round(v)])))}`,
@@ -106,7 +149,12 @@ async function coldLoads(browser, appUrl, blankUrl) {
     }
   }
   const pick = (runs, names) =>
-    Object.fromEntries(names.map((n) => [`${n}Ms`, summary(runs.map((r) => r[n]))]));
+    Object.fromEntries(
+      names.map((n) => [
+        n === 'longTasks' ? n : `${n}Ms`,
+        summary(runs.map((r) => r[n === 'longTasks' ? n : `${n}Ms`] ?? r[n])),
+      ]),
+    );
   const appFigures = pick(app, APP_MARKS);
   const blankFigures = pick(blank, BLANK_MARKS);
   return {
@@ -117,8 +165,42 @@ async function coldLoads(browser, appUrl, blankUrl) {
     ratios: {
       firstPaint: ratio(appFigures.firstPaintMs?.median, blankFigures.firstPaintMs?.median),
       firstRender: ratio(appFigures.firstRenderMs?.median, blankFigures.firstRenderMs?.median),
+      longTasks: ratio(appFigures.longTaskMs?.median, blankFigures.longTaskMs?.median),
     },
-    targets: { firstRender: '≤ 1.8× the reference' },
+    names: {
+      firstPaint: 'first contentful paint: the HTML shell for the app, nothing drawn by script',
+      firstRender: 'first render: the first thing a script draws inside #root',
+      longTask: 'long tasks (over 50 ms) begun before the first screen: login type for the app',
+    },
+  };
+}
+
+/** Cold loads over a slow link at 4× CPU, both builds taking turns. */
+async function slowLinkLoads(browser, appUrl, blankUrl) {
+  const runs = Math.max(3, Math.ceil(RUNS / 2));
+  const app = [];
+  const blank = [];
+  for (let i = 0; i < runs; i += 1) {
+    const a = withAfterSplash(
+      await coldLoad(browser, appUrl, { cpu: CPU_SLOWDOWN, until: 'loginTypeInteractive', link: SLOW_LINK }),
+    );
+    const b = await coldLoad(browser, blankUrl, { cpu: CPU_SLOWDOWN, until: 'firstRender', link: SLOW_LINK });
+    log(
+      `  slow link run ${i + 1}: app after the splash ${round(a.afterSplash)} ms, first render ${round(a.firstRender)} ms; blank ${round(b.firstRender)} ms`,
+    );
+    app.push(a);
+    blank.push(b);
+  }
+  return {
+    runs,
+    link: SLOW_LINK,
+    cpuThrottling: CPU_SLOWDOWN,
+    app: {
+      afterSplashMs: summary(app.map((r) => r.afterSplash)),
+      firstRenderMs: summary(app.map((r) => r.firstRender)),
+      loginTypeInteractiveMs: summary(app.map((r) => r.loginTypeInteractive)),
+    },
+    reference: { firstRenderMs: summary(blank.map((r) => r.firstRender)) },
   };
 }
 
@@ -146,11 +228,15 @@ async function webFigures(appDist, blankDist) {
     const out = {};
     if (wanted('loads')) {
       log(`Cold loads: ${RUNS} of each build at ${CPU_SLOWDOWN}× CPU …`);
-      out.loads = await coldLoads(browser, appServer.url, blankServer.url);
+      out.loads = await underLoad(() => coldLoads(browser, appServer.url, blankServer.url));
+    }
+    if (wanted('slowLink')) {
+      log(`Cold loads over a slow link at ${CPU_SLOWDOWN}× CPU …`);
+      out.slowLink = await underLoad(() => slowLinkLoads(browser, appServer.url, blankServer.url));
     }
     if (wanted('heap')) {
       log('JS heap once started …');
-      out.heapOnceStarted = await startHeap(browser, appServer.url, blankServer.url);
+      out.heapOnceStarted = await underLoad(() => startHeap(browser, appServer.url, blankServer.url));
     }
     const withApp = async (figures) => {
       try {
@@ -167,7 +253,7 @@ async function webFigures(appDist, blankDist) {
         return { error: e instanceof Error ? e.message : String(e) };
       }
     };
-    if (wanted('riderList')) out.riderList = await withApp(riderListFigures);
+    if (wanted('riderList')) out.riderList = await underLoad(() => withApp(riderListFigures));
     if (wanted('appUpload')) out.appUpload = await withApp(appUploadFigures);
     return out;
   } finally {
@@ -188,7 +274,7 @@ async function extraFigures() {
     log(`Bench ${name} …`);
     try {
       const module = await import(pathToFileURL(path.join(dir, file)).href);
-      out[name] = await module.default({ root: ROOT, log });
+      out[name] = await underLoad(() => module.default({ root: ROOT, log }));
     } catch (e) {
       out[name] = { error: e instanceof Error ? e.message : String(e) };
       process.exitCode = 1;
@@ -217,23 +303,31 @@ const frames = (s) => (s ? `${s.median} (${s.min}–${s.max})` : '–');
 
 /** One line per figure: the app, the reference, their ratio, the target. */
 export function table(report) {
-  const rows = [['Figure', 'App', 'Reference', 'Ratio', 'Target']];
+  const rows = [['Figure', 'App', 'Reference', 'Ratio', 'Target', 'Load (1 min)']];
+  // Each figure is printed beside the load average of the machine while its section ran.
+  let section = '';
+  const at = (figures) => {
+    const l = figures?.loadAverage;
+    section = l ? `${l.before.toFixed(1)}–${l.after.toFixed(1)}` : '';
+  };
+  const push = (row) => rows.push([...row, section]);
+  const latency = (f) => (f?.latencyMs ? `, p50 ${f.latencyMs.p50} ms, p99 ${f.latencyMs.p99} ms` : '');
   const { bundle, referenceBundle } = report.web;
-  rows.push([
+  push([
     'Start-up JS, gzip',
     kb(bundle.initialGzipBytes),
     kb(referenceBundle.initialGzipBytes),
     times(ratio(bundle.initialGzipBytes, referenceBundle.initialGzipBytes)),
-    '≤ 2.30×',
+    '≤ 1.35×',
   ]);
-  rows.push([
+  push([
     'Start-up JS, raw',
     kb(bundle.initialRawBytes),
     kb(referenceBundle.initialRawBytes),
     times(ratio(bundle.initialRawBytes, referenceBundle.initialRawBytes)),
     '',
   ]);
-  rows.push([
+  push([
     'All JS, gzip',
     kb(bundle.totalGzipBytes),
     kb(referenceBundle.totalGzipBytes),
@@ -241,83 +335,136 @@ export function table(report) {
     '',
   ]);
   const loads = report.web.loads;
+  at(loads);
   if (loads) {
-    rows.push([
-      'First paint, 4× CPU',
+    push([
+      'First contentful paint, 4× CPU',
       ms(loads.app.firstPaintMs),
       ms(loads.reference.firstPaintMs),
       times(loads.ratios.firstPaint),
       '',
     ]);
-    rows.push([
+    push([
       'First render, 4× CPU',
       ms(loads.app.firstRenderMs),
       ms(loads.reference.firstRenderMs),
       times(loads.ratios.firstRender),
-      '≤ 1.80×',
+      '≤ 1.30×',
     ]);
-    rows.push(['Splash mounted, 4× CPU', ms(loads.app.splashMountedMs), '', '', '']);
-    rows.push(['Login type ready, 4× CPU', ms(loads.app.loginTypeInteractiveMs), '', '', '(2 s splash)']);
+    push([
+      'Long tasks before the first screen, 4×',
+      ms(loads.app.longTaskMs),
+      ms(loads.reference.longTaskMs),
+      times(loads.ratios.longTasks),
+      '',
+    ]);
+    push(['Splash mounted, 4× CPU', ms(loads.app.splashMountedMs), '', '', '']);
+    push(['Login type ready, 4× CPU', ms(loads.app.loginTypeInteractiveMs), '', '', '(2 s splash)']);
+    push(['  of which after the splash', ms(loads.app.afterSplashMs), '', '', '']);
+  }
+  const slow = report.web.slowLink;
+  at(slow);
+  if (slow) {
+    push([
+      'Slow link: first render, 4×',
+      ms(slow.app.firstRenderMs),
+      ms(slow.reference.firstRenderMs),
+      times(ratio(slow.app.firstRenderMs?.median, slow.reference.firstRenderMs?.median)),
+      '',
+    ]);
+    push(['Slow link: login type after the splash', ms(slow.app.afterSplashMs), '', '', '']);
   }
   const heap = report.web.heapOnceStarted;
-  if (heap)
-    rows.push(['JS heap once started', mb(heap.appBytes), mb(heap.referenceBytes), times(heap.ratio), '']);
+  at(heap);
+  if (heap) push(['JS heap once started', mb(heap.appBytes), mb(heap.referenceBytes), times(heap.ratio), '']);
   const list = report.web.riderList;
+  at(list);
   if (list?.cpu1) {
-    rows.push(['Rider list, dropped of 120, 1×', frames(list.cpu1.droppedFrames), '', '', '≤ 2']);
-    rows.push(['Rider list, dropped of 120, 4×', frames(list.cpu4.droppedFrames), '', '', '< 20']);
-    rows.push([
+    push(['Rider list, dropped of 120, 1×', frames(list.cpu1.droppedFrames), '', '', '≤ 2']);
+    push(['Rider list, dropped of 120, 4×', frames(list.cpu4.droppedFrames), '', '', '< 20']);
+    push([
       'JS heap, 1,000 riders shown',
       mb(list.heapBytes),
       mb(heap?.referenceBytes),
       times(ratio(list.heapBytes?.median, heap?.referenceBytes?.median)),
       '',
     ]);
-  } else if (list?.error) rows.push(['Rider list', `failed: ${list.error}`, '', '', '']);
+    if (list.opening) {
+      push(['Rider list: tap to rows painted, 4×', ms(list.opening.tapToRowsPaintedMs), '', '', '']);
+      push(['  longest task on the way', ms(list.opening.longestTaskMs), '', '', '']);
+      push(['  longest task drawing the rest', ms(list.opening.longestTaskAfterMs), '', '', '']);
+      push([
+        'Rider list: first wheel pass, dropped of 100, 4×',
+        frames(list.firstPass.wheel.droppedPer100),
+        '',
+        '',
+        '',
+      ]);
+      push([
+        'Rider list: first touch pass, dropped of 100, 4×',
+        frames(list.firstPass.touch.droppedPer100),
+        '',
+        '',
+        '',
+      ]);
+    }
+  } else if (list?.error) push(['Rider list', `failed: ${list.error}`, '', '', '']);
   const android = report.android;
+  at(android);
   if (android?.hbcBytes)
-    rows.push([
+    push([
       'Android Hermes bundle',
       kb(android.hbcBytes),
       kb(android.referenceHbcBytes),
       times(android.ratio),
       '',
     ]);
-  else if (android?.error) rows.push(['Android', `failed: ${android.error}`, '', '', '']);
+  else if (android?.error) push(['Android', `failed: ${android.error}`, '', '', '']);
   const backend = report.backend;
+  at(backend);
   if (backend?.getAllRiders1000) {
     const list1000 = backend.getAllRiders1000;
-    rows.push([
+    push([
       'List, 1,000 riders, cached',
-      `${list1000.cacheHit.requestsPerSecond} req/s`,
+      `${list1000.cacheHit.requestsPerSecond} req/s${latency(list1000.cacheHit)}`,
       '',
       '',
       '≥ 2,000 req/s',
     ]);
-    rows.push([
+    push([
       'List, 1,000 riders, 10 writes/s elsewhere',
-      `${list1000.withWritesElsewhere.requestsPerSecond} req/s`,
+      `${list1000.withWritesElsewhere.requestsPerSecond} req/s${latency(list1000.withWritesElsewhere)}`,
       '',
       '',
       '≥ 2,000 req/s',
     ]);
   }
   const misses = report.backendListMiss;
+  at(misses);
   for (const key of ['riders1000', 'riders10000']) {
     const miss = misses?.[key];
     if (!miss) continue;
-    rows.push([
+    push([
       `List, ${miss.riders.toLocaleString('en')} riders, every request a miss`,
-      `${miss.identity.requestsPerSecond} req/s (gzip ${miss.gzip.requestsPerSecond})`,
+      `${miss.identity.requestsPerSecond} req/s${latency(miss.identity)} (gzip ${miss.gzip.requestsPerSecond}${latency(miss.gzip)})`,
       '',
       '',
       miss.target ? `≥ ${miss.target} req/s` : '',
     ]);
   }
-  if (misses?.error) rows.push(['List misses', `failed: ${misses.error}`, '', '', '']);
+  const crowd = misses?.riders10000?.fiftyConnections;
+  if (crowd)
+    push([
+      'List, 10,000 riders, misses, 50 connections',
+      `${crowd.requestsPerSecond} req/s${latency(crowd)}`,
+      '',
+      '',
+      '',
+    ]);
+  if (misses?.error) push(['List misses', `failed: ${misses.error}`, '', '', '']);
   if (backend?.getAllRidersOnMiss) {
     const miss = backend.getAllRidersOnMiss;
-    rows.push([
+    push([
       `List, ${miss.riders.toLocaleString('en')} riders, one after own write`,
       `${miss.medianMs} ms (p90 ${miss.p90Ms})`,
       '',
@@ -325,9 +472,10 @@ export function table(report) {
       `(a client parses it in ${miss.clientParseMs} ms)`,
     ]);
   }
+  at(backend);
   const upload = backend?.vehicleUpload?.sixFiles4Mb;
   if (upload)
-    rows.push([
+    push([
       'Backend upload, six 4 MB files',
       `${upload.seconds * 1000} ms`,
       `${upload.rawMultipartSeconds * 1000} ms (${backend.vehicleUpload.client} to a sink)`,
@@ -336,27 +484,22 @@ export function table(report) {
     ]);
   const appUpload = report.web.appUpload;
   if (appUpload?.app) {
-    rows.push([
+    push([
       'App upload, six 4 MB files',
       ms(appUpload.app),
       ms(appUpload.curl),
       times(appUpload.ratio),
       '≤ 1.50×',
     ]);
-    rows.push(['  of which tap to request start', ms(appUpload.tapToRequestMs), '', '', '']);
-    rows.push(['  of which the request', ms(appUpload.requestMs), '', '', '']);
+    push(['  of which tap to request start', ms(appUpload.tapToRequestMs), '', '', '']);
+    push(['  of which the request', ms(appUpload.requestMs), '', '', '']);
     const load = appUpload.loadAverage;
     if (load)
-      rows.push([
-        '  load average (1 min)',
-        `${load.before.toFixed(1)} to ${load.after.toFixed(1)}`,
-        '',
-        '',
-        '',
-      ]);
-  } else if (appUpload?.error) rows.push(['App upload', `failed: ${appUpload.error}`, '', '', '']);
-  if (report.backend?.error) rows.push(['Backend', `failed: ${report.backend.error}`, '', '', '']);
+      push(['  load average (1 min)', `${load.before.toFixed(1)} to ${load.after.toFixed(1)}`, '', '', '']);
+  } else if (appUpload?.error) push(['App upload', `failed: ${appUpload.error}`, '', '', '']);
+  if (report.backend?.error) push(['Backend', `failed: ${report.backend.error}`, '', '', '']);
   const writes = report.backendWrites;
+  at(writes);
   if (writes?.flushed) {
     // The reference here is the same backend writing as it did before it flushed to disk.
     for (const [label, key] of [
@@ -365,7 +508,7 @@ export function table(report) {
     ]) {
       writes.flushed[key].forEach((after, i) => {
         const before = writes.notFlushed[key][i];
-        rows.push([
+        push([
           `${label}, ${after.connections} conn.`,
           String(after.perSecond),
           String(before.perSecond),
@@ -374,25 +517,26 @@ export function table(report) {
         ]);
       });
     }
-  } else if (writes?.error) rows.push(['Backend writes', `failed: ${writes.error}`, '', '', '']);
+  } else if (writes?.error) push(['Backend writes', `failed: ${writes.error}`, '', '', '']);
   const soak = report.backendSoak;
+  at(soak);
   if (soak?.soak) {
     const bodies = soak.unfinishedBodies;
-    rows.push([
+    push([
       '100 unfinished bodies, all let go after',
       bodies.backToBaselineMs === null ? 'never' : `${(bodies.backToBaselineMs / 1000).toFixed(1)} s`,
       '',
       '',
       '≤ 40 s',
     ]);
-    rows.push([
+    push([
       '  normal uploads meanwhile (answered)',
       `${bodies.normalUploadsMeanwhile.accepted}, slowest ${bodies.normalUploadsMeanwhile.maxMs} ms`,
       '',
       '',
       '',
     ]);
-    rows.push([
+    push([
       'Soak 200 conn. 60 s, outside envelope',
       String(soak.soak.outsideEnvelope + soak.soak.noAnswer),
       '',
@@ -400,7 +544,7 @@ export function table(report) {
       '0',
     ]);
     const files = soak.soak.openFiles;
-    rows.push([
+    push([
       '  open files before / max / after',
       `${files.before} / ${files.max} / ${files.after}`,
       '',
@@ -408,30 +552,60 @@ export function table(report) {
       'after = before',
     ]);
     const rss = soak.soak.rssMb;
-    rows.push([
-      '  backend RSS first / max / last',
-      `${rss.first} / ${rss.max} / ${rss.last} MB`,
-      '',
-      '',
-      'flat',
-    ]);
-  } else if (soak?.error) rows.push(['Backend soak', `failed: ${soak.error}`, '', '', '']);
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
+    push(['  backend RSS first / max / last', `${rss.first} / ${rss.max} / ${rss.last} MB`, '', '', 'flat']);
+  } else if (soak?.error) push(['Backend soak', `failed: ${soak.error}`, '', '', '']);
+  return formatRows(rows);
+}
+
+/** Rows as aligned columns. */
+export function formatRows(rows) {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c] ?? '').length)));
   return rows
     .map((r) =>
       r
-        .map((cell, c) => String(cell).padEnd(widths[c]))
+        .map((cell, c) => String(cell ?? '').padEnd(widths[c]))
         .join('  ')
         .trimEnd(),
     )
     .join('\n');
 }
 
+/** The start-up scripts of an export, by file. */
+function startUpFiles(distDir) {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => path.join(distDir, m[1]));
+}
+
+/** The top-10 packages of some bundle files, or the reason there are none. */
+function attribution(files) {
+  try {
+    return topModules(files, 10);
+  } catch (e) {
+    return { error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+/** A top-10 table of a module attribution. */
+export function attributionTable(title, figures) {
+  if (!figures) return '';
+  if (figures.error) return `${title}: ${figures.error}`;
+  const rows = [[title, 'KB', 'Share']];
+  for (const { name, bytes, share } of figures.top)
+    rows.push([name, (bytes / 1024).toFixed(1), `${share} %`]);
+  rows.push(['(all)', (figures.totalBytes / 1024).toFixed(1), '100 %']);
+  return formatRows(rows);
+}
+
 async function main() {
   const env = { ...process.env, EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${benchPort()}/api/v1/` };
-  const { outDir } = await buildWeb({ outDir: OUT_DIR, env, log, stdoutToStderr: true });
+  const { outDir } = await buildWeb({ outDir: OUT_DIR, env, log, stdoutToStderr: true, sourceMaps: true });
   const blankDir = await exportBlank(ROOT, 'web', log);
-  const web = { bundle: bundleSizes(outDir), referenceBundle: bundleSizes(blankDir) };
+  const web = {
+    bundle: bundleSizes(outDir),
+    referenceBundle: bundleSizes(blankDir),
+    startUpModules: attribution(startUpFiles(outDir)),
+    referenceStartUpModules: attribution(startUpFiles(blankDir)),
+  };
   Object.assign(web, await webFigures(outDir, blankDir));
   const report = { commit: commit(), date: new Date().toISOString(), web };
   Object.assign(report, await extraFigures());
@@ -440,6 +614,14 @@ async function main() {
   const file = ONLY.size === 0 ? 'last.json' : 'last-only.json';
   writeFileSync(path.join(ROOT, '.bench', file), `${JSON.stringify(report, null, 2)}\n`);
   console.log(table(report));
+  console.log(`\nGoals (ratios against the blank template built with the app's switches, this run):\n`);
+  console.log(formatRows([['Goal', 'Now', 'Target', 'Met'], ...goalRows(report)]));
+  console.log(`\n${attributionTable('Start-up script, by package (raw bytes)', web.startUpModules)}`);
+  console.log(`\n${attributionTable('Blank template start-up, by package', web.referenceStartUpModules)}`);
+  if (report.android?.modules)
+    console.log(
+      `\n${attributionTable('Android bundle, by package (bytes of bytecode)', report.android.modules)}`,
+    );
   console.log(`\nEverything measured, in full: .bench/${file}`);
 }
 

@@ -79,10 +79,11 @@ export async function buildAndroid({
   force = false,
   log = console.log,
   stdoutToStderr = false,
+  sourceMaps = false,
 } = {}) {
   const buildEnv = exportEnv(env);
   const out = path.resolve(ROOT, outDir);
-  const digest = inputsHash(buildEnv);
+  const digest = `${inputsHash(buildEnv)}${sourceMaps ? ' maps' : ''}`;
   const stamp = path.join(out, HASH_FILE);
   const sizeFile = path.join(out, SIZE_FILE);
   if (!force && existsSync(stamp) && existsSync(sizeFile) && readFileSync(stamp, 'utf8').trim() === digest) {
@@ -91,7 +92,13 @@ export async function buildAndroid({
   }
   log(`Exporting the Android bundle to ${path.relative(ROOT, out)} …`);
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  await run(expo, ['export', '--platform', 'android', '--output-dir', out], buildEnv, stdoutToStderr);
+  const maps = sourceMaps ? ['--source-maps', 'external'] : [];
+  await run(
+    expo,
+    ['export', '--platform', 'android', '--output-dir', out, ...maps],
+    buildEnv,
+    stdoutToStderr,
+  );
   const size = androidBundleSize(out);
   writeFileSync(sizeFile, `${JSON.stringify(size, null, 2)}\n`);
   writeFileSync(stamp, `${digest}\n`);

@@ -7,6 +7,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { addRestPrefetch } from './webPrefetch.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HASH_FILE = '.build-inputs';
@@ -22,6 +23,8 @@ const INPUTS = [
   'package-lock.json',
   // Metro resolves the @/ alias from it.
   'tsconfig.json',
+  // It writes the page's early download of the rest of the app.
+  'scripts/webPrefetch.mjs',
 ];
 
 // The app's own settings module: the build refuses exactly what the app would refuse.
@@ -150,12 +153,13 @@ export async function buildWeb({
   force = false,
   log = console.log,
   stdoutToStderr = false,
+  sourceMaps = false,
 } = {}) {
   const buildEnv = exportEnv(env);
   checkSettings(buildEnv);
   const out = path.resolve(ROOT, outDir);
   log(builtInAddresses(buildEnv));
-  const digest = inputsHash(buildEnv);
+  const digest = `${inputsHash(buildEnv)}${sourceMaps ? ' maps' : ''}`;
   const stamp = path.join(out, HASH_FILE);
   if (!force && existsSync(path.join(out, 'index.html')) && existsSync(stamp)) {
     if (readFileSync(stamp, 'utf8').trim() === digest) {
@@ -167,13 +171,16 @@ export async function buildWeb({
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   // Metro's transform cache does not know the EXPO_PUBLIC_* values it inlined, so a build for
   // other settings could ship the last build's addresses; a real export therefore starts clean.
+  // Source maps (for the bench's module attribution) are files of their own; the scripts are the same.
+  const maps = sourceMaps ? ['--source-maps', 'external'] : [];
   await run(
     expo,
-    ['export', '--platform', 'web', '--clear', '--output-dir', out],
+    ['export', '--platform', 'web', '--clear', '--output-dir', out, ...maps],
     buildEnv,
     stdoutToStderr,
     log,
   );
+  addRestPrefetch(out);
   writeFileSync(stamp, `${digest}\n`);
   return { outDir: out, skipped: false };
 }

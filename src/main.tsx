@@ -1,5 +1,13 @@
 import { registerRootComponent } from 'expo';
-import { type ComponentType, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { drawsSplashBeforeRoot, loadAppRoot } from './appRoot';
@@ -64,7 +72,9 @@ export function StartUp({
     initFirebase().then(() => {
       if (!live) return;
       setPhase({ kind: 'waitingForApp' });
-      app.then((App) => live && setPhase({ kind: 'ready', App }), fail('app'));
+      // The root's first render is a transition: React draws it in slices between which the page
+      // stays responsive, and the splash frame stays up until the whole tree is ready.
+      app.then((App) => live && startTransition(() => setPhase({ kind: 'ready', App })), fail('app'));
     }, fail('firebase'));
     return () => {
       live = false;

@@ -32,7 +32,7 @@ export function riderRoutes(app: FastifyInstance, services: Services): void {
     const agentId = requireAgent(services, request);
     const body = jsonObject(request.body);
     if (readInteger(body, 'agent_id') !== agentId) refuse('You can only list the riders you registered.');
-    return { message: 'Riders', data: services.riders.listForAgentJson(agentId) };
+    return { message: 'Riders', data: await services.riders.listForAgentShared(agentId) };
   });
 
   app.post('/auth/addRider', async (request) => {

@@ -158,4 +158,25 @@ describe('the encoded rider list', () => {
     expect(none.listForAgentJson(agentA)).not.toBe(once);
     expect(none.listForAgentJson(agentA).json.equals(once.json)).toBe(true);
   });
+
+  test('requests for one list that arrive together share one rebuild, and a later one sees a write', async () => {
+    for (let i = 0; i < 3; i += 1) riders.create(rider(agentA));
+    const none = new RiderStore(db, 0);
+    const together = await Promise.all([
+      none.listForAgentShared(agentA),
+      none.listForAgentShared(agentA),
+      none.listForAgentShared(agentA),
+    ]);
+    expect(together[1]).toBe(together[0]);
+    expect(together[2]).toBe(together[0]);
+    const other = await none.listForAgentShared(agentB);
+    expect(other).not.toBe(together[0]);
+
+    riders.create(rider(agentA));
+    const later = await none.listForAgentShared(agentA);
+    expect(later).not.toBe(together[0]);
+    expect((JSON.parse(later.json.toString()) as unknown[]).length).toBe(4);
+    // With the cache on, an unchanged list is the cached one.
+    expect(await riders.listForAgentShared(agentA)).toBe(riders.listForAgentJson(agentA));
+  });
 });

@@ -75,6 +75,9 @@ export class RiderStore {
   // (moved by the database's own triggers, so the back office's writes count too) is the one it was made at.
   private readonly listCache = new Map<number, { version: number; list: EncodedJson }>();
   private listCacheBytes = 0;
+  // A rebuild of an agent's list waiting for its turn of the event loop; requests that arrive before
+  // it runs take its result, so a crowd asking for one long list costs one rebuild, not one each.
+  private readonly waitingLists = new Map<number, Promise<EncodedJson>>();
   private readonly listVersion;
   private readonly listJson;
   private readonly byPhone;
@@ -147,6 +150,32 @@ export class RiderStore {
     const list = records ? new EncodedJson(OPEN_LIST, records, CLOSE_LIST) : new EncodedJson(EMPTY_LIST);
     this.remember(agentId, { version, list });
     return list;
+  }
+
+  /**
+   * As listForAgentJson, for a request: a cached list at once; otherwise the list of a rebuild run
+   * on the next turn of the event loop, shared by every request for that agent that arrives before
+   * it runs (each of them then gets data read after it arrived).
+   */
+  listForAgentShared(agentId: number): Promise<EncodedJson> {
+    const waiting = this.waitingLists.get(agentId);
+    if (waiting) return waiting;
+    const cached = this.listCache.get(agentId);
+    if (cached && cached.version === (this.listVersion.get(agentId) ?? 0)) {
+      return Promise.resolve(this.listForAgentJson(agentId));
+    }
+    const rebuild = new Promise<EncodedJson>((resolve, reject) => {
+      setImmediate(() => {
+        this.waitingLists.delete(agentId);
+        try {
+          resolve(this.listForAgentJson(agentId));
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+    this.waitingLists.set(agentId, rebuild);
+    return rebuild;
   }
 
   private remember(agentId: number, entry: { version: number; list: EncodedJson }): void {

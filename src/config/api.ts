@@ -1,4 +1,4 @@
-import { withTrailingSlash } from './buildSettings';
+import { withTrailingSlash } from './addresses';
 import { settings } from './settings';
 
 /** Base address of the backend; endpoint paths are appended to it directly. */

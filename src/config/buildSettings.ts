@@ -1,30 +1,13 @@
-// The build-time settings (EXPO_PUBLIC_*): their names, defaults and rules, in one place. The app
-// reads them through ./settings; app.config.ts and the build scripts read the environment through
-// readBuildSettings, so a build and the bundle it makes agree. This module imports nothing of the
-// app, because Node loads it outside the bundler.
+// The build-time settings (EXPO_PUBLIC_*): their names, defaults and rules, in one place. Only Node
+// runs this module (app.config.ts, metro.config.js, the build scripts, tests): the bundler checks the
+// environment with readBuildSettings and hands the app the result as one constant (./settings), so
+// a build and the bundle it makes agree and the app carries no validation code. It imports nothing
+// of the app but the plain address rules, because Node loads it outside the bundler.
 import * as z from 'zod/mini';
+import { isLoopbackHost, withTrailingSlash } from './addresses';
 
-/** Host names of this machine: the only hosts plain http may reach. */
-export const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
-
-export function isLoopbackHost(hostname: string): boolean {
-  return LOOPBACK_HOSTS.includes(hostname);
-}
-
-/** True for a browser origin (scheme, host and port, nothing more) on this machine. */
-export function isLoopbackOrigin(origin: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  return (
-    (url.protocol === 'http:' || url.protocol === 'https:') &&
-    isLoopbackHost(url.hostname) &&
-    url.origin === origin
-  );
-}
+// Callers that read the environment use these too; the app imports them from ./addresses.
+export { isLoopbackHost, isLoopbackOrigin, LOOPBACK_HOSTS, withTrailingSlash } from './addresses';
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:3000/api/v1/';
 export const DEFAULT_PAYMOB_BASE_URL = 'http://127.0.0.1:3100/api';
@@ -81,10 +64,6 @@ function secureText(text: string): { value: string } | { refused: string } {
 }
 
 const secureAddress = (fallback: string) => z.pipe(given, z._default(readWith(secureText), fallback));
-
-export function withTrailingSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
-}
 
 const schema = z.object({
   EXPO_PUBLIC_API_BASE_URL: secureAddress(DEFAULT_API_BASE_URL),
@@ -178,4 +157,17 @@ export function readBuildSettings(values: SettingValues): BuildSettings {
     defaultRiderPicture: s.EXPO_PUBLIC_DEFAULT_RIDER_PICTURE,
     supportPhone: s.EXPO_PUBLIC_SUPPORT_PHONE,
   };
+}
+
+/** The variable through which the bundler hands the checked settings to the app (./settings). */
+export const BUILD_SETTINGS_VARIABLE = 'EXPO_PUBLIC_BUILD_SETTINGS';
+
+/**
+ * Reads and checks the environment's settings and sets them, as one JSON text, in the variable
+ * the app reads; throws as readBuildSettings does.
+ */
+export function provideBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const settings = readBuildSettings(env);
+  env[BUILD_SETTINGS_VARIABLE] = JSON.stringify(settings);
+  return settings;
 }

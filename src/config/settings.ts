@@ -1,27 +1,13 @@
-import { type BuildSettings, readBuildSettings, type SettingName } from './buildSettings';
+// A type only: the checking module and its validation library stay out of the bundle.
+import type { BuildSettings } from './buildSettings';
 
-// The bundler writes each setting into the bundle where `process.env.NAME` is spelled out in full,
-// so every name stands here once; the type makes a setting left out of this list fail to compile.
-const values: Record<SettingName, string | undefined> = {
-  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
-  EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
-  EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-  EXPO_PUBLIC_FIREBASE_DATABASE_URL: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL,
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
-  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
-  EXPO_PUBLIC_PAYMOB_BASE_URL: process.env.EXPO_PUBLIC_PAYMOB_BASE_URL,
-  EXPO_PUBLIC_PAYMOB_API_KEY: process.env.EXPO_PUBLIC_PAYMOB_API_KEY,
-  EXPO_PUBLIC_PAYMOB_IFRAME_ID: process.env.EXPO_PUBLIC_PAYMOB_IFRAME_ID,
-  EXPO_PUBLIC_PAYMOB_CARD_INTEGRATION_ID: process.env.EXPO_PUBLIC_PAYMOB_CARD_INTEGRATION_ID,
-  EXPO_PUBLIC_PAYMOB_JAZZCASH_INTEGRATION_ID: process.env.EXPO_PUBLIC_PAYMOB_JAZZCASH_INTEGRATION_ID,
-  EXPO_PUBLIC_PAYMOB_EASYPAISA_INTEGRATION_ID: process.env.EXPO_PUBLIC_PAYMOB_EASYPAISA_INTEGRATION_ID,
-  EXPO_PUBLIC_PAYMOB_EASYPAISA_EMAIL: process.env.EXPO_PUBLIC_PAYMOB_EASYPAISA_EMAIL,
-  EXPO_PUBLIC_DEFAULT_AGENT_PICTURE: process.env.EXPO_PUBLIC_DEFAULT_AGENT_PICTURE,
-  EXPO_PUBLIC_DEFAULT_RIDER_PICTURE: process.env.EXPO_PUBLIC_DEFAULT_RIDER_PICTURE,
-  EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
-};
+// The settings were read and checked in Node when the bundle was built (metro.config.js), and the
+// bundler writes the result in here as one text: the app carries no validation code for them.
+// The name is spelled out in full because the bundler inlines only `process.env.NAME` as written.
+const checked = process.env.EXPO_PUBLIC_BUILD_SETTINGS;
+if (checked === undefined) {
+  throw new Error('EXPO_PUBLIC_BUILD_SETTINGS is not set: the bundle was built without metro.config.js');
+}
 
-/** The build-time settings of this bundle, checked once when the app starts. */
-export const settings: BuildSettings = readBuildSettings(values);
+/** The build-time settings of this bundle, as the build checked them. */
+export const settings: BuildSettings = JSON.parse(checked);

@@ -1,6 +1,8 @@
 // Runs on the Android preset, so `./phoneAuth` is the native adapter. The native Firebase library
 // is replaced at its module boundary by one that records calls and lets a test report each
 // listener state the library reports on a phone.
+
+import { withBuildSettings } from '@/testing/withBuildSettings';
 import { phoneAuth } from './phoneAuth';
 import {
   PHONE_AUTH_CALL_SECONDS,
@@ -302,9 +304,7 @@ describe('the auth emulator on a phone', () => {
     ['a phone on USB through adb reverse', '127.0.0.1:9099'],
     ['an Android emulator', '10.0.2.2:9099'],
   ])('%s: the adapter connects once to the host the setting names', (_case, host) => {
-    const before = process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST;
-    process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST = host;
-    try {
+    withBuildSettings({ EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: host }, () => {
       jest.isolateModules(() => {
         const { phoneAuth: adapter } = require('./phoneAuth') as typeof import('./phoneAuth');
         const { connectAuthEmulator } = jest.requireMock<{ connectAuthEmulator: jest.Mock }>(
@@ -315,9 +315,6 @@ describe('the auth emulator on a phone', () => {
         adapter.verifyPhoneNumber('+923001234567', handlers());
         expect(connectAuthEmulator.mock.calls).toEqual([[mockNative.instance, `http://${host}`]]);
       });
-    } finally {
-      if (before === undefined) delete process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST;
-      else process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST = before;
-    }
+    });
   });
 });

@@ -60,8 +60,8 @@ describe('country chooser', () => {
     const row = within(screen.getByTestId('country-PK'));
     expect(row.getByRole('image', { name: '🇵🇰' })).toBeTruthy();
     expect(await row.findByTestId('country-PK-flag-picture')).toBeTruthy();
-    // The emoji is the picture's text alternative, not text on the row.
-    expect(row.queryByText('🇵🇰')).toBeNull();
+    // Android draws the flag as its emoji: the only emoji on the row is the flag's own.
+    expect(row.getAllByText('🇵🇰')).toEqual([row.getByTestId('country-PK-flag-picture')]);
     expect(row.getByText('Pakistan')).toBeTruthy();
     expect(row.getByText('+92')).toBeTruthy();
 

@@ -56,20 +56,42 @@ async function blankProject(root, log) {
 
 const EXPORT_ENV = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 
+/**
+ * The bundler switches of the app's `.env` (tree shaking and the like): the reference is built with
+ * the same ones, else the ratios credit the app with what the switches alone save.
+ */
+export function appBuildSwitches(root) {
+  const file = path.join(root, '.env');
+  if (!existsSync(file)) return {};
+  return Object.fromEntries(
+    readFileSync(file, 'utf8')
+      .split('\n')
+      .map((line) => /^\s*([A-Z][A-Z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line))
+      .filter((m) => m && !m[1].startsWith('EXPO_PUBLIC_'))
+      .map((m) => [m[1], m[2]]),
+  );
+}
+
 /** Exports the blank app for a platform into .bench/blank-<platform> unless that is done. */
 export async function exportBlank(root, platform, log) {
   const project = await blankProject(root, log);
   const out = path.join(root, '.bench', `blank-${platform}`);
   const stamp = path.join(out, '.bench-stamp');
-  const want = readFileSync(path.join(project, '.bench-stamp'), 'utf8');
+  const switches = appBuildSwitches(root);
+  const want = `${readFileSync(path.join(project, '.bench-stamp'), 'utf8')} ${JSON.stringify(switches)} maps`;
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return out;
-  log(`Exporting the blank template for ${platform} …`);
+  log(`Exporting the blank template for ${platform} with the app's switches ${JSON.stringify(switches)} …`);
   rmSync(out, { recursive: true, force: true });
   // Only the app's build-time settings are left out: the template has none.
-  const env = Object.fromEntries(Object.entries(EXPORT_ENV).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')));
+  const env = {
+    ...Object.fromEntries(Object.entries(EXPORT_ENV).filter(([k]) => !k.startsWith('EXPO_PUBLIC_'))),
+    ...switches,
+  };
+  // With source maps, as the app's bench build, for the module attribution (the maps are files
+  // of their own: the bundles are the same bytes).
   await run(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', platform, '--output-dir', out],
+    ['export', '--platform', platform, '--output-dir', out, '--source-maps', 'external', '--clear'],
     { cwd: project, env },
   );
   writeFileSync(stamp, want);

@@ -2,6 +2,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { CHROMIUM_FLAGS, findChromium } from '../../chromium.cjs';
 
 export const VIEWPORT = { width: 360, height: 690 };
@@ -19,20 +20,31 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
+
 /**
  * A plain static server for an export (the same for the app and the reference, so neither gains
- * from the delivery); paths that are not files get index.html (the app routes them).
+ * from the delivery): text is sent gzipped to a browser that takes it, as any host would, which
+ * matters on a slow link; paths that are not files get index.html (the app routes them).
  */
 export function serve(distDir) {
   const root = path.resolve(distDir);
+  const zipped = new Map();
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     let file = path.resolve(root, `.${pathname}`);
     if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');
     }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const headers = { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' };
+    let body = readFileSync(file);
+    if (COMPRESSED.has(path.extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!zipped.has(file)) zipped.set(file, gzipSync(body));
+      body = zipped.get(file);
+      headers['content-encoding'] = 'gzip';
+    }
+    res.writeHead(200, headers);
+    res.end(body);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
@@ -57,8 +69,12 @@ export async function launchChromium(log) {
 // image or a vector picture). The others exist only for the Kovaro app.
 const PROBE = `(() => {
   const marks = (window.__bench = {});
+  const tasks = (window.__benchTasks = []);
   const mark = (name) => { if (!(name in marks)) marks[name] = performance.now(); };
   let pending = false;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.firstPaint = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -76,23 +92,48 @@ const PROBE = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
+/** A slow mobile link: 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
+export const SLOW_LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
 /**
- * One cold load (a fresh context: nothing cached) at the given CPU slowdown; resolves with the
- * marks once `until` is reached, and the JS heap then in use (after a garbage collection).
+ * One cold load (a fresh context: nothing cached) at the given CPU slowdown (and over `link`, when
+ * given); resolves with the marks once `until` is reached, the long tasks (over 50 ms) that began
+ * before it (`longTaskMs` in all, `longTasks` in number, `longestTaskMs`), and the JS heap then in
+ * use (after a garbage collection). `also`: marks waited for too, without moving that cut-off.
  */
-export async function coldLoad(browser, url, { cpu, until, heap = false }) {
+export async function coldLoad(browser, url, { cpu, until, also = [], heap = false, link }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBE);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (link) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
+    }
     await page.goto(`${url}/`, { waitUntil: 'commit' });
     await page.waitForFunction((name) => window.__bench?.[name] !== undefined, until, {
       timeout: 90_000,
       polling: 50,
     });
-    const marks = await page.evaluate(() => window.__bench);
+    // Marks that may come later (the blank app's first paint follows its first render), at most 5 s.
+    if (also.length > 0) {
+      await page
+        .waitForFunction((names) => names.every((n) => window.__bench?.[n] !== undefined), also, {
+          timeout: 5_000,
+          polling: 50,
+        })
+        .catch(() => undefined);
+    }
+    const { marks, tasks } = await page.evaluate(() => ({
+      marks: window.__bench,
+      tasks: window.__benchTasks,
+    }));
+    const before = tasks.filter(([start]) => start < marks[until]);
+    marks.longTaskMs = before.reduce((sum, [, duration]) => sum + duration, 0);
+    marks.longTasks = before.length;
+    marks.longestTaskMs = before.reduce((most, [, duration]) => Math.max(most, duration), 0);
     if (heap) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       marks.heapBytes = await heapUsed(cdp);
@@ -157,4 +198,93 @@ export async function scrollFrames(page, selector, { frames = 120, step = 60 } =
     },
     { selector, frames, step },
   );
+}
+
+/**
+ * Drags a finger up the list, swipe after swipe, `distance` px in all at `speed` px/s, one move
+ * a frame; each swipe is let go (the browser's own fling may carry on). The browser's synthetic
+ * touch gesture did not move this list in headless Chromium, where these touch events do.
+ */
+async function fingerScroll(cdp, box, distance, speed) {
+  const frame = 1000 / 60;
+  const step = Math.max(1, Math.round(speed / 60));
+  const top = 80;
+  const bottom = Math.max(top + step * 2, Math.round(box.y + 120));
+  let moved = 0;
+  const at = (y) => [{ x: Math.round(box.x), y }];
+  while (moved < distance) {
+    let y = bottom;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
+    while (y - step >= top && moved < distance) {
+      y -= step;
+      moved += step;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+      await new Promise((resolve) => setTimeout(resolve, frame));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+/**
+ * Scrolls the list inside `selector` as a user does, by the mouse wheel (`source: 'mouse'`) or a
+ * finger (`'touch'`; the page's context must have touch), through `distance` px at `speed` px/s,
+ * the browser's own input pipeline doing the scrolling; counts the frames missed on the way against the display's frame
+ * interval, as dropped frames per 100.
+ */
+export async function gestureFrames(page, cdp, selector, { source, distance = 6000, speed = 3600 }) {
+  const box = await page.evaluate(async (selector) => {
+    const host = document.querySelector(selector);
+    if (!host) throw new Error(`nothing matches ${selector}`);
+    const r = host.getBoundingClientRect();
+    // The display's interval, taken while nothing moves; then every frame until told to stop.
+    const stamps = [];
+    await new Promise((resolve) => {
+      const tick = (t) => {
+        stamps.push(t);
+        if (stamps.length > 30) return resolve();
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const idle = stamps
+      .slice(1)
+      .map((t, i) => t - stamps[i])
+      .sort((a, b) => a - b);
+    window.__benchFrames = { interval: idle[Math.floor(idle.length / 2)], times: [], on: true };
+    const record = (t) => {
+      if (!window.__benchFrames.on) return;
+      window.__benchFrames.times.push(t);
+      requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+    return { x: r.left + r.width / 2, y: r.top + r.height * 0.7 };
+  }, selector);
+  if (source === 'touch') await fingerScroll(cdp, box, distance, speed);
+  else
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x),
+      y: Math.round(box.y),
+      yDistance: -distance,
+      speed,
+      gestureSourceType: source,
+      preventFling: true,
+      repeatCount: 1,
+    });
+  return page.evaluate((selector) => {
+    const { interval, times } = window.__benchFrames;
+    window.__benchFrames.on = false;
+    const host = document.querySelector(selector);
+    const scroller = [host, ...host.querySelectorAll('div')].find((el) => el.scrollTop > 0);
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    const slots = gaps.reduce((sum, gap) => sum + Math.max(1, Math.round(gap / interval)), 0);
+    const dropped = slots - gaps.length;
+    return {
+      frames: slots,
+      droppedFrames: dropped,
+      droppedPer100: Math.round((dropped / Math.max(1, slots)) * 1000) / 10,
+      longestFrameMs: Math.round(Math.max(0, ...gaps) * 10) / 10,
+      // How far it went: a gesture the page did not follow would drop no frames either.
+      scrolledPx: Math.round(scroller?.scrollTop ?? 0),
+    };
+  }, selector);
 }

@@ -3,7 +3,20 @@
 // blocks of rows of a known height: on each row it costs a visibility check per row and frame).
 // Scrolling then runs no script at all, where a virtualised list re-renders its window on every
 // scroll event; and every row is in the page, for the keyboard, find-in-page and screen readers.
-import { type MouseEvent, memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
+// A long list is drawn in slices: the first screenful at once, the rest a few blocks per idle
+// moment, so opening it holds the main thread for no long task; a spacer of the rows still to come
+// keeps the scroll bar where it will stay.
+import {
+  type MouseEvent,
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { RiderModel } from '@/models/riderModel';
 import { type Scale, useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
@@ -16,6 +29,36 @@ const PRESSED = '#F5F5F5';
 const PHONE = '#616161';
 /** Rows per block the browser skips as a whole while it is out of sight. */
 const BLOCK = 25;
+/** Blocks drawn with the list: more than a tall phone shows. */
+const FIRST_BLOCKS = 2;
+/** Blocks added per idle moment (about 20 ms of work at a quarter of a laptop's speed). */
+const SLICE_BLOCKS = 2;
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/** Runs `run` when the browser is idle (within 200 ms at the latest); returns its cancel. */
+function whenIdle(run: () => void): () => void {
+  const w = window as IdleWindow;
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const handle = w.requestIdleCallback(run, { timeout: 200 });
+    return () => w.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(run, 16);
+  return () => clearTimeout(timer);
+}
+
+/** How many blocks of `total` are drawn: a screenful first, then a slice per idle moment. */
+function useDrawnBlocks(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_BLOCKS);
+  useEffect(() => {
+    if (drawn >= total) return;
+    return whenIdle(() => startTransition(() => setDrawn((n) => n + SLICE_BLOCKS)));
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
 
 const px = (n: number) => `${Math.round(n * 100) / 100}px`;
 
@@ -58,12 +101,15 @@ export function RiderRows({ riders, header, onOpen, testID }: RiderRowsProps): R
     },
     [onOpen],
   );
+  const starts = blockStarts(riders.length);
+  const drawn = useDrawnBlocks(starts.length);
+  const waiting = Math.max(0, riders.length - drawn * BLOCK);
   return (
     <div className="rider-rows" data-testid={testID}>
       <style>{sheet}</style>
       {header}
       <div className="rider-rows-lines">
-        {blockStarts(riders.length).map((start) => (
+        {starts.slice(0, drawn).map((start) => (
           <RiderBlock
             key={start}
             riders={riders}
@@ -72,6 +118,7 @@ export function RiderRows({ riders, header, onOpen, testID }: RiderRowsProps): R
             onClick={onClick}
           />
         ))}
+        {waiting > 0 ? <div style={{ height: rowHeight * waiting }} aria-hidden /> : null}
       </div>
     </div>
   );
