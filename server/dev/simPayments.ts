@@ -2,7 +2,8 @@
 import type { Outcome } from '../gateway-sim/ledger';
 import { DEFAULT_INTEGRATIONS, type IntegrationKind } from '../gateway-sim/settings';
 
-const BILLING = {
+/** Billing data as the app sends it with a card payment. */
+export const BILLING = {
   first_name: 'Nadia',
   last_name: 'Aslam',
   email: 'Unknown',

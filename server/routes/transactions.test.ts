@@ -3,26 +3,12 @@ import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import { databasePath } from '../db';
 import { startTestBackend, type TestBackend } from '../dev/backendHarness';
+import { BILLING } from '../dev/simPayments';
 import { type GatewaySim, startGatewaySim } from '../gateway-sim';
 import { DEFAULT_INTEGRATIONS } from '../gateway-sim/settings';
 import { TokenStore } from '../store/tokens';
 
 const API_KEY = 'transactions-test-key';
-const billing = {
-  first_name: 'Nadia',
-  last_name: 'Aslam',
-  email: 'Unknown',
-  phone_number: '+923004445556',
-  apartment: 'NA',
-  floor: 'NA',
-  building: 'NA',
-  street: 'NA',
-  postal_code: 'NA',
-  city: 'NA',
-  state: 'NA',
-  country: 'Pakistan',
-  shipping_method: 'NA',
-};
 
 let sim: GatewaySim;
 let backend: TestBackend;
@@ -69,7 +55,7 @@ async function pay(
     amount_cents: amountCents,
     expiration: 3600,
     order_id: order.id,
-    billing_data: billing,
+    billing_data: BILLING,
     currency: 'PKR',
     integration_id: DEFAULT_INTEGRATIONS[method],
     lock_order_when_paid: 'false',
