@@ -121,4 +121,36 @@ describeJourney("the browser's Back closes what is on top", () => {
     await byTestId(page, 'select-payment-method').waitFor({ state: 'detached', timeout: 5_000 });
     await text(page, 'Top Up Now').waitFor({ state: 'visible' });
   });
+
+  test('a declined card whose callback page has loaded before its word reaches the app still ends on the method list', async () => {
+    const { agent, phoneNumber } = await agentWithBikeRider('Later');
+    const page = await app.open('/login-type-screen');
+    // A slow phone: the callback page finishes loading before its message is handed on.
+    // The callback frame's view of its parent hands the message on only after the page has loaded.
+    await page.addInitScript(() => {
+      if (!window.location.pathname.endsWith('/payment-callback.html') || window.parent === window) return;
+      const parent = window.parent;
+      const slowed = {
+        postMessage: (message: unknown, origin: string) =>
+          window.addEventListener('load', () => setTimeout(() => parent.postMessage(message, origin), 300)),
+      };
+      Object.defineProperty(window, 'parent', { value: slowed, configurable: true });
+    });
+    await signIn(page, agent);
+    await openChecklist(page, phoneNumber, 'Tariq Later');
+    await byTestId(page, 'step-6-button').click();
+    await text(page, 'Top Up Now').click();
+    await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
+
+    await byTestId(page, 'pay-card').click();
+    await byTestId(page, 'payment-page').waitFor({ state: 'visible', timeout: 15_000 });
+    const gateway = page.frameLocator('[data-testid="payment-frame"]');
+    await byTestId(gateway, 'decline').click({ timeout: 15_000 });
+    await waitForAlert(page, PAYMENT_FAILED, 30_000);
+    await byTestId(page, 'payment-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(800);
+    await text(page, 'Select Payment Method').waitFor({ state: 'visible', timeout: 5_000 });
+    await back(page);
+    await text(page, 'Top Up Now').waitFor({ state: 'visible' });
+  });
 });

@@ -1,7 +1,7 @@
 // In the browser the gateway's page sits in a full-window frame. When an attempt ends the gateway
 // sends the frame to our own callback page, which posts the outcome to this window; only a
 // message from our origin and from that very frame is believed.
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useBackCloses } from './backCloses';
 import { type HostedPageRequest, hostedPaymentPage, outcomeFromMessage } from './hostedPaymentPage';
@@ -70,11 +70,18 @@ function useModalLayer(layer: { current: View | null }, onEscape: () => void): v
  * while the frame is up and stepped over once it has gone (a step that only the removed frame
  * would notice, so nothing on screen moves).
  */
-function useFrameEntriesUndone(): { onLoad: () => void; onCallback: () => void } {
-  const entries = useRef({ loads: 0, callback: false });
+function useFrameEntriesUndone(frame: RefObject<HTMLIFrameElement | null>): {
+  onLoad: () => void;
+  onCallback: () => void;
+} {
+  const entries = useRef({ loads: 0, callback: false, callbackLoaded: false });
   const [marks] = useState(() => ({
     onLoad: () => {
-      if (!entries.current.callback) entries.current.loads += 1;
+      const seen = entries.current;
+      if (seen.callbackLoaded) return;
+      seen.loads += 1;
+      // Only the callback page is of the app's own origin; the gateway's pages cannot be read.
+      if (isOwnOrigin(frame.current)) seen.callbackLoaded = true;
     },
     onCallback: () => {
       entries.current.callback = true;
@@ -82,14 +89,22 @@ function useFrameEntriesUndone(): { onLoad: () => void; onCallback: () => void }
   }));
   useEffect(
     () => () => {
-      const { loads, callback } = entries.current;
-      // The callback page's own load may not have been seen when its message came.
-      const added = Math.max(0, loads - 1) + (callback ? 1 : 0);
+      const { loads, callback, callbackLoaded } = entries.current;
+      // The callback page's message and its load come in either order; its entry counts once.
+      const added = Math.max(0, loads - 1) + (callback && !callbackLoaded ? 1 : 0);
       if (added > 0) window.history.go(-added);
     },
     [],
   );
   return marks;
+}
+
+function isOwnOrigin(frame: HTMLIFrameElement | null): boolean {
+  try {
+    return frame?.contentWindow?.location.origin === window.location.origin;
+  } catch {
+    return false;
+  }
 }
 
 function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
@@ -100,7 +115,7 @@ function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
   // Back leaves the page without an outcome, to the page it was opened from. Held before the
   // frame's entries are stepped over, so the hold is gone by then.
   useBackCloses(true, leave);
-  const frameEntries = useFrameEntriesUndone();
+  const frameEntries = useFrameEntriesUndone(frame);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
