@@ -155,9 +155,10 @@ describeJourney('keyboard only', () => {
   });
 
   test('Enter in the last name of the add-rider form registers the rider with one request', async () => {
-    await tourData();
+    // An agent of its own: the rider it adds must not join the riders the look journeys draw.
+    const { agent } = await agentWithBikeRider('Enter', { documents: false });
     const page = await app.open('/login-type-screen');
-    await signIn(page, TOUR_AGENT);
+    await signIn(page, agent);
     await byTestId(page, 'register-rider-tile').click();
     const requests: Request[] = [];
     page.on('request', (r) => requests.push(r));
