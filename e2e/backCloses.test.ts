@@ -3,7 +3,15 @@
 // leaves one level.
 import type { Page } from 'playwright-core';
 import { describeJourney } from './harness';
-import { agentWithBikeRider, appPerTest, byTestId, signIn, text, waitForAlert } from './journeySteps';
+import {
+  type Agent,
+  agentWithBikeRider,
+  appPerTest,
+  byTestId,
+  signIn,
+  text,
+  waitForAlert,
+} from './journeySteps';
 
 const PAYMENT_FAILED = 'There was an Error with Your Transaction Please Contact Customer Support';
 
@@ -12,6 +20,15 @@ async function openChecklist(page: Page, phoneNumber: string, name: string): Pro
   await text(page, 'All Added Riders').waitFor({ state: 'visible' });
   await page.locator('[data-testid^="rider-"]').filter({ hasText: phoneNumber }).click({ timeout: 15_000 });
   await byTestId(page, 'checklist-title').getByText(name).waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** Signs the agent in and opens the method list for the rider's top-up. */
+async function openMethodList(page: Page, agent: Agent, phoneNumber: string, name: string): Promise<void> {
+  await signIn(page, agent);
+  await openChecklist(page, phoneNumber, name);
+  await byTestId(page, 'step-6-button').click();
+  await text(page, 'Top Up Now').click();
+  await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
 }
 
 /** Presses the browser's Back and lets the page settle. */
@@ -94,11 +111,7 @@ describeJourney("the browser's Back closes what is on top", () => {
   test('the payment page: Back returns to the method list with no outcome; after a declined card one Back leaves the list', async () => {
     const { agent, phoneNumber } = await agentWithBikeRider('Backing');
     const page = await app.open('/login-type-screen');
-    await signIn(page, agent);
-    await openChecklist(page, phoneNumber, 'Tariq Backing');
-    await byTestId(page, 'step-6-button').click();
-    await text(page, 'Top Up Now').click();
-    await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
+    await openMethodList(page, agent, phoneNumber, 'Tariq Backing');
 
     await byTestId(page, 'pay-card').click();
     await byTestId(page, 'payment-page').waitFor({ state: 'visible', timeout: 15_000 });
@@ -136,11 +149,7 @@ describeJourney("the browser's Back closes what is on top", () => {
       };
       Object.defineProperty(window, 'parent', { value: slowed, configurable: true });
     });
-    await signIn(page, agent);
-    await openChecklist(page, phoneNumber, 'Tariq Later');
-    await byTestId(page, 'step-6-button').click();
-    await text(page, 'Top Up Now').click();
-    await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
+    await openMethodList(page, agent, phoneNumber, 'Tariq Later');
 
     await byTestId(page, 'pay-card').click();
     await byTestId(page, 'payment-page').waitFor({ state: 'visible', timeout: 15_000 });
