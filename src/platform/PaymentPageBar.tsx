@@ -1,23 +1,25 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import { Icon } from '@/widgets/icons';
 import { colors } from '@/widgets/theme';
 
 /** The strip above the gateway's page: its only control leaves the page without paying. */
 export function PaymentPageBar({ onClose }: { onClose: () => void }): ReactNode {
+  const t = useTexts();
   return (
     <View style={styles.bar}>
       <Pressable
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="Close payment page"
+        accessibilityLabel={t('Close payment page')}
         hitSlop={8}
         style={styles.close}
         testID="payment-page-close"
       >
         <Icon name="close" size={24} color={colors.black} />
       </Pressable>
-      <Text style={styles.title}>Payment</Text>
+      <Text style={styles.title}>{t('Payment')}</Text>
     </View>
   );
 }

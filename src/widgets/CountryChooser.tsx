@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ltr, useTexts } from '@/config/texts/texts';
 import { type Country, defaultCountry, searchCountries } from '@/models/country';
 import { BottomSheet } from './BottomSheet';
 import { Flag } from './Flag';
@@ -21,17 +22,21 @@ export function CountryCodeButton({
   onPress,
   testID = 'country-code-button',
 }: CountryCodeButtonProps): ReactNode {
+  const t = useTexts();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Country code ${country.name} +${country.dialCode}`}
+      accessibilityLabel={t('Country code {{country}} {{code}}', {
+        country: country.name,
+        code: `+${country.dialCode}`,
+      })}
       style={styles.codeButton}
       hitSlop={8}
       testID={testID}
     >
       <Flag country={country} height={16} testID={`${testID}-flag`} />
-      <Text style={styles.codeText}>{` +${country.dialCode}`}</Text>
+      <Text style={styles.codeText}>{` ${ltr(`+${country.dialCode}`)}`}</Text>
     </Pressable>
   );
 }
@@ -45,6 +50,7 @@ export interface CountryChooserProps {
 /** A sheet listing every country with its dialling code, with a search box on top. */
 export function CountryChooser({ visible, onDismiss, onSelect }: CountryChooserProps): ReactNode {
   const { height } = useScale();
+  const t = useTexts();
   const [query, setQuery] = useState('');
   const found = useMemo(() => (visible ? searchCountries(query) : []), [visible, query]);
 
@@ -68,11 +74,11 @@ export function CountryChooser({ visible, onDismiss, onSelect }: CountryChooserP
         <TextInput
           value={query}
           onChangeText={setQuery}
-          placeholder="Search"
+          placeholder={t('Search')}
           placeholderTextColor={colors.hint}
           autoCorrect={false}
           autoCapitalize="none"
-          accessibilityLabel="Search country"
+          accessibilityLabel={t('Search country')}
           style={styles.search}
           testID="country-search"
         />
@@ -82,7 +88,7 @@ export function CountryChooser({ visible, onDismiss, onSelect }: CountryChooserP
           keyboardShouldPersistTaps="handled"
           initialNumToRender={20}
           renderItem={({ item }) => <CountryRow country={item} onPress={() => select(item)} />}
-          ListEmptyComponent={<Text style={styles.empty}>No country found</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{t('No country found')}</Text>}
         />
       </View>
     </BottomSheet>
@@ -90,19 +96,20 @@ export function CountryChooser({ visible, onDismiss, onSelect }: CountryChooserP
 }
 
 function CountryRow({ country, onPress }: { country: Country; onPress: () => void }): ReactNode {
+  const t = useTexts();
   return (
     <Pressable
       onPress={onPress}
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={`${country.name} +${country.dialCode}`}
+      accessibilityLabel={t('{{country}} {{code}}', { country: country.name, code: `+${country.dialCode}` })}
       testID={`country-${country.iso2}`}
     >
       <Flag country={country} height={18} testID={`country-${country.iso2}-flag`} />
       <Text style={styles.name} numberOfLines={1}>
         {country.name}
       </Text>
-      <Text style={styles.dial}>{`+${country.dialCode}`}</Text>
+      <Text style={styles.dial}>{ltr(`+${country.dialCode}`)}</Text>
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import { useScale } from './scaling';
 import { colors } from './theme';
 import { slopFor } from './touchRoom';
@@ -17,11 +18,12 @@ export interface GenderChoiceProps {
 /** The two gender boxes side by side, spaced evenly. */
 export function GenderChoice({ selected, onSelect }: GenderChoiceProps): ReactNode {
   const { w, h, sp } = useScale();
+  const t = useTexts();
   return (
     <View
       style={styles.row}
       accessibilityRole="radiogroup"
-      accessibilityLabel="Gender"
+      accessibilityLabel={t('Gender')}
       testID="gender-choice"
     >
       {GENDERS.map((gender) => {
@@ -31,7 +33,7 @@ export function GenderChoice({ selected, onSelect }: GenderChoiceProps): ReactNo
             key={gender}
             onPress={() => onSelect(gender)}
             accessibilityRole="radio"
-            accessibilityLabel={gender}
+            accessibilityLabel={t(gender)}
             accessibilityState={{ checked: isSelected }}
             aria-checked={isSelected}
             testID={`gender-${gender}`}
@@ -39,7 +41,7 @@ export function GenderChoice({ selected, onSelect }: GenderChoiceProps): ReactNo
             style={[styles.box, { width: w(80), height: h(40) }, isSelected ? styles.selected : styles.plain]}
           >
             <Text style={[{ fontSize: sp(14) }, isSelected ? styles.selectedText : styles.plainText]}>
-              {gender}
+              {t(gender)}
             </Text>
           </Pressable>
         );

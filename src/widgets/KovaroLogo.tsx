@@ -1,4 +1,5 @@
 import { Image } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 
 // Drawn at 2× of this size in the PNG; index.html paints the same mark at the same size.
 export const LOGO_WIDTH = 216;
@@ -7,6 +8,7 @@ export const LOGO_HEIGHT = 67;
 const LOGO = require('../../assets/images/logo.png');
 
 export function KovaroLogo({ onDrawn, testID }: { onDrawn?: () => void; testID?: string }) {
+  const t = useTexts();
   return (
     <Image
       source={LOGO}
@@ -16,7 +18,7 @@ export function KovaroLogo({ onDrawn, testID }: { onDrawn?: () => void; testID?:
       defaultSource={LOGO}
       style={{ width: LOGO_WIDTH, height: LOGO_HEIGHT }}
       resizeMode="contain"
-      accessibilityLabel="Kovaro"
+      accessibilityLabel={t('Kovaro')}
       onLoad={onDrawn}
       onError={onDrawn}
       testID={testID}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import { MONTSERRAT_MEDIUM, useMontserratMedium } from './fonts';
 import { type PressAction, useOnePress } from './onePress';
 import { colors } from './theme';
@@ -18,12 +19,13 @@ export interface MyCustombuttonProps {
 
 /** The standard full-width button: one press, one request. */
 export function MyCustombutton({
-  text = 'Continue',
+  text,
   onPressed,
   color = colors.green,
   testID,
   disabled = false,
 }: MyCustombuttonProps): ReactNode {
+  const t = useTexts();
   const fontLoaded = useMontserratMedium();
   const press = useOnePress(onPressed);
   return (
@@ -36,7 +38,7 @@ export function MyCustombutton({
       style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
     >
       <Text style={[styles.label, fontLoaded && styles.montserrat]} numberOfLines={1}>
-        {text}
+        {text ?? t('Continue')}
       </Text>
     </Pressable>
   );

@@ -1,12 +1,17 @@
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTexts } from '@/config/texts/texts';
 import { Routes } from '@/navigation/routes';
 import { pushNamed, useAppNavigation } from '@/navigation/useAppNavigation';
 import { KovaroLogo } from '@/widgets/KovaroLogo';
+import { LanguageChoice } from '@/widgets/LanguageChoice';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { colors, theme } from '@/widgets/theme';
 
 export function LoginTypeScreen() {
+  const t = useTexts();
   const navigation = useAppNavigation();
+  const { top } = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="login-type-screen">
       <View style={styles.logo}>
@@ -14,17 +19,19 @@ export function LoginTypeScreen() {
       </View>
       <View style={styles.gap} />
       <MyCustombutton
-        text="Agent Login"
+        text={t('Agent Login')}
         color={colors.green}
         onPressed={() => pushNamed(navigation, Routes.authScreen)}
         testID="agent-login"
       />
       <MyCustombutton
-        text="Driver Login"
+        text={t('Driver Login')}
         color={colors.darkBlue}
         onPressed={() => pushNamed(navigation, Routes.authDriverScreen)}
         testID="driver-login"
       />
+      {/* Over the page's corner, out of the flow, so the logo and buttons stay where they are. */}
+      <LanguageChoice style={[styles.language, { top: top + 12 }]} />
     </View>
   );
 }
@@ -33,4 +40,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', backgroundColor: theme.colors.background },
   logo: { alignItems: 'center' },
   gap: { height: 20 },
+  language: { position: 'absolute', end: 16 },
 });

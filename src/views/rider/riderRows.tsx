@@ -10,10 +10,11 @@ import {
   View,
   type ViewProps,
 } from 'react-native';
+import { ltr, translate } from '@/config/texts/texts';
 import type { RiderModel } from '@/models/riderModel';
 import { type Scale, useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
-import { riderName } from './checklist/checklistRules';
+import { riderName, rideTypeText } from './checklist/checklistRules';
 import { RIDER_ROW_HEIGHT, type RiderRowsPort, type RiderRowsProps, riderKey } from './riderRowsPort';
 
 export function RiderRows({ riders, header, onOpen, testID }: RiderRowsProps): ReactNode {
@@ -141,7 +142,7 @@ const RiderLine = memo(function RiderLine({
             {riderName(rider)}
           </Text>
           <Text style={look.phone} numberOfLines={1}>
-            {rider.phoneNumber ?? ''}
+            {ltr(rider.phoneNumber ?? '')}
           </Text>
         </View>
         <View style={styles.status}>
@@ -149,7 +150,7 @@ const RiderLine = memo(function RiderLine({
           <View
             style={look.mark}
             testID={`rider-${key}-${verified ? 'verified' : 'unverified'}`}
-            accessibilityLabel={verified ? 'verified' : 'not verified'}
+            accessibilityLabel={translate(verified ? 'verified' : 'not verified')}
           >
             {verified ? (
               <View style={look.check} />
@@ -161,7 +162,7 @@ const RiderLine = memo(function RiderLine({
             )}
           </View>
           <Text style={look.rideType} numberOfLines={1}>
-            {rider.rideType ?? ''}
+            {rideTypeText(rider.rideType)}
           </Text>
         </View>
       </View>

@@ -17,10 +17,11 @@ import {
   useRef,
   useState,
 } from 'react';
+import { ltr, translate } from '@/config/texts/texts';
 import type { RiderModel } from '@/models/riderModel';
 import { type Scale, useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
-import { riderName } from './checklist/checklistRules';
+import { riderName, rideTypeText } from './checklist/checklistRules';
 import { RIDER_ROW_HEIGHT, type RiderRowsPort, type RiderRowsProps, riderKey } from './riderRowsPort';
 
 // react-native-web's system stack, with the bundled Roboto first as on the rest of the page.
@@ -168,14 +169,14 @@ function riderLine(
     >
       <span className="rider-row-id">{rider.id === null ? '' : String(rider.id)}</span>
       <span className="rider-row-name">{riderName(rider)}</span>
-      <span className="rider-row-phone">{rider.phoneNumber ?? ''}</span>
+      <span className="rider-row-phone">{ltr(rider.phoneNumber ?? '')}</span>
       <span
         className={verified ? 'rider-row-mark rider-row-check' : 'rider-row-mark rider-row-cross'}
         role="img"
-        aria-label={verified ? 'verified' : 'not verified'}
+        aria-label={translate(verified ? 'verified' : 'not verified')}
         data-testid={`rider-${key}-${verified ? 'verified' : 'unverified'}`}
       />
-      <span className="rider-row-type">{rider.rideType ?? ''}</span>
+      <span className="rider-row-type">{rideTypeText(rider.rideType)}</span>
     </button>
   );
 }

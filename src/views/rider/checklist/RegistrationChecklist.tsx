@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import type { DriverModel } from '@/models/driverModel';
 import type { RiderModel } from '@/models/riderModel';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
@@ -45,13 +46,14 @@ export function RegistrationChecklist({
   onOpenStep,
   onBack,
 }: RegistrationChecklistProps): ReactNode {
+  const t = useTexts();
   const { w, h, sp } = useScale();
   const lines = checklistLines({ ...flags, rider, driver });
 
   const press = (line: StepLine) => {
     if (line.state.done) return;
     if (line.state.tone === 'grey') {
-      CustomAlerts.showInfoAlert(undefined, TOP_UP_BLOCKED_MESSAGE, TOP_UP_BLOCKED_TITLE);
+      CustomAlerts.showInfoAlert(undefined, t(TOP_UP_BLOCKED_MESSAGE), t(TOP_UP_BLOCKED_TITLE));
       return;
     }
     // Step 1 has nothing to hand in: its button is there but does nothing.
@@ -93,14 +95,14 @@ export function RegistrationChecklist({
                   numberOfLines={2}
                   accessibilityLabel={Platform.OS === 'web' ? undefined : said}
                 >
-                  {line.title}
+                  {t(line.title)}
                 </Text>
                 {line.state.done ? (
                   <DoneMarker step={line.step} mark={line.state.mark} />
                 ) : (
                   <StepButton
                     step={line.step}
-                    label={line.state.label}
+                    label={t(line.state.label)}
                     name={stepButtonName({ ...line, state: line.state })}
                     grey={line.state.tone === 'grey'}
                     onPress={() => press(line)}
@@ -116,8 +118,9 @@ export function RegistrationChecklist({
 }
 
 function DoneMarker({ step, mark }: { step: StepNumber; mark: Mark }): ReactNode {
+  const t = useTexts();
   const { w, h, sp } = useScale();
-  const label = mark === 'verified' ? 'Verified' : 'Unverified';
+  const label = t(mark === 'verified' ? 'Verified' : 'Unverified');
   return (
     // The line's name says the state; the pictures and the word would only repeat it.
     <View style={styles.marker} testID={`step-${step}-done`} aria-hidden>
@@ -125,7 +128,7 @@ function DoneMarker({ step, mark }: { step: StepNumber; mark: Mark }): ReactNode
         <SvgPicture source={MARK_PICTURES[mark]} width={w(80)} height={h(20)} />
       </View>
       <View style={[styles.completed, { marginLeft: w(5), padding: w(8) }]}>
-        <Text style={[styles.completedText, { fontSize: sp(12) }]}>Completed</Text>
+        <Text style={[styles.completedText, { fontSize: sp(12) }]}>{t('Completed')}</Text>
       </View>
     </View>
   );

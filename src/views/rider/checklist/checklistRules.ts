@@ -1,5 +1,7 @@
+import { type TextKey, textKey, translate } from '@/config/texts/texts';
 import type { DriverModel } from '@/models/driverModel';
 import type { RiderModel } from '@/models/riderModel';
+import { isRideTypeLabel } from '@/models/rideTypeLabels';
 
 /** The five yes/no answers of a rider's status: which steps have been handed in. */
 export interface ChecklistFlags {
@@ -35,20 +37,21 @@ export type StepState =
 
 export interface StepLine {
   readonly step: StepNumber;
-  readonly title: string;
+  /** In the catalogue; translated where it is shown. */
+  readonly title: TextKey;
   readonly state: StepState;
 }
 
-export const TOP_UP_BLOCKED_MESSAGE = 'Please Complete Above Steps to Top Up Account';
-export const TOP_UP_BLOCKED_TITLE = 'Info';
+export const TOP_UP_BLOCKED_MESSAGE = textKey('Please Complete Above Steps to Top Up Account');
+export const TOP_UP_BLOCKED_TITLE = textKey('Info');
 
-export const STEP_TITLES: Readonly<Record<StepNumber, string>> = {
-  1: 'Driver Registeration',
-  2: 'ID Submission',
-  3: 'License Submission',
-  4: 'Selfie Submission',
-  5: 'Vehicle Verification',
-  6: 'Account Top Up',
+export const STEP_TITLES: Readonly<Record<StepNumber, TextKey>> = {
+  1: textKey('Driver Registeration'),
+  2: textKey('ID Submission'),
+  3: textKey('License Submission'),
+  4: textKey('Selfie Submission'),
+  5: textKey('Vehicle Verification'),
+  6: textKey('Account Top Up'),
 };
 
 const STEP_SCREENS: Readonly<Record<StepNumber, StepScreen | null>> = {
@@ -134,12 +137,25 @@ export function riderName(rider: RiderModel): string {
 export function spokenStep(line: StepLine): string {
   const { state } = line;
   const said = state.done
-    ? `Completed, ${state.mark === 'verified' ? 'verified' : 'not verified'}`
-    : 'Not completed';
-  return `Step ${line.step}, ${line.title}: ${said}`;
+    ? translate(state.mark === 'verified' ? 'Completed, verified' : 'Completed, not verified')
+    : translate('Not completed');
+  return translate('Step {{step}}, {{title}}: {{state}}', {
+    step: line.step,
+    title: translate(line.title),
+    state: said,
+  });
 }
 
 /** The name of an open step's button: its label and the step it is for. */
 export function stepButtonName(line: StepLine & { state: { done: false } }): string {
-  return `${line.state.label}: ${line.title}`;
+  return translate('{{action}}: {{title}}', {
+    action: translate(line.state.label),
+    title: translate(line.title),
+  });
+}
+
+/** A ride type as the backend spells it, in the language shown; anything else as it came. */
+export function rideTypeText(rideType: string | null): string {
+  if (rideType === null) return '';
+  return isRideTypeLabel(rideType) ? translate(rideType) : rideType;
 }
