@@ -100,17 +100,18 @@ const styles = StyleSheet.create({
   avatar: { backgroundColor: colors.lightGreyFill, marginLeft: 8 },
   heading: { flexDirection: 'row', alignItems: 'center' },
   headingText: { color: colors.black, fontWeight: '600' },
+  language: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  languageText: { color: colors.black },
 });
 
 /** The account pages' line that switches the app between English and Urdu. */
 export function LanguageEntry(): ReactNode {
   const t = useTexts();
-  const { sp } = useScale();
+  const { w, h, sp } = useScale();
   return (
-    <List.Item
-      title={t('Language')}
-      titleStyle={{ fontSize: sp(16), color: colors.black }}
-      right={() => <LanguageChoice testID="account-language" />}
-    />
+    <View style={[styles.language, { paddingHorizontal: w(16), paddingVertical: h(8) }]}>
+      <Text style={[styles.languageText, { fontSize: sp(16) }]}>{t('Language')}</Text>
+      <LanguageChoice testID="account-language" />
+    </View>
   );
 }
