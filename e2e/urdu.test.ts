@@ -123,15 +123,22 @@ describeJourney('the app in Urdu', () => {
     await allUrdu(page, 'checklist');
 
     await byTestId(page, 'step-2-button').click();
-    await text(page, URDU['Post ID Documents']).waitFor({ state: 'visible', timeout: 10_000 });
+    await text(byTestId(page, 'id-verification'), URDU['Post ID Documents']).waitFor({
+      state: 'visible',
+      timeout: 10_000,
+    });
     await allUrdu(page, 'id-card');
-    // The calendar's months and buttons in Urdu; the field still takes "d/M/y".
-    const written = await pickDay(
-      page,
-      'id-verification-expiry',
-      new Date(new Date().getFullYear() + 1, 0, 15),
+    // The calendar's months and buttons in Urdu; the field still holds "d/M/y".
+    const day = new Date();
+    await byTestId(page, 'id-verification-expiry').click();
+    await byTestId(page, 'react-native-paper-dates-save').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await byTestId(page, 'react-native-paper-dates-save').innerText()).toBe(URDU.Save);
+    await allUrdu(page, 'id-card-calendar');
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'react-native-paper-dates-save').waitFor({ state: 'hidden', timeout: 10_000 });
+    expect(await pickDay(page, 'id-verification-expiry', day)).toBe(
+      `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`,
     );
-    expect(written).toMatch(/^15\/1\/\d{4}$/);
   });
 
   test('a browser in Urdu: the driver road from the number to the driver home', async () => {
@@ -178,6 +185,8 @@ describeJourney('the app in Urdu', () => {
     await page.getByPlaceholder('Please Enter Your Password').fill(agent.password);
     await text(page, 'Continue').click();
     await text(page, 'Your Agent Statistics').waitFor({ state: 'visible', timeout: 15_000 });
+    // The sign-in's notice, said in English, goes first.
+    await byTestId(page, 'alert').waitFor({ state: 'detached', timeout: 10_000 });
 
     await byTestId(page, 'tab-account').click();
     await byTestId(page, 'account-language-ur').click();

@@ -6,12 +6,9 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 import { AppProviders } from './AppProviders';
-import { isRightToLeft } from './config/texts/language';
-import { useShownLanguage } from './config/texts/texts';
 import { type CameraTrip, keepAppWith } from './core/cameraTrip';
 import { type CubitFactories, CubitRegistry } from './core/registry';
 import { useCameraReturn } from './navigation/cameraReturn';
@@ -72,11 +69,7 @@ export function MyApp({ factories }: { factories?: Partial<CubitFactories> } = {
   useTextTypeface();
   const [metrics] = useState(startMetrics);
   const camera = useCameraReturn();
-  return camera.ready ? (
-    <LanguageDirection>
-      <AppTree metrics={metrics} trip={camera.trip} factories={factories} />
-    </LanguageDirection>
-  ) : null;
+  return camera.ready ? <AppTree metrics={metrics} trip={camera.trip} factories={factories} /> : null;
 }
 
 interface AppTreeProps {
@@ -85,22 +78,6 @@ interface AppTreeProps {
   /** How the state holders are made (tests point them at a local backend). */
   factories?: Partial<CubitFactories>;
 }
-
-/**
- * Android lays the app out in the language's direction from this view down, at once (its own RTL
- * flag would need a restart); the browser follows the page's `dir`.
- */
-function LanguageDirection({ children }: { children: ReactNode }): ReactNode {
-  const language = useShownLanguage();
-  if (Platform.OS !== 'android') return children;
-  return (
-    <View style={[directionStyles.root, { direction: isRightToLeft(language) ? 'rtl' : 'ltr' }]}>
-      {children}
-    </View>
-  );
-}
-
-const directionStyles = StyleSheet.create({ root: { flex: 1 } });
 
 /** The tree itself: fresh, or as it stood when the camera opened (see core/cameraTrip). */
 function AppTree({ metrics, trip, factories }: AppTreeProps) {

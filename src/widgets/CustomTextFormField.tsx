@@ -43,9 +43,12 @@ export interface CustomTextFormFieldProps {
    * picker writes. Gets the id of the error text, to tie it to the wrapper.
    */
   wrapFill?: (fill: ReactNode, errorId: string | undefined) => ReactNode;
+  /** Laid out left to right in every language: a phone number and its dialling code. */
+  leftToRight?: boolean;
 }
 
 const FONT_SIZE = 16;
+const LEFT_TO_RIGHT = { direction: 'ltr' } as const;
 // Below this a hint is no longer comfortable to read; such a hint needs shorter words instead.
 const SMALLEST_HINT_SIZE = 11;
 
@@ -86,6 +89,7 @@ export function CustomTextFormField({
   onSubmitEditing,
   fitHint = false,
   label,
+  leftToRight = false,
   wrapFill,
 }: CustomTextFormFieldProps): ReactNode {
   const message = useFieldValidation(value, validator);
@@ -98,7 +102,7 @@ export function CustomTextFormField({
   // A tap anywhere on the rounded box, its margins around the text included, goes to the text.
   const fill = (
     <Pressable
-      style={styles.fill}
+      style={leftToRight ? [styles.fill, LEFT_TO_RIGHT] : styles.fill}
       onPress={editable ? () => input.current?.focus() : undefined}
       accessible={false}
       focusable={false}

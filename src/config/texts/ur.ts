@@ -234,4 +234,28 @@ export const URDU: Readonly<Record<TextKey, string>> = {
   'Car Right Image': 'گاڑی کی دائیں طرف کی تصویر',
   'Car Left Image': 'گاڑی کی بائیں طرف کی تصویر',
   Language: 'زبان',
+  '{{count}} s': '{{count}} سیکنڈ',
+  'The request returned an invalid status code of {{status}}.':
+    'درخواست کا جواب غلط اسٹیٹس کوڈ {{status}} کے ساتھ آیا۔',
+  'Connection refused': 'کنکشن رد کر دیا گیا',
+  'Connection reset by the server': 'سرور نے کنکشن ختم کر دیا',
+  'Host not found': 'سرور نہیں ملا',
+  'Connection timed out': 'کنکشن کا وقت ختم ہو گیا',
+  'Host unreachable': 'سرور تک رسائی نہیں',
+  'Network unreachable': 'نیٹ ورک تک رسائی نہیں',
+  'Connection closed by the server': 'سرور نے کنکشن بند کر دیا',
+  'The connection errored: {{reason}}': 'کنکشن میں خرابی: {{reason}}',
+  'The backend could not be reached': 'سرور سے رابطہ نہیں ہو سکا',
+  'The connection broke before the whole answer arrived': 'پورا جواب آنے سے پہلے کنکشن ٹوٹ گیا',
+  'The request was aborted': 'درخواست روک دی گئی',
+  'No answer began within {{time}}; the request was abandoned.':
+    '{{time}} میں کوئی جواب شروع نہیں ہوا؛ درخواست چھوڑ دی گئی۔',
+  'The answer did not arrive in full within {{time}}; the request was abandoned.':
+    '{{time}} میں پورا جواب نہیں آیا؛ درخواست چھوڑ دی گئی۔',
+  'The upload did not get going within {{time}}; it was abandoned.':
+    '{{time}} میں اپ لوڈ شروع نہیں ہو سکا؛ اسے چھوڑ دیا گیا۔',
+  'Nothing went out for {{time}}; the upload was abandoned.':
+    '{{time}} تک کچھ نہیں بھیجا جا سکا؛ اپ لوڈ چھوڑ دیا گیا۔',
+  'Nothing came back for {{time}} after the upload; the request was abandoned.':
+    'اپ لوڈ کے بعد {{time}} تک کوئی جواب نہیں آیا؛ درخواست چھوڑ دی گئی۔',
 };

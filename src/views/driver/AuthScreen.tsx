@@ -125,6 +125,7 @@ export function AuthScreen({ navigation }: Props) {
             onChangeText={setTyped}
             keyboardType="number-pad"
             left={<CountryCodeButton country={selectedCountry} onPress={openChooser} />}
+            leftToRight
             testID="driver-phone"
           />
         </View>

@@ -122,6 +122,7 @@ export function AddRider({ navigation }: Props): ReactNode {
                 keyboardType="numeric"
                 validator={validators.phone}
                 left={<CountryCodeButton country={selectedCountry} onPress={openChooser} />}
+                leftToRight
                 testID="rider-phone"
               />
               <CustomTextFormField

@@ -171,7 +171,7 @@ const RiderLine = memo(function RiderLine({
 });
 
 const styles = StyleSheet.create({
-  grow: { flex: 1, marginRight: 8 },
+  grow: { flex: 1, marginEnd: 8 },
   status: { alignItems: 'flex-end' },
   pressed: { backgroundColor: '#F5F5F5' },
 });
