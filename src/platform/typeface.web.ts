@@ -38,7 +38,9 @@ const URDU_FACES: ReadonlyArray<readonly [weight: string, source: number]> = [
   ['600', NotoNaskhArabic_700Bold],
   ['700', NotoNaskhArabic_700Bold],
 ];
-const URDU_UNDER = ['Roboto', 'Montserrat_500Medium'];
+// The button face is one face of its own (declared by the HTML shell without a weight): its Urdu
+// must match those descriptors, or the browser would take the Urdu face for its Latin too.
+const BUTTON_FACE = 'Montserrat_500Medium';
 
 let installed = false;
 
@@ -49,14 +51,16 @@ function install(): void {
     const uri = Asset.fromModule(source).uri;
     document.fonts.add(new FontFace('Roboto', `url(${uri})`, { weight, display: 'swap' }));
   }
-  for (const family of URDU_UNDER) {
-    for (const [weight, source] of URDU_FACES) {
-      const uri = Asset.fromModule(source).uri;
-      document.fonts.add(
-        new FontFace(family, `url(${uri})`, { weight, display: 'swap', unicodeRange: ARABIC_SCRIPT }),
-      );
-    }
+  for (const [weight, source] of URDU_FACES) {
+    const uri = Asset.fromModule(source).uri;
+    document.fonts.add(
+      new FontFace('Roboto', `url(${uri})`, { weight, display: 'swap', unicodeRange: ARABIC_SCRIPT }),
+    );
   }
+  const buttonUrdu = Asset.fromModule(NotoNaskhArabic_400Regular).uri;
+  document.fonts.add(
+    new FontFace(BUTTON_FACE, `url(${buttonUrdu})`, { display: 'swap', unicodeRange: ARABIC_SCRIPT }),
+  );
   const element = document.getElementById(STYLESHEET_ID);
   const sheet = element instanceof HTMLStyleElement ? element.sheet : null;
   if (!sheet) return;

@@ -5,7 +5,7 @@ import { useShownLanguage, useTexts } from '@/config/texts/texts';
 import { chooseLanguage } from './language';
 import { useScale } from './scaling';
 import { colors } from './theme';
-import { slopFor } from './touchRoom';
+import { slopFor, TouchRoom } from './touchRoom';
 
 /** "English" and "اردو" side by side; the one shown is marked, a tap on the other switches. */
 export function LanguageChoice({
@@ -42,6 +42,7 @@ export function LanguageChoice({
             ]}
             testID={`${testID}-${language}`}
           >
+            <TouchRoom width={w(64)} height={h(30)} />
             <Text style={[styles.name, { fontSize: sp(13) }, selected && styles.selectedText]}>
               {LANGUAGE_NAMES[language]}
             </Text>

@@ -234,6 +234,13 @@ export const URDU: Readonly<Record<TextKey, string>> = {
   'Car Right Image': 'گاڑی کی دائیں طرف کی تصویر',
   'Car Left Image': 'گاڑی کی بائیں طرف کی تصویر',
   Language: 'زبان',
+  'The verification service did not answer within {{seconds}} seconds':
+    'تصدیقی سروس نے {{seconds}} سیکنڈ میں جواب نہیں دیا',
+  'Phone verification failed': 'فون کی تصدیق نہیں ہو سکی',
+  '{{what}} did not answer within {{seconds}} seconds': '{{what}}: {{seconds}} سیکنڈ میں جواب نہیں آیا',
+  'Phone sign-in': 'فون سے سائن اِن',
+  'The ID token request': 'آئی ڈی ٹوکن کی درخواست',
+  'Phone sign-out': 'فون سے سائن آؤٹ',
   '{{count}} s': '{{count}} سیکنڈ',
   'The request returned an invalid status code of {{status}}.':
     'درخواست کا جواب غلط اسٹیٹس کوڈ {{status}} کے ساتھ آیا۔',
