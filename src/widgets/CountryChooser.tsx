@@ -1,7 +1,8 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ltr, useTexts } from '@/config/texts/texts';
-import { type Country, defaultCountry, searchCountries } from '@/models/country';
+import type { Language } from '@/config/texts/language';
+import { countryName, ltr, useShownLanguage, useTexts } from '@/config/texts/texts';
+import { allCountries, type Country, defaultCountry, searchCountries } from '@/models/country';
 import { BottomSheet } from './BottomSheet';
 import { Flag } from './Flag';
 import { useScale } from './scaling';
@@ -28,7 +29,7 @@ export function CountryCodeButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={t('Country code {{country}} {{code}}', {
-        country: country.name,
+        country: countryName(country.iso2, country.name),
         code: `+${country.dialCode}`,
       })}
       style={styles.codeButton}
@@ -52,7 +53,8 @@ export function CountryChooser({ visible, onDismiss, onSelect }: CountryChooserP
   const { height } = useScale();
   const t = useTexts();
   const [query, setQuery] = useState('');
-  const found = useMemo(() => (visible ? searchCountries(query) : []), [visible, query]);
+  const language = useShownLanguage();
+  const found = useMemo(() => (visible ? countriesFound(query, language) : []), [visible, query, language]);
 
   const close = () => {
     setQuery('');
@@ -95,6 +97,21 @@ export function CountryChooser({ visible, onDismiss, onSelect }: CountryChooserP
   );
 }
 
+/**
+ * The chooser's list for a query: in English as the name list has it; in another language its
+ * names too are searched, and the list is in that language's order.
+ */
+function countriesFound(query: string, language: Language): Country[] {
+  if (language === 'en') return searchCountries(query);
+  const typed = query.trim();
+  const byEnglish = new Set(searchCountries(query));
+  return allCountries()
+    .filter((country) => byEnglish.has(country) || countryName(country.iso2, country.name).includes(typed))
+    .map((country) => ({ country, name: countryName(country.iso2, country.name) }))
+    .sort((a, b) => a.name.localeCompare(b.name, language))
+    .map(({ country }) => country);
+}
+
 function CountryRow({ country, onPress }: { country: Country; onPress: () => void }): ReactNode {
   const t = useTexts();
   return (
@@ -102,12 +119,15 @@ function CountryRow({ country, onPress }: { country: Country; onPress: () => voi
       onPress={onPress}
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={t('{{country}} {{code}}', { country: country.name, code: `+${country.dialCode}` })}
+      accessibilityLabel={t('{{country}} {{code}}', {
+        country: countryName(country.iso2, country.name),
+        code: `+${country.dialCode}`,
+      })}
       testID={`country-${country.iso2}`}
     >
       <Flag country={country} height={18} testID={`country-${country.iso2}-flag`} />
       <Text style={styles.name} numberOfLines={1}>
-        {country.name}
+        {countryName(country.iso2, country.name)}
       </Text>
       <Text style={styles.dial}>{ltr(`+${country.dialCode}`)}</Text>
     </Pressable>

@@ -1,7 +1,7 @@
 import { ENGLISH } from './en';
 import { languageOfChoice, languageOfLocale } from './language';
 import { START_UP_TEXTS } from './startUpTexts';
-import { showLanguage, shownLanguage, t } from './texts';
+import { countryName, showLanguage, shownLanguage, t } from './texts';
 import { URDU } from './ur';
 
 const places = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
@@ -33,6 +33,7 @@ describe('the catalogues', () => {
       'مرحلہ 2، x: y',
     );
     await showLanguage('en');
+    expect(countryName('PK', 'Pakistan')).toBe('Pakistan');
     expect(t('Step {{step}}, {{title}}: {{state}}', { step: 2, title: 'A & B', state: '<y>' })).toBe(
       'Step 2, A & B: <y>',
     );

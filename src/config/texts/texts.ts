@@ -29,9 +29,14 @@ let shown: Language = 'en';
 const listeners = new Set<() => void>();
 
 // Only the language shown is in memory: the English is in the code, the Urdu comes when needed.
-const catalogues: Record<Exclude<Language, 'en'>, () => Promise<Readonly<Record<TextKey, string>>>> = {
-  ur: () => import('./ur').then((m) => m.URDU),
+interface Catalogue {
+  texts: Readonly<Record<TextKey, string>>;
+  countries: Readonly<Record<string, string | readonly string[]>>;
+}
+const catalogues: Record<Exclude<Language, 'en'>, () => Promise<Catalogue>> = {
+  ur: () => import('./ur').then((m) => ({ texts: m.URDU, countries: m.URDU_COUNTRY_NAMES })),
 };
+const countryNames = new Map<Language, Catalogue['countries']>();
 
 /** The language the texts are shown in now. */
 export const shownLanguage = (): Language => shown;
@@ -39,7 +44,9 @@ export const shownLanguage = (): Language => shown;
 /** Loads the language's catalogue when it is not there yet, then shows every text in it. */
 export async function showLanguage(language: Language): Promise<void> {
   if (language !== 'en' && !library.hasResourceBundle(language, 'translation')) {
-    library.addResourceBundle(language, 'translation', await catalogues[language]());
+    const catalogue = await catalogues[language]();
+    library.addResourceBundle(language, 'translation', catalogue.texts);
+    countryNames.set(language, catalogue.countries);
   }
   await library.changeLanguage(language);
   shown = language;
@@ -89,4 +96,11 @@ const POP_ISOLATE = '\u2069';
  */
 export function ltr(text: string): string {
   return shown === 'ur' ? `${LEFT_TO_RIGHT_ISOLATE}${text}${POP_ISOLATE}` : text;
+}
+
+/** A country's name in the language shown (its first name there), else the English one given. */
+export function countryName(iso2: string, english: string): string {
+  const entry = countryNames.get(shown)?.[iso2];
+  const name = Array.isArray(entry) ? entry[0] : entry;
+  return typeof name === 'string' && name !== '' ? name : english;
 }

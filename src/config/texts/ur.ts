@@ -1,4 +1,10 @@
+import urduCountryNames from 'i18n-iso-countries/langs/ur.json';
 import type { TextKey } from './en';
+
+/** Country names in Urdu by ISO code (a name list of its own, not the catalogue's texts). */
+export const URDU_COUNTRY_NAMES = urduCountryNames.countries as Readonly<
+  Record<string, string | readonly string[]>
+>;
 
 // The Urdu texts, as a Pakistani reader expects them (not word for word). "Kovaro", the currency
 // code and the numbers stay as they are. Loaded only when Urdu is shown.
