@@ -1,5 +1,4 @@
 import { Image } from 'react-native';
-import { useTexts } from '@/config/texts/texts';
 
 // Drawn at 2× of this size in the PNG; index.html paints the same mark at the same size.
 export const LOGO_WIDTH = 216;
@@ -7,8 +6,11 @@ export const LOGO_HEIGHT = 67;
 
 const LOGO = require('../../assets/images/logo.png');
 
+// The brand is written the same in every language; the logo is drawn before the texts' library
+// has arrived (the splash is part of the start-up script), so its name is not looked up.
+const BRAND_NAME = 'Kovaro';
+
 export function KovaroLogo({ onDrawn, testID }: { onDrawn?: () => void; testID?: string }) {
-  const t = useTexts();
   return (
     <Image
       source={LOGO}
@@ -18,7 +20,7 @@ export function KovaroLogo({ onDrawn, testID }: { onDrawn?: () => void; testID?:
       defaultSource={LOGO}
       style={{ width: LOGO_WIDTH, height: LOGO_HEIGHT }}
       resizeMode="contain"
-      accessibilityLabel={t('Kovaro')}
+      accessibilityLabel={BRAND_NAME}
       onLoad={onDrawn}
       onError={onDrawn}
       testID={testID}

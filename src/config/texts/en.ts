@@ -167,7 +167,6 @@ export const ENGLISH = [
   'Image',
   'Select Image From Gallery',
   'Take Photo',
-  'Kovaro',
   'Ride Type',
   'Kovaro needs the camera to take this photo. Tap Take Photo again and choose Allow.',
   'Kovaro may not use the camera. Allow it in Settings, under Permissions, Camera.',

@@ -189,7 +189,6 @@ export const URDU: Readonly<Record<TextKey, string>> = {
   Image: 'تصویر',
   'Select Image From Gallery': 'گیلری سے تصویر منتخب کریں',
   'Take Photo': 'تصویر کھینچیں',
-  Kovaro: 'Kovaro',
   'Ride Type': 'سواری کی قسم',
   'Kovaro needs the camera to take this photo. Tap Take Photo again and choose Allow.':
     'یہ تصویر لینے کے لیے Kovaro کو کیمرے کی اجازت چاہیے۔ "تصویر کھینچیں" دوبارہ دبائیں اور "اجازت دیں" چنیں۔',
