@@ -37,8 +37,10 @@ export function keepLanguage(language: Language): void {
 export function applyLanguage(language: Language): void {
   // The root view mirrors the layout at once (see MyApp); React Native's own flag follows for the
   // next start, so the system's parts (text fields, the keyboard's direction) agree from then on.
-  I18nManager.allowRTL(true);
-  I18nManager.forceRTL(isRightToLeft(language));
+  // Allowed only for Urdu: English on a phone set to a right-to-left language stays left to right.
+  const rightToLeft = isRightToLeft(language);
+  I18nManager.allowRTL(rightToLeft);
+  I18nManager.forceRTL(rightToLeft);
 }
 
 // Both platform files are held to the same contract.
