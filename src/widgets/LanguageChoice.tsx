@@ -43,7 +43,14 @@ export function LanguageChoice({
             testID={`${testID}-${language}`}
           >
             <TouchRoom width={w(64)} height={h(30)} />
-            <Text style={[styles.name, { fontSize: sp(13) }, selected && styles.selectedText]}>
+            <Text
+              style={[
+                styles.name,
+                { fontSize: sp(13) },
+                selected && styles.selectedText,
+                language !== shown && styles.systemFace,
+              ]}
+            >
               {LANGUAGE_NAMES[language]}
             </Text>
           </Pressable>
@@ -60,4 +67,7 @@ const styles = StyleSheet.create({
   plain: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.grey, backgroundColor: colors.white },
   name: { color: colors.black },
   selectedText: { color: colors.green, fontWeight: '600' },
+  // The other language's name in the system's own face: showing "اردو" on an English page
+  // fetches no Urdu typeface.
+  systemFace: { fontFamily: 'sans-serif' },
 });

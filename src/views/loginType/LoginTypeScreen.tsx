@@ -20,6 +20,7 @@ export function LoginTypeScreen() {
   const t = useTexts();
   const navigation = useAppNavigation();
   const { top } = useSafeAreaInsets();
+  const language = useShownLanguage();
   return (
     <View style={styles.page} testID="login-type-screen">
       <View style={styles.logo}>
@@ -39,7 +40,7 @@ export function LoginTypeScreen() {
         testID="driver-login"
       />
       {/* Over the page's corner, out of the flow, so the logo and buttons stay where they are. */}
-      <LanguageChoice style={[styles.language, { top: top + 12 }, corner(useShownLanguage())]} />
+      <LanguageChoice style={[styles.language, { top: top + 12 }, corner(language)]} />
     </View>
   );
 }
