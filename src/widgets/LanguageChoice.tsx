@@ -42,7 +42,8 @@ export function LanguageChoice({
             ]}
             testID={`${testID}-${language}`}
           >
-            <TouchRoom width={w(64)} height={h(30)} />
+            {/* Laid out inside the border, which it reaches past. */}
+            <TouchRoom width={w(64) - 2 * BORDER} height={h(30) - 2 * BORDER} />
             <Text
               style={[
                 styles.name,
@@ -60,10 +61,12 @@ export function LanguageChoice({
   );
 }
 
+const BORDER = 2;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   box: { borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  selected: { borderWidth: 2, borderColor: colors.green, backgroundColor: colors.white },
+  selected: { borderWidth: BORDER, borderColor: colors.green, backgroundColor: colors.white },
   plain: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.grey, backgroundColor: colors.white },
   name: { color: colors.black },
   selectedText: { color: colors.green, fontWeight: '600' },
