@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isRightToLeft, type Language } from '@/config/texts/language';
@@ -16,11 +17,32 @@ function corner(language: Language) {
   return isRightToLeft(language) ? { left: 16 } : { right: 16 };
 }
 
+/**
+ * True once the page has been drawn and the browser is idle: the language choice comes a moment
+ * after the two buttons, so the first screen of an English start is ready as soon as before.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const idle = (
+      globalThis as { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => number }
+    ).requestIdleCallback;
+    if (idle) {
+      const handle = idle(() => setAfter(true), { timeout: 300 });
+      return () => (globalThis as { cancelIdleCallback?: (h: number) => void }).cancelIdleCallback?.(handle);
+    }
+    const timer = setTimeout(() => setAfter(true), 50);
+    return () => clearTimeout(timer);
+  }, []);
+  return after;
+}
+
 export function LoginTypeScreen() {
   const t = useTexts();
   const navigation = useAppNavigation();
   const { top } = useSafeAreaInsets();
   const language = useShownLanguage();
+  const choiceShown = useAfterFirstFrame();
   return (
     <View style={styles.page} testID="login-type-screen">
       <View style={styles.logo}>
@@ -40,7 +62,7 @@ export function LoginTypeScreen() {
         testID="driver-login"
       />
       {/* Over the page's corner, out of the flow, so the logo and buttons stay where they are. */}
-      <LanguageChoice style={[styles.language, { top: top + 12 }, corner(language)]} />
+      {choiceShown ? <LanguageChoice style={[styles.language, { top: top + 12 }, corner(language)]} /> : null}
     </View>
   );
 }
