@@ -7,6 +7,7 @@ import { databasePath } from './db';
 import { startTestBackend, type TestBackend } from './dev/backendHarness';
 import { payAtSim, referenceFor, type SimClient } from './dev/simPayments';
 import { type GatewaySim, startGatewaySim } from './gateway-sim';
+import { addRiderBody } from './testing/fixtures';
 
 const API_KEY = 'reconcile-test-key';
 const DAY_MS = 24 * 3_600_000;
@@ -55,15 +56,14 @@ async function newRider(rideType: string): Promise<{ id: number; number: string 
   const number = `+92304${String(riders).padStart(7, '0')}`;
   await backend.post(
     'auth/addRider',
-    {
+    addRiderBody(agent.id, {
       number,
       firstName: 'Omar',
       lastName: 'Ali',
       dob: '2/3/1992',
       gender: 'Male',
-      agentId: agent.id,
       rideType,
-    },
+    }),
     agent.token,
   );
   const { body } = await backend.post('auth/getRider', { number: Number(number.slice(1)) }, agent.token);
@@ -169,15 +169,7 @@ async function newRiderOn(on: TestBackend, me: { token: string; id: number }) {
   const number = `+92304${String(riders).padStart(7, '0')}`;
   await on.post(
     'auth/addRider',
-    {
-      number,
-      firstName: 'Omar',
-      lastName: 'Ali',
-      dob: '2/3/1992',
-      gender: 'Male',
-      agentId: me.id,
-      rideType: 'Ride',
-    },
+    addRiderBody(me.id, { number, firstName: 'Omar', lastName: 'Ali', dob: '2/3/1992', gender: 'Male' }),
     me.token,
   );
   const { body } = await on.post('auth/getRider', { number: Number(number.slice(1)) }, me.token);

@@ -7,6 +7,7 @@ import { BILLING } from '../dev/simPayments';
 import { type GatewaySim, startGatewaySim } from '../gateway-sim';
 import { DEFAULT_INTEGRATIONS } from '../gateway-sim/settings';
 import { TokenStore } from '../store/tokens';
+import { addRiderBody, transactionBody } from '../testing/fixtures';
 
 const API_KEY = 'transactions-test-key';
 
@@ -83,15 +84,7 @@ async function newRider(
   const number = `+92302${String(riders).padStart(7, '0')}`;
   await backend.post(
     'auth/addRider',
-    {
-      number,
-      firstName: 'Nadia',
-      lastName: 'Aslam',
-      dob: '2/3/1992',
-      gender: 'Female',
-      agentId: owner.id,
-      rideType,
-    },
+    addRiderBody(owner.id, { number, firstName: 'Nadia', lastName: 'Aslam', dob: '2/3/1992', rideType }),
     owner.token,
   );
   const { body } = await backend.post('auth/getRider', { number: Number(number.slice(1)) }, owner.token);
@@ -373,14 +366,7 @@ describe('transactions/postTransaction', () => {
     const rider = await newRider();
     const { body } = await backend.post(
       'transactions/postTransaction',
-      {
-        user_id: rider.id,
-        transaction_id: '1',
-        amount: 200,
-        payment_method: 'Paymob_Card',
-        status: 'Completed',
-        ...change,
-      },
+      { ...transactionBody(rider.id, { transaction_id: '1' }), ...change },
       agent.token,
     );
     expect(body.success).toBe(false);
@@ -451,15 +437,13 @@ describe('when the gateway cannot confirm', () => {
         const me = await slow.signIn('slow@kovaro.test', 'password-slow');
         await slow.post(
           'auth/addRider',
-          {
+          addRiderBody(me.id, {
             number: '+923009998887',
             firstName: 'A',
             lastName: 'B',
-            dob: '1/1/1990',
             gender: 'Male',
-            agentId: me.id,
             rideType: 'Bike',
-          },
+          }),
           me.token,
         );
         const rider = await slow.post('auth/getRider', { number: 923009998887 }, me.token);
@@ -467,13 +451,7 @@ describe('when the gateway cannot confirm', () => {
         const started = Date.now();
         const { body } = await slow.post(
           'transactions/postTransaction',
-          {
-            user_id: userId,
-            transaction_id: '42',
-            amount: 100,
-            payment_method: 'Paymob_Card',
-            status: 'Completed',
-          },
+          transactionBody(userId, { transaction_id: '42', amount: 100 }),
           me.token,
         );
         const took = Date.now() - started;
@@ -555,15 +533,7 @@ describe('a gateway that answers out of bounds', () => {
       const me = await hostile.signIn('hostile@kovaro.test', 'password-hostile');
       await hostile.post(
         'auth/addRider',
-        {
-          number: '+923007776665',
-          firstName: 'A',
-          lastName: 'B',
-          dob: '1/1/1990',
-          gender: 'Male',
-          agentId: me.id,
-          rideType: 'Ride',
-        },
+        addRiderBody(me.id, { number: '+923007776665', firstName: 'A', lastName: 'B', gender: 'Male' }),
         me.token,
       );
       const rider = await hostile.post('auth/getRider', { number: 923007776665 }, me.token);
@@ -571,13 +541,7 @@ describe('a gateway that answers out of bounds', () => {
       expect(userId).toBe(1);
       const { body } = await hostile.post(
         'transactions/postTransaction',
-        {
-          user_id: userId,
-          transaction_id: '42',
-          amount: 200,
-          payment_method: 'Paymob_Card',
-          status: 'Completed',
-        },
+        transactionBody(userId, { transaction_id: '42' }),
         me.token,
       );
       expect(body).toEqual({
