@@ -206,7 +206,9 @@ describe.each(KINDS)('$kind at $endpoint', (kind) => {
 
     expect((await upload(kind, number)).body).toEqual({ success: true, message: 'Documents submitted' });
     const [row] = query<Record<string, unknown>>('SELECT * FROM submissions WHERE rider_id = ?', id);
-    const expected = Object.fromEntries(SUBMISSION_COLUMNS.map((column) => [column, null]));
+    const expected: Record<string, string | null> = Object.fromEntries(
+      SUBMISSION_COLUMNS.map((column) => [column, null]),
+    );
     for (const [, value, column] of kind.fields) if (column) expected[column] = value;
     expect(row).toMatchObject({ kind: kind.kind, submitted_by: `agent:${agent.id}`, ...expected });
     const documents = query<{ field: string; role: string; client_file_name: string }>(
