@@ -557,3 +557,64 @@ describe('a gateway that answers out of bounds', () => {
     }
   });
 });
+
+describe("a paid look-up in another currency than the app's", () => {
+  // A gateway whose look-up answers every id as a payment right in all but, perhaps, its currency.
+  let currency = 'PKR';
+  let gateway: Server;
+  let own: TestBackend;
+  let me: { token: string; id: number };
+
+  beforeAll(async () => {
+    gateway = createServer((request, response) => {
+      const body = request.url?.endsWith('/auth/tokens')
+        ? { token: 't' }
+        : {
+            id: Number(request.url?.split('/').pop()),
+            success: true,
+            pending: false,
+            is_refunded: false,
+            is_voided: false,
+            is_auth: false,
+            has_parent_transaction: false,
+            amount_cents: 20000,
+            currency,
+            order: { id: 1, merchant_order_id: 'rider-1-abcdefgh12' },
+            integration_id: DEFAULT_INTEGRATIONS.card,
+          };
+      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+    });
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+  });
+
+  afterAll(async () => {
+    gateway.closeAllConnections();
+    await new Promise((resolve) => gateway.close(resolve));
+  });
+
+  // A backend of its own per case, so the order's reference names its rider, rider 1.
+  beforeEach(async () => {
+    own = await startTestBackend({
+      gatewayUrl: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/api`,
+      gatewayApiKey: API_KEY,
+    });
+    await own.addAgent('currency@kovaro.test', 'password-currency');
+    me = await own.signIn('currency@kovaro.test', 'password-currency');
+  });
+
+  afterEach(() => own.close());
+
+  // The same 200 in the same look-up: only the currency tells the two apart.
+  test.each([
+    ['USD', { success: false, message: 'The amount does not match the payment the gateway received.' }, 0],
+    ['PKR', { success: true, message: 'Transaction recorded' }, 200],
+  ])('%s is answered %o and leaves the balance at %i', async (given, answer, balance) => {
+    currency = given;
+    const rider = await own.addRider(me, { number: '+923001112223' });
+    expect(rider.id).toBe(1);
+    const { body } = await own.post('transactions/postTransaction', transactionBody(rider.id), me.token);
+    expect(body).toEqual(answer);
+    const after = await own.post('auth/getRider', { number: 923001112223 }, me.token);
+    expect((after.body.User as { balance: number }).balance).toBe(balance);
+  });
+});
