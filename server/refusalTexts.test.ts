@@ -390,8 +390,16 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 describe('every refusal of every endpoint reads as a plain sentence', () => {
-  test('the table covers all 14 endpoints', () => {
-    expect(ENDPOINT_CASES).toHaveLength(14);
+  test('the table covers every endpoint the backend registers', () => {
+    const posts = [
+      ...backend.app.printRoutes({ commonPrefix: false }).matchAll(/\/api\/v1\/(\S+) \(([^)]*)\)/g),
+    ]
+      .filter(([, , methods]) => methods?.split(', ').includes('POST'))
+      .map(([, path]) => path);
+    // The gateway's notification answers the gateway, which reads statuses rather than sentences.
+    const forPeople = posts.filter((path) => path !== 'transactions/gatewayNotification');
+    expect(forPeople).toHaveLength(14);
+    expect(ENDPOINT_CASES.map(([path]) => path).sort()).toEqual(forPeople.sort());
   });
 
   test.each(ENDPOINT_CASES)('%s', async (_path, cases) => {
