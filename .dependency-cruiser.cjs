@@ -76,7 +76,7 @@ module.exports = {
     {
       name: 'server-takes-only-the-shared-defaults',
       comment:
-        'The backend and the simulator share the app\'s defaults through src/config/sharedDefaults.ts and nothing else of the app.',
+        "The backend and the simulator share the app's defaults through src/config/sharedDefaults.ts and nothing else of the app.",
       severity: 'error',
       from: { path: '^server/', pathNot: TEST_FILE },
       to: { path: '^src/', pathNot: '^src/config/sharedDefaults\\.ts$' },
