@@ -7,7 +7,7 @@ import { databasePath } from './db';
 import { startTestBackend, type TestBackend } from './dev/backendHarness';
 import { payAtSim, referenceFor, type SimClient } from './dev/simPayments';
 import { type GatewaySim, startGatewaySim } from './gateway-sim';
-import { addRiderBody } from './testing/fixtures';
+import { addRiderBody, phoneNumbers } from './testing/fixtures';
 
 const API_KEY = 'reconcile-test-key';
 const DAY_MS = 24 * 3_600_000;
@@ -18,7 +18,7 @@ let backend: TestBackend;
 let dataDir: string;
 let agent: { token: string; id: number };
 let clockOffset = 0;
-let riders = 0;
+const freshNumber = phoneNumbers('304');
 
 async function closedPort(): Promise<number> {
   const server = createServer();
@@ -52,8 +52,7 @@ afterAll(async () => {
 });
 
 async function newRider(rideType: string): Promise<{ id: number; number: string }> {
-  riders += 1;
-  const number = `+92304${String(riders).padStart(7, '0')}`;
+  const number = freshNumber();
   await backend.post(
     'auth/addRider',
     addRiderBody(agent.id, {
@@ -165,8 +164,7 @@ test('two runs at once while the backend runs and the app records the same payme
 });
 
 async function newRiderOn(on: TestBackend, me: { token: string; id: number }) {
-  riders += 1;
-  const number = `+92304${String(riders).padStart(7, '0')}`;
+  const number = freshNumber();
   await on.post(
     'auth/addRider',
     addRiderBody(me.id, { number, firstName: 'Omar', lastName: 'Ali', dob: '2/3/1992', gender: 'Male' }),

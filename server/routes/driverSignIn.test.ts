@@ -3,7 +3,7 @@ import { startTestBackend, type TestBackend } from '../dev/backendHarness';
 import { phoneIdToken } from '../dev/phoneToken';
 import { photoBytes } from '../dev/photoBytes';
 import { freePort } from '../dev/ports';
-import { addRiderBody, driverRegistrationBody } from '../testing/fixtures';
+import { addRiderBody, driverRegistrationBody, phoneNumbers } from '../testing/fixtures';
 
 jest.setTimeout(60_000);
 
@@ -12,12 +12,11 @@ const PROJECT = 'demo-kovaro-sign-in';
 let emulator: AuthEmulator;
 let backend: TestBackend;
 let agent: { token: string; id: number };
-let counter = 0;
+const freshNumber = phoneNumbers('303');
 
 /** A fresh number and an ID token proving it. */
 async function verifiedPhone(): Promise<{ number: string; phoneToken: string }> {
-  counter += 1;
-  const number = `+92303${String(counter).padStart(7, '0')}`;
+  const number = freshNumber();
   return { number, phoneToken: await phoneIdToken(emulator.host, number, PROJECT) };
 }
 

@@ -9,7 +9,7 @@ import { startTestBackend, type TestBackend } from '../dev/backendHarness';
 import { payAtSim, referenceFor, reverseAtSim, type SimClient, simPost } from '../dev/simPayments';
 import { type GatewaySim, startGatewaySim } from '../gateway-sim';
 import { notificationParams, signParams } from '../gatewaySignature';
-import { addRiderBody } from '../testing/fixtures';
+import { addRiderBody, phoneNumbers } from '../testing/fixtures';
 
 const API_KEY = 'notification-test-key';
 const SECRET = 'notification-test-hmac';
@@ -76,7 +76,7 @@ let sim: GatewaySim;
 let client: SimClient;
 let backend: TestBackend;
 let agent: { token: string; id: number };
-let riders = 0;
+const freshNumber = phoneNumbers('303');
 
 beforeAll(async () => {
   relay = new Relay();
@@ -112,8 +112,7 @@ afterAll(async () => {
 });
 
 async function newRider(rideType = 'Ride'): Promise<{ id: number; number: number }> {
-  riders += 1;
-  const number = `+92303${String(riders).padStart(7, '0')}`;
+  const number = freshNumber();
   await backend.post(
     'auth/addRider',
     addRiderBody(agent.id, { number, dob: '2/3/1992', rideType }),

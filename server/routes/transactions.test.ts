@@ -7,7 +7,7 @@ import { BILLING } from '../dev/simPayments';
 import { type GatewaySim, startGatewaySim } from '../gateway-sim';
 import { DEFAULT_INTEGRATIONS } from '../gateway-sim/settings';
 import { TokenStore } from '../store/tokens';
-import { addRiderBody, transactionBody } from '../testing/fixtures';
+import { addRiderBody, phoneNumbers, transactionBody } from '../testing/fixtures';
 
 const API_KEY = 'transactions-test-key';
 
@@ -15,7 +15,7 @@ let sim: GatewaySim;
 let backend: TestBackend;
 let agent: { token: string; id: number };
 let other: { token: string; id: number };
-let riders = 0;
+const freshNumber = phoneNumbers('302');
 
 async function gatewayPost(path: string, body: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(`${sim.url}/api${path}`, {
@@ -80,8 +80,7 @@ async function newRider(
   rideType = 'Ride',
   owner: { token: string; id: number } = agent,
 ): Promise<{ id: number; number: number }> {
-  riders += 1;
-  const number = `+92302${String(riders).padStart(7, '0')}`;
+  const number = freshNumber();
   await backend.post(
     'auth/addRider',
     addRiderBody(owner.id, { number, firstName: 'Nadia', lastName: 'Aslam', dob: '2/3/1992', rideType }),
