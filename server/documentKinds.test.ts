@@ -256,6 +256,7 @@ describe.each(KINDS)('$kind at $endpoint', (kind) => {
 });
 
 test('the back office lists the steps by their names, in checklist order', async () => {
+  await backend.addRider(agent, { number: freshNumber() });
   const [header] = await backOffice('riders');
   expect(header?.split(/\s{2,}/).slice(-ALL_VERIFICATIONS.length)).toEqual(
     ALL_VERIFICATIONS.map(([, step]) => step),
