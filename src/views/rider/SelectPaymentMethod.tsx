@@ -12,7 +12,7 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { createPaymentGateway, type PaymentOutcome } from '@/platform/paymentGateway';
 import { riderLookup } from '@/views/rider/checklist/riderLookup';
 import { landAfterTopUp } from '@/views/rider/payment/topUpLanding';
-import { useBusyOverlay } from '@/widgets/BusyOverlay';
+import { busyOverlay } from '@/widgets/BusyOverlay';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { useOnePress } from '@/widgets/onePress';
 import { PageBar } from '@/widgets/PageBar';
@@ -48,7 +48,6 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
   const navigation = useAppNavigation();
   const auth = useAuthCubit();
   const submission = useSubmissionCubit();
-  const busy = useBusyOverlay();
   const { w, h, sp } = useScale();
 
   // One client per visit of this screen, set up once.
@@ -80,11 +79,11 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
       return;
     }
     // Recording may take a few attempts; the list must not take a second payment meanwhile.
-    busy.show();
+    busyOverlay.show();
     try {
       await submission.postTransaction(token, outcome.transactionId, amount, method.paymentMethod, rider);
     } finally {
-      busy.hide();
+      busyOverlay.hide();
     }
     landAfterTopUp(navigation, auth.state);
   };
