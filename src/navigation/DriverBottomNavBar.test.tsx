@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { AuthCubit } from '@/core/auth/authCubit';
 import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { ALL_HANDED_IN, riderJson, riderStatusAnswer, type StatusFlags } from '@/testing/records';
 import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
 import { DRIVER_LOAD_FAILED_MESSAGE } from '@/views/driver/DriverHomeScreen';
 import { busyOverlay } from '@/widgets/BusyOverlay';
@@ -9,46 +10,23 @@ import { colors } from '@/widgets/theme';
 const NUMBER = '+923001234567';
 const TOKEN = 'driver-token-41';
 
-const DRIVER_RECORD = { id: 41, firstName: 'Bilal', lastName: 'Ahmed', phoneNumber: NUMBER, balance: 0 };
+const DRIVER_RECORD = riderJson({ id: 41, firstName: 'Bilal', lastName: 'Ahmed', phoneNumber: NUMBER });
 
-type Flags = Partial<
-  Record<
-    'DriverRegistered' | 'idSubmitted' | 'LicenseSubmitted' | 'selfieSubmitted' | 'vehicleSubmitted',
-    boolean
-  >
->;
+type Flags = StatusFlags;
+
+const NOTHING_VERIFIED = {
+  idCardVerified: 0,
+  drivingLicenseVerified: 0,
+  selfieVerified: 0,
+  vehicleDocumentVerfied: 0,
+  vehicleVerfied: 0,
+};
 
 /** The backend's answer to "auth/getRider" for the driver. */
-function status(flags: Flags = {}, user: Record<string, unknown> = {}) {
-  return {
-    success: true,
-    message: 'Rider found',
-    User: { ...DRIVER_RECORD, ...user },
-    Driver: {
-      id: 9,
-      user_id: 41,
-      idCardVerified: 0,
-      drivingLicenseVerified: 0,
-      selfieVerified: 0,
-      vehicleDocumentVerfied: 0,
-      vehicleVerfied: 0,
-    },
-    RidesCompleted: 0,
-    DriverRegistered: true,
-    idSubmitted: false,
-    LicenseSubmitted: false,
-    selfieSubmitted: false,
-    vehicleSubmitted: false,
-    ...flags,
-  };
-}
+const status = (flags: Flags = {}, user: Record<string, unknown> = {}) =>
+  riderStatusAnswer({ user: { ...DRIVER_RECORD, ...user }, driver: NOTHING_VERIFIED, flags });
 
-const ALL_SUBMITTED: Flags = {
-  idSubmitted: true,
-  LicenseSubmitted: true,
-  selfieSubmitted: true,
-  vehicleSubmitted: true,
-};
+const ALL_SUBMITTED: Flags = ALL_HANDED_IN;
 
 let backend: InProcessBackend;
 

@@ -4,6 +4,7 @@ import { RiderModel } from '@/models/riderModel';
 import { HttpClient } from '@/repository/httpClient';
 import { RiderRepository } from '@/repository/riderRepository';
 import { classesOf, recordStates, type ScriptedBackend, startScriptedBackend } from '@/testing/cubitTestKit';
+import { riderStatusAnswer } from '@/testing/records';
 import { RiderCubit } from './riderCubit';
 import {
   AddingRiderStateError,
@@ -39,18 +40,13 @@ const ridersAnswer = {
   ],
 };
 
-const statusAnswer = (extra: Record<string, unknown> = {}) => ({
-  success: true,
-  User: { id: 7, phoneNumber: '+923001234567' },
-  Driver: { id: 70, user_id: 7, idCardVerified: 1 },
-  RidesCompleted: 0,
-  DriverRegistered: true,
-  idSubmitted: true,
-  LicenseSubmitted: false,
-  selfieSubmitted: true,
-  vehicleSubmitted: false,
-  ...extra,
-});
+const statusAnswer = (extra: Record<string, unknown> = {}) =>
+  riderStatusAnswer({
+    user: { id: 7 },
+    driver: { id: 70, idCardVerified: 1 },
+    flags: { idSubmitted: true, selfieSubmitted: true },
+    extra,
+  });
 
 async function withLoadedList(): Promise<{ cubit: RiderCubit; loaded: LoadedRiderState }> {
   const cubit = newCubit();
@@ -125,9 +121,9 @@ describe('getRider', () => {
     expect(backend.sent()[0]?.json).toEqual({ number: 923001234567 });
     expect(backend.sent()[0]?.authorization).toBe('Bearer tok');
     expect(classesOf(states)).toEqual([DetailedRiderLoadedState]);
-    const detailed = states[0] as DetailedRiderLoadedState;
-    expect(detailed.riders).toBe(loaded.riders);
-    expect(detailed.verifiedCount).toBe(2);
+    const detailed = (states[0] as DetailedRiderLoadedState).status;
+    expect((states[0] as DetailedRiderLoadedState).riders).toBe(loaded.riders);
+    expect((states[0] as DetailedRiderLoadedState).verifiedCount).toBe(2);
     expect(detailed.rider).toBeInstanceOf(RiderModel);
     expect(detailed.rider.id).toBe(7);
     expect(detailed.driver).toBeInstanceOf(DriverModel);
@@ -139,7 +135,7 @@ describe('getRider', () => {
       detailed.selfieSubmitted,
       detailed.vehicleSubmitted,
     ]).toEqual([true, false, true, true, false]);
-    expect(detailed).toBeInstanceOf(LoadedRiderState);
+    expect(states[0]).toBeInstanceOf(LoadedRiderState);
   });
 
   test.each([
@@ -174,10 +170,9 @@ describe('getRider', () => {
     backend.answer(statusAnswer({ RidesCompleted: 3 }));
     await cubit.getRider(923001234567, 'tok');
     expect(cubit.state.constructor).toBe(DetailedRiderLoadedState);
-    expect(Object.keys(cubit.state).sort()).toEqual(
+    expect(Object.keys(cubit.state).sort()).toEqual(['riders', 'status', 'verifiedCount']);
+    expect(Object.keys((cubit.state as DetailedRiderLoadedState).status).sort()).toEqual(
       [
-        'riders',
-        'verifiedCount',
         'driverRegistered',
         'licenseSubmitted',
         'idSubmitted',
@@ -264,7 +259,7 @@ describe('getDriver', () => {
     await cubit.getDriver(923001234567, own, 'driver-token');
 
     expect(classesOf(states)).toEqual([DetailedDriverLoadedState]);
-    const loaded = states[0] as DetailedDriverLoadedState;
+    const loaded = (states[0] as DetailedDriverLoadedState).status;
     expect(loaded.rider).not.toBe(own);
     expect(loaded.rider.id).toBe(7);
     expect(loaded.driver.id).toBe(70);

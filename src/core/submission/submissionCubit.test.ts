@@ -3,6 +3,7 @@ import { RiderModel } from '@/models/riderModel';
 import { HttpClient } from '@/repository/httpClient';
 import { RiderRepository } from '@/repository/riderRepository';
 import { classesOf, recordStates, type ScriptedBackend, startScriptedBackend } from '@/testing/cubitTestKit';
+import { idUpload, selfieUpload, vehicleUpload } from '@/testing/records';
 import { MISSING_PHONE_NUMBER, SubmissionCubit } from './submissionCubit';
 import {
   IDSubmissionErrorState,
@@ -173,21 +174,8 @@ describe('document operations that fail before sending', () => {
     const cubit = newCubit();
     const states = recordStates(cubit);
 
-    await cubit.postVehicleVerification(
-      't',
-      'White',
-      'Suzuki',
-      'Alto',
-      '7/8/2019',
-      'LEA-1234',
-      new RiderModel({ id: 12 }),
-      'file:///a',
-      'file:///b',
-      'file:///c',
-      'file:///d',
-      'file:///e',
-      'file:///f',
-    );
+    const { number: _none, ...upload } = vehicleUpload();
+    await cubit.postVehicleVerification({ ...upload, rider: new RiderModel({ id: 12 }) });
 
     expect(classesOf(states)).toEqual([VehicleSubmissionLoadingState, VehicleSubmissionErrorState]);
     expect((states[1] as VehicleSubmissionErrorState).message).toBe(MISSING_PHONE_NUMBER);
@@ -197,20 +185,12 @@ describe('document operations that fail before sending', () => {
   test.each([
     [
       'identity card',
-      (cubit: SubmissionCubit) =>
-        cubit.postIDVerification(
-          't',
-          'file:///gone/b.jpg',
-          'file:///gone/f.jpg',
-          'e',
-          '12345-1234567-1',
-          '+1',
-        ),
+      (cubit: SubmissionCubit) => cubit.postIDVerification(idUpload()),
       [IDSubmissionLoadingState, IDSubmissionErrorState],
     ],
     [
       'selfie',
-      (cubit: SubmissionCubit) => cubit.postSelfieVerification('t', 'file:///gone/s.jpg', '+1', rider),
+      (cubit: SubmissionCubit) => cubit.postSelfieVerification({ ...selfieUpload(), rider }),
       [SelfieSubmissionLoadingState, SelfieSubmissionErrorState],
     ],
   ])('%s with an unreadable file publishes loading then the file error', async (_name, run, expected) => {

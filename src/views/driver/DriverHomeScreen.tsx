@@ -64,7 +64,7 @@ export function DriverHomeScreen({ phoneNumber, token }: DriverHomeScreenProps):
   const reload = useCallback(() => {
     const current = riderCubit.state;
     if (isExactly(current, DetailedDriverLoadedState)) {
-      load(current.rider.phoneNumber);
+      load(current.status.rider.phoneNumber);
     }
   }, [load, riderCubit]);
 
@@ -74,10 +74,8 @@ export function DriverHomeScreen({ phoneNumber, token }: DriverHomeScreenProps):
   if (loaded !== null) {
     return (
       <RegistrationChecklist
-        rider={loaded.rider}
-        driver={loaded.driver}
-        flags={loaded}
-        onOpenStep={(step) => void openStep(step, loaded.rider)}
+        status={loaded.status}
+        onOpenStep={(step) => void openStep(step, loaded.status.rider)}
       />
     );
   }

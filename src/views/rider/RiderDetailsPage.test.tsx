@@ -5,6 +5,7 @@ import type { ScreenArgs } from '@/navigation/paramList';
 import { popWithResult } from '@/navigation/pushForResult';
 import { type AppNavigation, resetTo } from '@/navigation/useAppNavigation';
 import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { ALL_HANDED_IN, riderStatusAnswer, type StatusFlags } from '@/testing/records';
 import { type RenderedApp, renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { colors } from '@/widgets/theme';
@@ -12,39 +13,21 @@ import { colors } from '@/widgets/theme';
 const NUMBER = '+923001234567';
 const TOKEN = 'token-7';
 
-type Flags = Partial<
-  Record<
-    'DriverRegistered' | 'idSubmitted' | 'LicenseSubmitted' | 'selfieSubmitted' | 'vehicleSubmitted',
-    boolean
-  >
->;
+type Flags = StatusFlags;
 
-function status(
+/** The status answer with nothing handed in, not even the registration, unless `flags` say so. */
+const status = (
   flags: Flags = {},
   driver: Record<string, unknown> = {},
   user: Record<string, unknown> = {},
-): Record<string, unknown> {
-  return {
-    success: true,
-    User: { id: 31, firstName: 'Ali', lastName: 'Khan', phoneNumber: NUMBER, balance: 0, ...user },
-    Driver: { id: 310, user_id: 31, ...driver },
-    RidesCompleted: 0,
-    DriverRegistered: false,
-    idSubmitted: false,
-    LicenseSubmitted: false,
-    selfieSubmitted: false,
-    vehicleSubmitted: false,
-    ...flags,
-  };
-}
+) =>
+  riderStatusAnswer({
+    flags: { DriverRegistered: false, ...flags },
+    driver,
+    user: { phoneNumber: NUMBER, ...user },
+  });
 
-const ALL_SUBMITTED: Flags = {
-  DriverRegistered: true,
-  idSubmitted: true,
-  LicenseSubmitted: true,
-  selfieSubmitted: true,
-  vehicleSubmitted: true,
-};
+const ALL_SUBMITTED: Flags = ALL_HANDED_IN;
 
 let backend: InProcessBackend;
 let riders: RiderCubit;
@@ -228,7 +211,7 @@ describe('RiderDetailsPage: the step buttons', () => {
     await waitFor(() => expect(app.stack().at(-1)).toBe('IDVerification'));
     const params = app.navigation.getCurrentRoute()?.params as { rider: unknown; token: string };
     expect(params.token).toBe(TOKEN);
-    expect(params.rider).toBe((riders.state as DetailedRiderLoadedState).rider);
+    expect(params.rider).toBe((riders.state as DetailedRiderLoadedState).status.rider);
 
     await act(async () => app.navigation.goBack());
     await waitFor(() => expect(app.stack().at(-1)).toBe('RiderDetailsPage'));

@@ -73,7 +73,7 @@ export function RiderDetailsPage({ navigation, route }: Props): ReactNode {
   const reload = useCallback(() => {
     const current = loadedOrNull(riderCubit.state);
     if (current === null) return;
-    const lookup = riderLookup(current.rider.phoneNumber);
+    const lookup = riderLookup(current.status.rider.phoneNumber);
     if ('problem' in lookup) CustomAlerts.showErrorAlert(undefined, lookup.problem);
     else void riderCubit.getRider(lookup.number, token);
   }, [riderCubit, token]);
@@ -85,10 +85,8 @@ export function RiderDetailsPage({ navigation, route }: Props): ReactNode {
 
   return (
     <RegistrationChecklist
-      rider={loaded.rider}
-      driver={loaded.driver}
-      flags={loaded}
-      onOpenStep={(step) => void openStep(step, loaded.rider)}
+      status={loaded.status}
+      onOpenStep={(step) => void openStep(step, loaded.status.rider)}
       onBack={() => navigation.goBack()}
     />
   );
