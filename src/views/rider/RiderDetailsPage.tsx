@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useRef } from 'react';
 import { View } from 'react-native';
-import { useCubitListener, useCubitState } from '@/core/cubit';
+import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useRiderCubit } from '@/core/registry';
 import {
@@ -13,6 +13,7 @@ import {
 import type { RootStackParamList } from '@/navigation/paramList';
 import { Routes } from '@/navigation/routes';
 import { resetToNamed } from '@/navigation/useAppNavigation';
+import { useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
 import { useBusyWhile, useOnce } from '@/views/shared/useScreenStart';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { colors } from '@/widgets/theme';
@@ -50,11 +51,9 @@ export function RiderDetailsPage({ navigation, route }: Props): ReactNode {
     [busy, navigation, route.key],
   );
 
-  useCubitListener(riderCubit, (next) => {
-    if (isExactly(next, DetailedRiderLoadingErrorState)) {
-      leave(next.message);
-    }
-  });
+  useOutcomeReaction(riderCubit, (next) =>
+    isExactly(next, DetailedRiderLoadingErrorState) ? { next: () => leave(next.message) } : null,
+  );
 
   // Once: with a phone number the rider is loaded; without one the page shows the rider held.
   useOnce(() => {
