@@ -3,7 +3,13 @@ import { DriverModel } from '@/models/driverModel';
 import { RiderModel } from '@/models/riderModel';
 import { HttpClient } from '@/repository/httpClient';
 import { RiderRepository } from '@/repository/riderRepository';
-import { classesOf, recordStates, type ScriptedBackend, startScriptedBackend } from '@/testing/cubitTestKit';
+import {
+  classesOf,
+  holdAnswers,
+  recordStates,
+  type ScriptedBackend,
+  startScriptedBackend,
+} from '@/testing/cubitTestKit';
 import { riderStatusAnswer } from '@/testing/records';
 import { RiderCubit } from './riderCubit';
 import {
@@ -363,6 +369,32 @@ describe('reset', () => {
     const states = recordStates(cubit);
     cubit.reset();
     expect(classesOf(states)).toEqual([RiderInitial]);
+  });
+
+  const own = new RiderModel({ id: 7 });
+  test.each([
+    ['getAllRiders', (cubit: RiderCubit) => cubit.getAllRiders('tok', 4), ridersAnswer],
+    ['getRider', (cubit: RiderCubit) => cubit.getRider(923001234567, 'tok'), statusAnswer()],
+    ['getRider refused', (cubit: RiderCubit) => cubit.getRider(923001234567, 'tok'), { success: false }],
+    ['getDriver', (cubit: RiderCubit) => cubit.getDriver(923001234567, own, 'tok'), statusAnswer()],
+    [
+      'addRider',
+      (cubit: RiderCubit) => cubit.addRider('tok', '+923001234567', 'A', 'K', '1/1/1990', 'Male', 4, 'Bike'),
+      { success: true },
+    ],
+  ])('the answer to %s that arrives after the reset is dropped', async (_case, run, answer) => {
+    const cubit = newCubit();
+    const held = holdAnswers(backend, answer);
+    const states = recordStates(cubit);
+    const loading = run(cubit);
+    await held.arrived;
+
+    cubit.reset();
+    held.release();
+    await loading;
+
+    expect(classesOf(states)).toEqual([RiderInitial]);
+    expect(cubit.state.constructor).toBe(RiderInitial);
   });
 });
 

@@ -2,7 +2,13 @@ import fc from 'fast-check';
 import { RiderModel } from '@/models/riderModel';
 import { HttpClient } from '@/repository/httpClient';
 import { RiderRepository } from '@/repository/riderRepository';
-import { classesOf, recordStates, type ScriptedBackend, startScriptedBackend } from '@/testing/cubitTestKit';
+import {
+  classesOf,
+  holdAnswers,
+  recordStates,
+  type ScriptedBackend,
+  startScriptedBackend,
+} from '@/testing/cubitTestKit';
 import { idUpload, selfieUpload, vehicleUpload } from '@/testing/records';
 import { MISSING_PHONE_NUMBER, SubmissionCubit } from './submissionCubit';
 import {
@@ -212,6 +218,25 @@ describe('reset', () => {
     const states = recordStates(cubit);
     cubit.reset();
     expect(classesOf(states)).toEqual([SubmissionInitial]);
+  });
+
+  // The uploads' rows are in submissionCubit.uploads.test.ts, beside the files they send.
+  test.each([
+    ['recorded', { success: true }],
+    ['refused', { success: false, message: 'Unknown transaction' }],
+  ])('a payment record %s after the reset is dropped', async (_case, answer) => {
+    const cubit = newCubit();
+    const held = holdAnswers(backend, answer);
+    const states = recordStates(cubit);
+    const recording = cubit.postTransaction('t', '987654', 200, 'Paymob_Card', rider);
+    await held.arrived;
+
+    cubit.reset();
+    held.release();
+    await recording;
+
+    expect(classesOf(states)).toEqual([SubmissionInitial]);
+    expect(cubit.state.constructor).toBe(SubmissionInitial);
   });
 });
 

@@ -24,6 +24,7 @@ import {
   LicenseSubmissionSuccessState,
   SelfieSubmissionLoadingState,
   SelfieSubmissionSuccessState,
+  SubmissionInitial,
   VehicleSubmissionErrorState,
   VehicleSubmissionLoadingState,
   VehicleSubmissionSuccessState,
@@ -151,4 +152,66 @@ test('an identity card refused with a text "success" shows its message', async (
     idUpload({ backImagePath: photos.photo('b.jpg', 'B'), frontImagePath: photos.photo('f.jpg', 'F') }),
   );
   expect(cubit.state).toEqual(new IDSubmissionErrorState('Card number already used'));
+});
+
+describe('an answer that arrives after a reset is dropped', () => {
+  const uploads: Array<[string, (cubit: SubmissionCubit) => Promise<void>, new () => object]> = [
+    [
+      'identity card',
+      (cubit) =>
+        cubit.postIDVerification(
+          idUpload({ backImagePath: photos.photo('b.jpg', 'B'), frontImagePath: photos.photo('f.jpg', 'F') }),
+        ),
+      IDSubmissionLoadingState,
+    ],
+    [
+      'licence',
+      (cubit) =>
+        cubit.postLicenseVerification({
+          ...licenseUpload({
+            backImagePath: photos.photo('b.jpg', 'B'),
+            frontImagePath: photos.photo('f.jpg', 'F'),
+          }),
+          rider,
+        }),
+      LicenseSubmissionLoadingState,
+    ],
+    [
+      'selfie',
+      (cubit) =>
+        cubit.postSelfieVerification({
+          ...selfieUpload({ selfieImagePath: photos.photo('s.jpg', 'S') }),
+          rider,
+        }),
+      SelfieSubmissionLoadingState,
+    ],
+    [
+      'vehicle',
+      (cubit) => cubit.postVehicleVerification(vehicleOf(photos.photo('v.jpg', 'V'))),
+      VehicleSubmissionLoadingState,
+    ],
+  ];
+  const answers: Array<[string, unknown]> = [
+    ['a success', { success: true }],
+    ['a refusal', { success: false, message: 'Card number already used' }],
+  ];
+  const cases = uploads.flatMap(([name, run, loading]) =>
+    answers.map(([answerName, answer]) => [name, answerName, run, loading, answer] as const),
+  );
+
+  test.each(cases)('%s upload, then %s', async (_name, _answerName, run, loading, answer) => {
+    server.answer(answer);
+    const held = server.hold();
+    const cubit = newCubit();
+    const states = recordStates(cubit);
+    const sending = run(cubit);
+    await held.arrived;
+
+    cubit.reset();
+    held.release();
+    await sending;
+
+    expect(classesOf(states)).toEqual([loading, SubmissionInitial]);
+    expect(cubit.state.constructor).toBe(SubmissionInitial);
+  });
 });
