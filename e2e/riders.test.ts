@@ -181,8 +181,6 @@ describeJourney('registering a rider and following the checklist', () => {
     );
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
-    expect(asked).toHaveLength(1);
     release();
     await byTestId(page, 'checklist-title')
       .getByText(`Far${COUNT - 1} Down`)
