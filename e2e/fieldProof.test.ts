@@ -118,7 +118,7 @@ async function toMethodList(page: Page): Promise<void> {
   const { agent, phoneNumber } = await agentWithBikeRider('Press');
   await signIn(page, agent);
   await openChecklist(page, phoneNumber);
-  await byTestId(page, 'step-6-button').click();
+  await byTestId(page, 'step-topUp-button').click();
   await text(page, 'Top up Account').waitFor({ state: 'visible' });
 }
 
@@ -185,7 +185,7 @@ const rows: Array<[string, PressRow]> = [
         const { agent, phoneNumber } = await agentWithBikeRider('Press', { documents: false });
         await signIn(page, agent);
         await openChecklist(page, phoneNumber);
-        await byTestId(page, 'step-2-button').click();
+        await byTestId(page, 'step-idCard-button').click();
         await page.getByPlaceholder('ID Card Number (e.g xxxxx-xxxxxxx-x)').fill('12345-1234567-1');
         await pickDay(page, 'id-verification-expiry', new Date());
         await choosePhoto(page, 'id-verification-front', photos.photo('id-front'));

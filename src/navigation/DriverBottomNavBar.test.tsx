@@ -4,6 +4,7 @@ import { gate, InProcessBackend } from '@/testing/inProcessBackend';
 import { ALL_HANDED_IN, riderJson, riderStatusAnswer, type StatusFlags } from '@/testing/records';
 import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
 import { DRIVER_LOAD_FAILED_MESSAGE } from '@/views/driver/DriverHomeScreen';
+import type { StepId } from '@/views/rider/checklist/checklistRules';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { colors } from '@/widgets/theme';
 
@@ -107,10 +108,10 @@ describe('DriverBottomNavBar', () => {
     ['one still open', 'grey', { ...ALL_SUBMITTED, selfieSubmitted: false }, colors.greyButton],
   ])('%s: the "Top Up" button is %s', async (_case, _name, flags, colour) => {
     await openShell(status(flags));
-    await waitFor(() => expect(screen.getByTestId('step-6-button')).toBeOnTheScreen());
-    expect(screen.getByTestId('step-6-button')).toHaveStyle({ backgroundColor: colour });
+    await waitFor(() => expect(screen.getByTestId('step-topUp-button')).toBeOnTheScreen());
+    expect(screen.getByTestId('step-topUp-button')).toHaveStyle({ backgroundColor: colour });
 
-    await fireEvent.press(screen.getByTestId('step-6-button'));
+    await fireEvent.press(screen.getByTestId('step-topUp-button'));
     if (colour === colors.greyButton) {
       expect(shownAlerts()).toEqual([
         { kind: 'info', title: 'Info', message: 'Please Complete Above Steps to Top Up Account' },
@@ -167,12 +168,12 @@ describe('DriverBottomNavBar', () => {
     expect(screen.queryByTestId('registration-checklist')).toBeNull();
   });
 
-  test.each<[string, number, Flags]>([
-    ['the identity card screen left by Back does not reload', 2, {}],
-    ['the licence screen left by Back reloads', 3, {}],
-    ['the selfie screen left by Back reloads', 4, {}],
-    ['the vehicle screen left by Back reloads', 5, {}],
-    ['the payment screen left by Back reloads', 6, ALL_SUBMITTED],
+  test.each<[string, StepId, Flags]>([
+    ['the identity card screen left by Back does not reload', 'idCard', {}],
+    ['the licence screen left by Back reloads', 'license', {}],
+    ['the selfie screen left by Back reloads', 'selfie', {}],
+    ['the vehicle screen left by Back reloads', 'vehicle', {}],
+    ['the payment screen left by Back reloads', 'topUp', ALL_SUBMITTED],
   ])('%s', async (_case, step, flags) => {
     const { app } = await openShell(status(flags));
     await waitFor(() => expect(screen.getByTestId(`step-${step}-button`)).toBeOnTheScreen());
@@ -184,6 +185,6 @@ describe('DriverBottomNavBar', () => {
 
     await act(async () => {});
     expect(app.stack()).toEqual(['DriverBottomNavBar']);
-    expect(lookups()).toHaveLength(step === 2 ? 1 : 2);
+    expect(lookups()).toHaveLength(step === 'idCard' ? 1 : 2);
   });
 });

@@ -317,7 +317,7 @@ describe('SelectPaymentMethod', () => {
     expect(app.stack()).toEqual(['DriverBottomNavBar']);
     expect(backend.callsTo('auth/getRider')).toHaveLength(2);
     expect(
-      await screen.findByTestId('step-6-mark-verified', { includeHiddenElements: true }),
+      await screen.findByTestId('step-topUp-mark-verified', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
   });
 

@@ -70,7 +70,7 @@ export function RegistrationChecklist({ status, onOpenStep, onBack }: Registrati
                 // The browser names the list item; Android reads the title, which says it all.
                 aria-label={Platform.OS === 'web' ? said : undefined}
                 style={[styles.line, { minHeight: h(56), paddingVertical: h(8) }]}
-                testID={`step-${line.position}`}
+                testID={`step-${line.id}`}
               >
                 <View
                   aria-hidden
@@ -86,10 +86,10 @@ export function RegistrationChecklist({ status, onOpenStep, onBack }: Registrati
                   {line.title}
                 </Text>
                 {line.state.done ? (
-                  <DoneMarker step={line.position} mark={line.state.mark} />
+                  <DoneMarker step={line.id} mark={line.state.mark} />
                 ) : (
                   <StepButton
-                    step={line.position}
+                    step={line.id}
                     label={line.state.label}
                     name={stepButtonName({ ...line, state: line.state })}
                     grey={line.state.tone === 'grey'}
@@ -105,7 +105,7 @@ export function RegistrationChecklist({ status, onOpenStep, onBack }: Registrati
   );
 }
 
-function DoneMarker({ step, mark }: { step: number; mark: Mark }): ReactNode {
+function DoneMarker({ step, mark }: { step: StepId; mark: Mark }): ReactNode {
   const { w, h, sp } = useScale();
   const label = mark === 'verified' ? 'Verified' : 'Unverified';
   return (
@@ -128,7 +128,7 @@ function StepButton({
   grey,
   onPress,
 }: {
-  step: number;
+  step: StepId;
   label: string;
   name: string;
   grey: boolean;
