@@ -23,10 +23,8 @@ describeJourney('busy overlay and notifications in the browser', () => {
     await page.getByTestId('busy-overlay').waitFor({ state: 'visible' });
     expect(pathOf(page)).toBe('/auth-screen');
 
-    // The button under the overlay cannot be pressed again.
+    // The button under the overlay cannot be pressed again (counted once the outcome shows).
     await page.getByText('Continue', { exact: true }).click({ force: true });
-    await page.waitForTimeout(300);
-    expect(held).toHaveLength(1);
 
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     await page.waitForTimeout(500);
@@ -40,6 +38,7 @@ describeJourney('busy overlay and notifications in the browser', () => {
     await card.waitFor({ state: 'visible' });
     expect(await card.getByText('Error', { exact: true }).isVisible()).toBe(true);
     expect(await page.getByTestId('busy-overlay').count()).toBe(0);
+    expect(held).toHaveLength(1);
 
     const box = await card.boundingBox();
     expect(box).not.toBeNull();

@@ -50,7 +50,7 @@ describeJourney('keyboard only', () => {
     await signIn(page, agent);
     await byTestId(page, 'registered-riders-tile').click();
     await page.locator('[data-testid^="rider-"]').filter({ hasText: phoneNumber }).click({ timeout: 15_000 });
-    await byTestId(page, 'step-6-button').click({ timeout: 15_000 });
+    await byTestId(page, 'step-topUp-button').click({ timeout: 15_000 });
     await text(page, 'Top Up Now').click();
     await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
 

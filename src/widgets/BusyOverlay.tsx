@@ -6,7 +6,11 @@ import { holdBackAction } from '@/platform/backGuard';
 import { holdKeyboard } from '@/platform/keyboardHold';
 import { colors } from './theme';
 
-/** The one busy overlay of the app. Showing a shown overlay or hiding a hidden one changes nothing. */
+/**
+ * The one busy overlay of the app and its one interface: a screen shows it before starting a request
+ * and hides it when the outcome arrives (before navigating). Showing a shown overlay or hiding a
+ * hidden one changes nothing.
+ */
 export interface BusyOverlayController {
   show(): void;
   hide(): void;
@@ -37,18 +41,6 @@ function useBusyVisible(): boolean {
     () => busyOverlay.visible,
     () => busyOverlay.visible,
   );
-}
-
-export interface BusyOverlayHandle {
-  show(): void;
-  hide(): void;
-  visible: boolean;
-}
-
-/** For screens: show before starting a request, hide when its outcome arrives (before navigating). */
-export function useBusyOverlay(): BusyOverlayHandle {
-  const visible = useBusyVisible();
-  return { show: busyOverlay.show, hide: busyOverlay.hide, visible };
 }
 
 const SPINNER_SIZE = 70;

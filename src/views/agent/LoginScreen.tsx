@@ -6,7 +6,7 @@ import { useAuthCubit } from '@/core/registry';
 import { Routes } from '@/navigation/routes';
 import { resetToNamed, useAppNavigation } from '@/navigation/useAppNavigation';
 import { failed, succeeded, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
-import { useBusyOverlay } from '@/widgets/BusyOverlay';
+import { busyOverlay } from '@/widgets/BusyOverlay';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { FormScrollView } from '@/widgets/FormScrollView';
 import { KovaroLogo } from '@/widgets/KovaroLogo';
@@ -20,7 +20,6 @@ import { colors } from '@/widgets/theme';
 export function LoginScreen(): ReactNode {
   const navigation = useAppNavigation();
   const authCubit = useAuthCubit();
-  const busy = useBusyOverlay();
   const { h } = useScale();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -39,7 +38,7 @@ export function LoginScreen(): ReactNode {
   });
 
   const onContinue = () => {
-    busy.show();
+    busyOverlay.show();
     // Sent exactly as typed: the backend decides what an empty or padded value means.
     return authCubit.login(email, password);
   };

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { LoggedInAuthState } from '@/core/auth/authState';
-import { useCubitListener, useCubitState } from '@/core/cubit';
+import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useRiderCubit } from '@/core/registry';
 import {
@@ -13,6 +13,7 @@ import {
 } from '@/core/rider/riderState';
 import type { RiderModel } from '@/models/riderModel';
 import type { RootStackParamList } from '@/navigation/paramList';
+import { failed, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
 import { useOnce } from '@/views/shared/useScreenStart';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { useOnePress } from '@/widgets/onePress';
@@ -43,13 +44,12 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
     getRiders();
   });
 
-  useCubitListener(riderCubit, (next) => {
-    if (isExactly(next, DetailedRiderLoadedState)) {
-      // Going back from the checklist then leads to the dashboard, not to this list.
-      if (navigation.isFocused()) navigation.replace('RiderDetailsPage', { token });
-    } else if (isExactly(next, DetailedRiderLoadingErrorState)) {
-      CustomAlerts.showErrorAlert(undefined, next.message);
-    }
+  useOutcomeReaction(riderCubit, (next) => {
+    // Going back from the checklist then leads to the dashboard, not to this list.
+    if (isExactly(next, DetailedRiderLoadedState) && navigation.isFocused())
+      return { next: () => navigation.replace('RiderDetailsPage', { token }) };
+    if (isExactly(next, DetailedRiderLoadingErrorState)) return { notice: failed(next.message) };
+    return null;
   });
 
   // Stable, so rows already drawn are not redrawn while the list scrolls; a second tap while

@@ -3,7 +3,6 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { PAYMENT_GATEWAY_SETTINGS } from '@/config/payment';
-import { useCubitListener } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useSubmissionCubit } from '@/core/registry';
 import { TransactionErrorState, TransactionSuccessState } from '@/core/submission/submissionState';
@@ -12,7 +11,8 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { createPaymentGateway, type PaymentOutcome } from '@/platform/paymentGateway';
 import { riderLookup } from '@/views/rider/checklist/riderLookup';
 import { landAfterTopUp } from '@/views/rider/payment/topUpLanding';
-import { useBusyOverlay } from '@/widgets/BusyOverlay';
+import { failed, succeeded, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
+import { busyOverlay } from '@/widgets/BusyOverlay';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { useOnePress } from '@/widgets/onePress';
 import { PageBar } from '@/widgets/PageBar';
@@ -48,7 +48,6 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
   const navigation = useAppNavigation();
   const auth = useAuthCubit();
   const submission = useSubmissionCubit();
-  const busy = useBusyOverlay();
   const { w, h, sp } = useScale();
 
   // One client per visit of this screen, set up once.
@@ -68,10 +67,10 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
     };
   }, []);
 
-  useCubitListener(submission, (state) => {
-    if (isExactly(state, TransactionSuccessState)) CustomAlerts.showSucessAlert(undefined, TOP_UP_RECORDED);
-    else if (isExactly(state, TransactionErrorState))
-      CustomAlerts.showErrorAlert(undefined, TOP_UP_NOT_RECORDED);
+  useOutcomeReaction(submission, (state) => {
+    if (isExactly(state, TransactionSuccessState)) return { notice: succeeded(TOP_UP_RECORDED) };
+    if (isExactly(state, TransactionErrorState)) return { notice: failed(TOP_UP_NOT_RECORDED) };
+    return null;
   });
 
   const onComplete = async (method: PaymentMethodCard, outcome: PaymentOutcome) => {
@@ -80,11 +79,11 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
       return;
     }
     // Recording may take a few attempts; the list must not take a second payment meanwhile.
-    busy.show();
+    busyOverlay.show();
     try {
       await submission.postTransaction(token, outcome.transactionId, amount, method.paymentMethod, rider);
     } finally {
-      busy.hide();
+      busyOverlay.hide();
     }
     landAfterTopUp(navigation, auth.state);
   };
