@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { Store } from '@/core/store';
 import { holdBackAction } from '@/platform/backGuard';
 import { holdKeyboard } from '@/platform/keyboardHold';
-import { colors } from './theme';
+import { colors, paletteSheet } from './theme';
 
 /** The one busy overlay of the app. Showing a shown overlay or hiding a hidden one changes nothing. */
 export interface BusyOverlayController {
@@ -139,7 +139,7 @@ export function BusyOverlayHost({ children }: { children?: ReactNode }): ReactNo
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   root: { flex: 1 },
   veil: {
     ...StyleSheet.absoluteFill,
@@ -148,4 +148,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE },
-});
+}));
