@@ -4,7 +4,7 @@ import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { type DateRange, formatDMY, today } from '@/models/dateText';
 import { useBackCloses } from '@/platform/backCloses';
-import { nameCalendarDays } from '@/platform/calendarDays';
+import { growCalendarTargets, nameCalendarDays } from '@/platform/calendarDays';
 import { keepHiddenLayersOutOfReach } from '@/platform/hiddenLayers';
 import { CustomTextFormField } from './CustomTextFormField';
 import type { Validator } from './form';
@@ -83,6 +83,8 @@ export function DateField({
   useEffect(() => (open ? keepHiddenLayersOutOfReach() : undefined), [open]);
   // Its days are named with their month and year, not by their number alone.
   useEffect(() => (open ? nameCalendarDays() : undefined), [open]);
+  // Its small buttons take taps 48 × 48 around their centre.
+  useEffect(() => (open ? growCalendarTargets() : undefined), [open]);
 
   const show = () => {
     Keyboard.dismiss();
