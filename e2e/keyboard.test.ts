@@ -73,7 +73,7 @@ describeJourney('keyboard only', () => {
       if (!at.inside) outside.push(`${i}: ${at.focused}`);
     }
     expect(outside).toEqual([]);
-    // Back on the close control (Escape pressed inside the gateway's own frame stays there).
+    // Escape from the close control here (from inside the gateway's frame: the next test).
     await byTestId(page, 'payment-page-close').focus();
 
     const requests: Request[] = [];
