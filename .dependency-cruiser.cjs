@@ -74,6 +74,14 @@ module.exports = {
       to: { circular: true },
     },
     {
+      name: 'server-takes-only-the-shared-defaults',
+      comment:
+        "The backend and the simulator share the app's defaults through src/config/sharedDefaults.ts and nothing else of the app.",
+      severity: 'error',
+      from: { path: '^server/', pathNot: TEST_FILE },
+      to: { path: '^src/', pathNot: '^src/config/sharedDefaults\\.ts$' },
+    },
+    {
       name: 'no-test-code-in-the-app',
       comment: 'Test helpers and tests are never part of the app.',
       severity: 'error',

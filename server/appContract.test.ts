@@ -28,6 +28,7 @@ import { phoneIdToken } from './dev/phoneToken';
 import { freePort } from './dev/ports';
 import { type GatewaySim, startGatewaySim } from './gateway-sim';
 import { DEFAULT_INTEGRATIONS } from './gateway-sim/settings';
+import { phoneNumbers } from './testing/fixtures';
 
 jest.setTimeout(60_000);
 
@@ -51,7 +52,7 @@ const BILLING = Object.fromEntries(
 let emulator: AuthEmulator;
 let sim: GatewaySim;
 let backend: TestBackend;
-let phones = 0;
+const freshNumber = phoneNumbers('304');
 
 const authCubit = () => new AuthCubit(new AuthRepository(new HttpClient(), backend.api));
 const riderCubit = () => new RiderCubit(new RiderRepository(new HttpClient(), backend.api));
@@ -64,8 +65,7 @@ async function signedInAgent(): Promise<LoggedInAuthState> {
 }
 
 function nextPhone(): string {
-  phones += 1;
-  return `+92304${String(phones).padStart(7, '0')}`;
+  return freshNumber();
 }
 
 /** Registers a rider through the app's own state holder and returns its record from the checklist load. */

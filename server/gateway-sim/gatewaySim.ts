@@ -6,7 +6,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { isLoopbackOrigin } from '../../src/config/buildSettings';
+import { isLoopbackOrigin } from '../../src/config/sharedDefaults';
 import { Refusal } from '../http/refusal';
 import { type CallbackParams, callbackUrl } from './callback';
 import {
