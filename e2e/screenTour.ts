@@ -91,6 +91,11 @@ export interface TourOptions {
   prepare?: (page: Page) => Promise<void>;
   /** Passed on to Chromium's media emulation (`prefers-contrast` is set through CDP). */
   moreContrast?: boolean;
+  /**
+   * Also stops on the busy overlay, a sign-in held on its way. Its spinner never stands still,
+   * so the look journeys, which compare pictures, leave it out.
+   */
+  busyOverlay?: boolean;
 }
 
 const settle = async (page: Page) => {
@@ -163,7 +168,27 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
     await stop(look, page, 'agent-login');
     await page.getByPlaceholder('Please Enter Your Email').fill(TOUR_AGENT.email);
     await page.getByPlaceholder('Please Enter Your Password').fill('not-the-password');
-    await text(page, 'Continue').click();
+    if (options.busyOverlay) {
+      // The wrong sign-in waits until the overlay it brings up has been looked at.
+      let release = () => {};
+      const released = new Promise<void>((done) => {
+        release = done;
+      });
+      await page.route(
+        '**/auth/agentLogin',
+        async (route) => {
+          await released;
+          await route.continue();
+        },
+        { times: 1 },
+      );
+      await text(page, 'Continue').click();
+      await byTestId(page, 'busy-overlay').waitFor({ state: 'visible' });
+      await stop(look, page, 'busy-overlay', [byTestId(page, 'busy-overlay')]);
+      release();
+    } else {
+      await text(page, 'Continue').click();
+    }
     await byTestId(page, 'alert').first().waitFor({ state: 'visible', timeout: 15_000 });
     await stop(look, page, 'agent-login-notification', await alertBars(page));
     await byTestId(page, 'alert').first().waitFor({ state: 'detached', timeout: 15_000 });
@@ -191,11 +216,11 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
       .getByText('Mixed Steps')
       .waitFor({ state: 'visible', timeout: 15_000 });
     await stop(look, page, 'checklist-mixed');
-    await byTestId(page, 'step-6-button').click();
+    await byTestId(page, 'step-topUp-button').click();
     await waitForAlert(page, 'Please Complete Above Steps to Top Up Account');
     await stop(look, page, 'checklist-info-notification', await alertBars(page));
     await byTestId(page, 'alert').first().waitFor({ state: 'detached', timeout: 15_000 });
-    await byTestId(page, 'step-4-button').click();
+    await byTestId(page, 'step-selfie-button').click();
     await byTestId(page, 'selfie-submission').waitFor({ state: 'visible', timeout: 15_000 });
     await stop(look, page, 'selfie', animations(page));
     await byTestId(page, 'selfie-submission-back-arrow').click();
@@ -210,7 +235,7 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
       .getByText('Open Steps')
       .waitFor({ state: 'visible', timeout: 15_000 });
     await stop(look, page, 'checklist-open');
-    await byTestId(page, 'step-2-button').click();
+    await byTestId(page, 'step-idCard-button').click();
     await byTestId(page, 'id-verification').waitFor({ state: 'visible', timeout: 15_000 });
     await stop(look, page, 'id-card', animations(page));
     await byTestId(page, 'id-verification-front').click();
@@ -227,11 +252,11 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
     await byTestId(page, 'id-verification-number-error').waitFor({ state: 'visible' });
     await stop(look, page, 'id-card-field-errors', animations(page));
     await byTestId(page, 'id-verification-back-arrow').click();
-    await byTestId(page, 'step-3-button').click();
+    await byTestId(page, 'step-license-button').click();
     await byTestId(page, 'license-verification').waitFor({ state: 'visible', timeout: 15_000 });
     await stop(look, page, 'licence', animations(page));
     await byTestId(page, 'license-verification-back-arrow').click();
-    await byTestId(page, 'step-5-button').click();
+    await byTestId(page, 'step-vehicle-button').click();
     await byTestId(page, 'vehicle-submission').waitFor({ state: 'visible', timeout: 15_000 });
     await stop(look, page, 'vehicle', animations(page));
     await byTestId(page, 'vehicle-submission-back-arrow').click();
@@ -246,7 +271,7 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
       .getByText('Ready Topup')
       .waitFor({ state: 'visible', timeout: 15_000 });
     await stop(look, page, 'checklist-ready');
-    await byTestId(page, 'step-6-button').click();
+    await byTestId(page, 'step-topUp-button').click();
     await text(page, 'Top up Account').waitFor({ state: 'visible' });
     await stop(look, page, 'top-up');
     await text(page, 'Top Up Now').click();

@@ -2,7 +2,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '@/config/texts/texts';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { colors, paletteSheet } from '@/widgets/theme';
 import { _navbarItems, NavbarItemIcon } from './navbarItems';
 import { tabForKey } from './tabKeys';
 
@@ -82,7 +82,7 @@ function ShellTabBar({ index, onIndexChanged }: { index: number; onIndexChanged:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   shell: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   bar: {
@@ -98,4 +98,4 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 2, fontWeight: '500' },
-});
+}));

@@ -3,7 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 're
 import { useTexts } from '@/config/texts/texts';
 import type { RideTypeLabel } from '@/models/rideTypes';
 import { useScale } from './scaling';
-import { colors } from './theme';
+import { paletteSheet } from './theme';
 
 export interface MyRideListTileProps {
   image: ImageSourcePropType;
@@ -37,9 +37,9 @@ export function MyRideListTile({ image, title, onTap, selected }: MyRideListTile
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   box: { borderRadius: 10, alignItems: 'center' },
   selected: { backgroundColor: colors.paleGreen, borderColor: colors.green, borderWidth: 2 },
   plain: { backgroundColor: colors.white, borderColor: colors.grey, borderWidth: StyleSheet.hairlineWidth },
   label: { color: colors.black, fontWeight: '500', textAlign: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { textKey, useTexts } from '@/config/texts/texts';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -8,7 +8,7 @@ import { Banner } from '@/widgets/Banner';
 import { PageBar } from '@/widgets/PageBar';
 import { SvgPicture } from '@/widgets/SvgPicture';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { paletteSheet } from '@/widgets/theme';
 import { whatsAppChatLink } from './supportChat';
 
 export const WHATSAPP_MISSING = textKey('Whatsapp is not Installed');
@@ -62,9 +62,9 @@ export function ContactUsPage(): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   card: { backgroundColor: colors.white, borderRadius: 16 },
   cardBody: { alignItems: 'center', borderRadius: 16 },
   cardText: { color: colors.black, fontWeight: '600' },
-});
+}));

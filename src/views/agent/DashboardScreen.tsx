@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useTexts } from '@/config/texts/texts';
 import { LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
@@ -11,7 +11,7 @@ import { useOnce } from '@/views/shared/useScreenStart';
 import { Icon, type IconName } from '@/widgets/icons';
 import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { colors, paletteSheet } from '@/widgets/theme';
 
 /** The agent's home page: two actions and two figures about the agent's riders. */
 export function DashboardScreen(): ReactNode {
@@ -147,7 +147,7 @@ function FigureTile({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tileSpot: { alignItems: 'center', justifyContent: 'center' },
@@ -163,4 +163,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   tileText: { color: colors.white, textAlign: 'center', fontWeight: '600' },
   figure: { marginTop: 6 },
-});
+}));

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { translate, useTexts } from '@/config/texts/texts';
 import { type AuthState, ErrorLoggingInAuthState, LoggedInAuthState } from '@/core/auth/authState';
 import { isExactly } from '@/core/isExactly';
@@ -7,7 +7,7 @@ import { useAuthCubit } from '@/core/registry';
 import { Routes } from '@/navigation/routes';
 import { resetToNamed, useAppNavigation } from '@/navigation/useAppNavigation';
 import { failed, succeeded, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
-import { useBusyOverlay } from '@/widgets/BusyOverlay';
+import { busyOverlay } from '@/widgets/BusyOverlay';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { FormScrollView } from '@/widgets/FormScrollView';
 import { KovaroLogo } from '@/widgets/KovaroLogo';
@@ -15,13 +15,12 @@ import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { useOnePress } from '@/widgets/onePress';
 import { StatusBarSpace } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { paletteSheet } from '@/widgets/theme';
 
 /** The agent's sign-in with e-mail and password. */
 export function LoginScreen(): ReactNode {
   const navigation = useAppNavigation();
   const authCubit = useAuthCubit();
-  const busy = useBusyOverlay();
   const { h } = useScale();
   const t = useTexts();
   const [email, setEmail] = useState('');
@@ -41,7 +40,7 @@ export function LoginScreen(): ReactNode {
   });
 
   const onContinue = () => {
-    busy.show();
+    busyOverlay.show();
     // Sent exactly as typed: the backend decides what an empty or padded value means.
     return authCubit.login(email, password);
   };
@@ -82,8 +81,8 @@ export function LoginScreen(): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, justifyContent: 'center' },
   logo: { alignItems: 'center', marginBottom: 20 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isRightToLeft, type Language } from '@/config/texts/language';
 import { useShownLanguage, useTexts } from '@/config/texts/texts';
@@ -8,7 +8,7 @@ import { pushNamed, useAppNavigation } from '@/navigation/useAppNavigation';
 import { KovaroLogo } from '@/widgets/KovaroLogo';
 import { LanguageChoice } from '@/widgets/LanguageChoice';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
-import { colors, theme } from '@/widgets/theme';
+import { colors, paletteSheet, theme } from '@/widgets/theme';
 
 // The corner where a line ends. The browser's layout takes left and right as they stand; Android's
 // mirrors `end` itself.
@@ -67,9 +67,9 @@ export function LoginTypeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((_colors) => ({
   page: { flex: 1, justifyContent: 'center', backgroundColor: theme.colors.background },
   logo: { alignItems: 'center' },
   gap: { height: 20 },
   language: { position: 'absolute' },
-});
+}));
