@@ -122,7 +122,7 @@ describeJourney('the app in Urdu', () => {
     await text(page, URDU['ID Submission']).waitFor({ state: 'visible' });
     await allUrdu(page, 'checklist');
 
-    await byTestId(page, 'step-2-button').click();
+    await byTestId(page, 'step-idCard-button').click();
     await text(byTestId(page, 'id-verification'), URDU['Post ID Documents']).waitFor({
       state: 'visible',
       timeout: 10_000,
@@ -166,7 +166,7 @@ describeJourney('the app in Urdu', () => {
 
     const checklist = byTestId(page, 'registration-checklist');
     await text(checklist, 'Urdu Driver').waitFor({ state: 'visible', timeout: 30_000 });
-    await text(byTestId(page, 'step-1'), URDU.Completed).waitFor({ state: 'visible' });
+    await text(byTestId(page, 'step-registration'), URDU.Completed).waitFor({ state: 'visible' });
     await allUrdu(page, 'driver-home');
 
     await byTestId(page, 'tab-account').click();
