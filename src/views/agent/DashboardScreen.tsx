@@ -9,7 +9,7 @@ import { pushNamed, useAppNavigation } from '@/navigation/useAppNavigation';
 import { useOnce } from '@/views/shared/useScreenStart';
 import { Icon, type IconName } from '@/widgets/icons';
 import { PageBar } from '@/widgets/PageBar';
-import { useScale } from '@/widgets/scaling';
+import { grownHeight, useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 
 /** The agent's home page: two actions and two figures about the agent's riders. */
@@ -112,7 +112,7 @@ function ActionTile({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.tile, { width: side, height: side }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, { width: side, ...grownHeight(side) }, pressed && styles.pressed]}
       testID={testID}
     >
       <Icon name={icon} size={iconSize} color={colors.white} />
@@ -131,7 +131,7 @@ function FigureTile({
   testID,
 }: TileLook & { label: string; value: number; testID: string }): ReactNode {
   return (
-    <View style={[styles.tile, { width: side, height: side }]} testID={`${testID}-tile`}>
+    <View style={[styles.tile, { width: side, ...grownHeight(side) }]} testID={`${testID}-tile`}>
       <Text style={[styles.tileText, { fontSize: labelSize }]}>{label}</Text>
       <Text style={[styles.tileText, styles.figure, { fontSize: figureSize }]} testID={`${testID}-count`}>
         {String(value)}

@@ -4,8 +4,7 @@ import type { DriverModel } from '@/models/driverModel';
 import type { RiderModel } from '@/models/riderModel';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { PageBar } from '@/widgets/PageBar';
-import { SvgPicture } from '@/widgets/SvgPicture';
-import { useScale } from '@/widgets/scaling';
+import { FONT_SCALE, useScale } from '@/widgets/scaling';
 import { colors } from '@/widgets/theme';
 import { slopFor, TOUCH_SIZE, TouchRoom } from '@/widgets/touchRoom';
 import {
@@ -21,11 +20,11 @@ import {
   TOP_UP_BLOCKED_MESSAGE,
   TOP_UP_BLOCKED_TITLE,
 } from './checklistRules';
+import { StepMark } from './StepMark';
 
-const MARK_PICTURES: Record<Mark, number> = {
-  verified: require('../../../../assets/svgs/verified.svg'),
-  unverified: require('../../../../assets/svgs/unverified.svg'),
-};
+// At a larger text size a line cannot hold title, pill and "Completed" side by side: the step's
+// state goes under its title, and the pills wrap.
+const STACKED = FONT_SCALE > 1;
 
 export interface RegistrationChecklistProps {
   rider: RiderModel;
@@ -73,6 +72,30 @@ export function RegistrationChecklist({
         <View role="list">
           {lines.map((line) => {
             const said = spokenStep(line);
+            const title = (
+              <Text
+                style={[
+                  styles.stepTitle,
+                  { fontSize: sp(14) },
+                  STACKED ? styles.stackedTitle : { marginHorizontal: w(10) },
+                ]}
+                numberOfLines={STACKED ? undefined : 2}
+                accessibilityLabel={Platform.OS === 'web' ? undefined : said}
+              >
+                {line.title}
+              </Text>
+            );
+            const state = line.state.done ? (
+              <DoneMarker step={line.step} mark={line.state.mark} />
+            ) : (
+              <StepButton
+                step={line.step}
+                label={line.state.label}
+                name={stepButtonName({ ...line, state: line.state })}
+                grey={line.state.tone === 'grey'}
+                onPress={() => press(line)}
+              />
+            );
             return (
               <View
                 key={line.step}
@@ -88,23 +111,16 @@ export function RegistrationChecklist({
                 >
                   <Text style={[styles.numberText, { fontSize: sp(13) }]}>{String(line.step)}</Text>
                 </View>
-                <Text
-                  style={[styles.stepTitle, { fontSize: sp(14), marginHorizontal: w(10) }]}
-                  numberOfLines={2}
-                  accessibilityLabel={Platform.OS === 'web' ? undefined : said}
-                >
-                  {line.title}
-                </Text>
-                {line.state.done ? (
-                  <DoneMarker step={line.step} mark={line.state.mark} />
+                {STACKED ? (
+                  <View style={[styles.stacked, { marginHorizontal: w(10), gap: h(6) }]}>
+                    {title}
+                    {state}
+                  </View>
                 ) : (
-                  <StepButton
-                    step={line.step}
-                    label={line.state.label}
-                    name={stepButtonName({ ...line, state: line.state })}
-                    grey={line.state.tone === 'grey'}
-                    onPress={() => press(line)}
-                  />
+                  <>
+                    {title}
+                    {state}
+                  </>
                 )}
               </View>
             );
@@ -116,13 +132,17 @@ export function RegistrationChecklist({
 }
 
 function DoneMarker({ step, mark }: { step: StepNumber; mark: Mark }): ReactNode {
-  const { w, h, sp } = useScale();
+  const { w, h, sp, fontScale } = useScale();
   const label = mark === 'verified' ? 'Verified' : 'Unverified';
   return (
     // The line's name says the state; the pictures and the word would only repeat it.
-    <View style={styles.marker} testID={`step-${step}-done`} aria-hidden>
+    <View
+      style={[styles.marker, STACKED && [styles.wraps, { rowGap: h(6) }]]}
+      testID={`step-${step}-done`}
+      aria-hidden
+    >
       <View accessibilityLabel={label} testID={`step-${step}-mark-${mark}`}>
-        <SvgPicture source={MARK_PICTURES[mark]} width={w(80)} height={h(20)} />
+        <StepMark mark={mark} width={w(80)} height={h(20)} fontScale={fontScale} />
       </View>
       <View style={[styles.completed, { marginLeft: w(5), padding: w(8) }]}>
         <Text style={[styles.completedText, { fontSize: sp(12) }]}>Completed</Text>
@@ -184,7 +204,10 @@ const styles = StyleSheet.create({
   },
   numberText: { color: colors.green, fontWeight: '700' },
   stepTitle: { flex: 1, color: colors.black, fontWeight: '500' },
+  stacked: { flex: 1, alignItems: 'flex-start' },
+  stackedTitle: { flex: 0, alignSelf: 'stretch' },
   marker: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  wraps: { flexWrap: 'wrap', justifyContent: 'flex-start' },
   completed: { borderWidth: 1, borderColor: colors.green, borderRadius: 20 },
   completedText: { color: colors.green, fontWeight: '500' },
   button: {
