@@ -79,6 +79,33 @@ function cutTexts(page: Page): Promise<string[]> {
       if (!reachableAside && (box.left < -1 || box.right > innerWidth + 1)) label(text, 'off the side');
       if (!reachableBelow && box.bottom > innerHeight + 1) label(text, 'below the screen, no scrolling');
     }
+    // Text spilling out of a box that does not clip it runs into the text next to it (a sheet or
+    // a notification over the page is a layer of its own and lies over the page by design).
+    const layerOf = (element: Element): Element => {
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        const { position } = getComputedStyle(e);
+        if (position === 'fixed' || position === 'absolute') return e;
+      }
+      return document.body;
+    };
+    const drawn = texts
+      .filter((element) => element instanceof HTMLElement && shown(element))
+      .map((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return { element, box: range.getBoundingClientRect() };
+      })
+      .filter(({ box }) => box.width > 0 && box.height > 0);
+    for (const [i, a] of drawn.entries()) {
+      for (const b of drawn.slice(i + 1)) {
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        if (layerOf(a.element) !== layerOf(b.element)) continue;
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (across > 2 && down > 2)
+          label(a.element.textContent ?? '', `runs into "${(b.element.textContent ?? '').slice(0, 20)}"`);
+      }
+    }
     // A hint is a field's only label: all of it must fit the field.
     const measure = document.createElement('canvas').getContext('2d');
     for (const field of Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {

@@ -59,10 +59,11 @@ export function StepMark({
         strokeLinecap="round"
         strokeLinejoin="round"
       />
+      {/* The system's sans face, as the pill always had: the app's own Roboto is drawn narrower. */}
       <SvgText
         x={47}
         y={13.6}
-        fontFamily="Roboto, Arial, sans-serif"
+        fontFamily="Arial, sans-serif"
         fontSize={10}
         fontWeight="700"
         fill={look.ink}
