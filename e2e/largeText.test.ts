@@ -93,7 +93,41 @@ function cutTexts(page: Page): Promise<string[]> {
       .map((element) => {
         const range = document.createRange();
         range.selectNodeContents(element);
-        return { element, box: range.getBoundingClientRect() };
+        const glyphs = range.getBoundingClientRect();
+        // Where the text shows: what a scrolling or clipping box around it leaves of it.
+        let [left, top, right, bottom] = [glyphs.left, glyphs.top, glyphs.right, glyphs.bottom];
+        for (let e = element.parentElement; e; e = e.parentElement) {
+          const style = getComputedStyle(e);
+          const edge = e.getBoundingClientRect();
+          if (style.overflowX !== 'visible')
+            [left, right] = [Math.max(left, edge.left), Math.min(right, edge.right)];
+          if (style.overflowY !== 'visible')
+            [top, bottom] = [Math.max(top, edge.top), Math.min(bottom, edge.bottom)];
+        }
+        // The nearest box drawn around the text (a fill or an edge) must hold it whole.
+        for (let e = element.parentElement; e && e !== document.body; e = e.parentElement) {
+          const style = getComputedStyle(e);
+          // Past a box that scrolls, the text is reached by scrolling.
+          if (scrolls(style, 'overflowX') || scrolls(style, 'overflowY')) break;
+          const filled =
+            style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.backgroundColor !== 'transparent';
+          if (
+            !filled &&
+            Number.parseFloat(style.borderTopWidth) === 0 &&
+            Number.parseFloat(style.borderLeftWidth) === 0
+          )
+            continue;
+          const edge = e.getBoundingClientRect();
+          if (
+            glyphs.left < edge.left - 1 ||
+            glyphs.right > edge.right + 1 ||
+            glyphs.top < edge.top - 1 ||
+            glyphs.bottom > edge.bottom + 1
+          )
+            label(element.textContent ?? '', 'spills out of the box drawn around it');
+          break;
+        }
+        return { element, box: new DOMRect(left, top, right - left, bottom - top) };
       })
       .filter(({ box }) => box.width > 0 && box.height > 0);
     for (const [i, a] of drawn.entries()) {

@@ -44,7 +44,7 @@ export function RegistrationChecklist({
   onOpenStep,
   onBack,
 }: RegistrationChecklistProps): ReactNode {
-  const { w, h, sp } = useScale();
+  const { w, h, sp, fontScale } = useScale();
   const lines = checklistLines({ ...flags, rider, driver });
 
   const press = (line: StepLine) => {
@@ -107,7 +107,11 @@ export function RegistrationChecklist({
               >
                 <View
                   aria-hidden
-                  style={[styles.number, { width: w(26), height: w(26), borderRadius: w(13) }]}
+                  // The ring grows with the number in it.
+                  style={[
+                    styles.number,
+                    { width: w(26) * fontScale, height: w(26) * fontScale, borderRadius: w(13) * fontScale },
+                  ]}
                 >
                   <Text style={[styles.numberText, { fontSize: sp(13) }]}>{String(line.step)}</Text>
                 </View>
