@@ -85,7 +85,10 @@ async function expectWholeHint(page: Page, testId: string, hint: string): Promis
       const context = document.createElement('canvas').getContext('2d');
       if (!context) return false;
       context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      return context.measureText(field.placeholder).width <= field.clientWidth;
+      // A page still sliding in has its field partly off the side.
+      const box = field.getBoundingClientRect();
+      const settled = box.left >= 0 && box.right <= window.innerWidth;
+      return settled && context.measureText(field.placeholder).width <= field.clientWidth;
     },
     testId,
     { timeout: 5_000 },

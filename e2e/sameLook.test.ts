@@ -42,6 +42,30 @@ async function compare(page: Page, before: Buffer, after: Buffer): Promise<Diffe
         if (x.width !== y.width || x.height !== y.height)
           return { differing: -1, box: null, size, samples: [] };
         let differing = 0;
+        let forgiven = 0;
+        const EDGE_BLENDS = 8;
+        /** Whether the new pixel lies, channel by channel, within the old pixel's 3 × 3 neighbours. */
+        const blendOfNeighbours = (i: number) => {
+          const px = (i / 4) % x.width;
+          const py = Math.floor(i / 4 / x.width);
+          for (let c = 0; c < 4; c += 1) {
+            let low = 255;
+            let high = 0;
+            for (let dy = -1; dy <= 1; dy += 1) {
+              for (let dx = -1; dx <= 1; dx += 1) {
+                const nx = px + dx;
+                const ny = py + dy;
+                if (nx < 0 || ny < 0 || nx >= x.width || ny >= x.height) continue;
+                const v = x.data[(ny * x.width + nx) * 4 + c] ?? 0;
+                low = Math.min(low, v);
+                high = Math.max(high, v);
+              }
+            }
+            const v = y.data[i + c] ?? 0;
+            if (v < low - JITTER || v > high + JITTER) return false;
+          }
+          return true;
+        };
         const samples: string[] = [];
         let box: { left: number; top: number; right: number; bottom: number } | null = null;
         for (let i = 0; i < x.data.length; i += 4) {
@@ -50,6 +74,13 @@ async function compare(page: Page, before: Buffer, after: Buffer): Promise<Diffe
           let moved = false;
           for (let c = 0; c < 4; c += 1) {
             if (Math.abs((x.data[i + c] ?? 0) - (y.data[i + c] ?? 0)) > JITTER) moved = true;
+          }
+          // On a loaded machine a curve's edge can land a fraction of a pixel off, and an edge
+          // pixel takes another blend of the colours already beside it. A few such are forgiven;
+          // a new colour, or an edge that moved along its length, is not.
+          if (moved && blendOfNeighbours(i) && forgiven < EDGE_BLENDS) {
+            forgiven += 1;
+            moved = false;
           }
           if (moved) {
             differing += 1;
@@ -78,8 +109,13 @@ async function compare(page: Page, before: Buffer, after: Buffer): Promise<Diffe
   }
 }
 
+// Loops that never end are held still rather than only masked: the code box's caret blinks by
+// script, and under load a shot can catch its faded edge just outside the mask.
+const HELD_STILL = 'div:has(> [data-testid="otp-input-stick"]) { opacity: 1 !important; }';
+
 /** A screenshot once two in a row agree: a sheet may still be sliding in. */
 async function steadyShot(name: string, page: Page, unsteady: Locator[]): Promise<Buffer> {
+  await page.addStyleTag({ content: HELD_STILL });
   const take = () => page.screenshot({ animations: 'disabled', mask: unsteady, maskColor: '#FF00FF' });
   let last = await take();
   for (let i = 0; i < 20; i += 1) {
@@ -88,6 +124,10 @@ async function steadyShot(name: string, page: Page, unsteady: Locator[]): Promis
     if (next.equals(last)) return next;
     last = next;
   }
+  // The two last shots, to see what still moved.
+  const out = TOUR_ARTIFACTS();
+  writeFileSync(join(out, `${name}.unsteady-a.png`), last);
+  writeFileSync(join(out, `${name}.unsteady-b.png`), await take());
   throw new Error(`${name}: the page did not stop moving`);
 }
 
