@@ -1,7 +1,8 @@
-// Every screen and state with the browser's text size doubled (32 px, as a person sets it in the
-// browser's settings): no text is cut, ellipsised, pushed off the side or out of reach of
-// scrolling, no field hint is cut, and each screen's main action can be scrolled to and
-// pressed. The table of every stop is written beside the run's logs.
+// Every screen and state with the browser's text size doubled (32 px, the default font size a
+// person sets in the browser's settings): every text is enlarged, none is cut, ellipsised, spilt
+// out of its box, run into another, pushed off the side or out of reach of scrolling, no field
+// hint is cut, and each screen's main action can be scrolled to and pressed. The table of every
+// stop, and a picture of each, is written beside the run's logs.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -18,8 +19,9 @@ async function doubleTextSize(page: Page): Promise<void> {
 }
 
 /**
- * Text a person cannot read whole: a text box whose content is wider or taller than the box, an
- * ellipsis, text cut by a clipping ancestor, text off the screen's sides or below the screen
+ * Text a person cannot read whole: text left at its usual size, a text box whose content is wider
+ * or taller than the box, an ellipsis, text cut by a clipping ancestor, spilling out of the box
+ * drawn around it or running into other text, text off the screen's sides or below the screen
  * where nothing scrolls, and a field hint wider than its field. Text not drawn at all (hidden,
  * inert, in a box of no size) is left alone, and so is the gateway's own page.
  */
