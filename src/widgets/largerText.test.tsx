@@ -16,24 +16,29 @@ function loadAt(fontScale: number) {
   };
 }
 
+type Loaded = ReturnType<typeof loadAt>;
+
 const HINT = 'Please Enter Your Email';
+
+/** A field that keeps what is typed, drawn with the modules loaded at one font scale. */
+function Field({ loaded: { react, field } }: { loaded: Loaded }) {
+  const [text, setText] = react.useState('');
+  return react.createElement(field.CustomTextFormField, {
+    hintText: HINT,
+    value: text,
+    onChangeText: setText,
+    testID: 'field',
+  });
+}
 
 describe.each([
   [1, false],
   [2, true],
 ])('at a font scale of %p', (fontScale, larger) => {
   test(`the hint is ${larger ? 'wrapping text under the empty field, gone once typed in' : "the field's own placeholder"}`, async () => {
-    const { testing, react, field, scaling } = loadAt(fontScale);
-    function Field() {
-      const [text, setText] = react.useState('');
-      return react.createElement(field.CustomTextFormField, {
-        hintText: HINT,
-        value: text,
-        onChangeText: setText,
-        testID: 'field',
-      });
-    }
-    await testing.render(react.createElement(Field));
+    const loaded = loadAt(fontScale);
+    const { testing, react, scaling } = loaded;
+    await testing.render(react.createElement(Field, { loaded }));
     const { screen } = testing;
     // Android enlarges every text itself: the written sizes stay, the boxes learn the scale.
     expect([scaling.FONT_SCALE, scaling.LARGER_TEXT, scaling.textSize(16)]).toEqual([fontScale, larger, 16]);
