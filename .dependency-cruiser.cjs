@@ -20,6 +20,11 @@ const layerPaths = {
 };
 
 const TEST_FILE = '\\.test\\.tsx?$';
+// The state holders: the cubits of core/ with their states, and what they build on.
+const HOLDERS = '^src/core/(auth|rider|submission)/|^src/core/(resettableCubit|isExactly)\\.ts$';
+// What the app runs from: its entry, and the browser overrides, which the cruise does not reach
+// through their base files.
+const APP_ENTRY = ['^index\\.ts$', '^src/.+\\.web\\.tsx?$'];
 const TEST_CODE = [TEST_FILE, '^src/testing/'];
 
 // Known and still to be mended, each named exactly so that no other import slips through:
@@ -67,11 +72,54 @@ module.exports = {
       to: { path: '^src/views/driver/' },
     },
     {
+      name: 'screens-never-import-a-repository',
+      comment:
+        'A screen reaches the backend only through a holder, which catches every failure (see ARCHITECTURE.md, State and screens); the type of an answer it shows may be named.',
+      severity: 'error',
+      from: { path: layerPaths.screens, pathNot: TEST_CODE },
+      to: { path: layerPaths.repository, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'holders-never-touch-react',
+      comment:
+        'A holder is plain state and operations, tested in Node without a renderer; its React bindings live in cubit.ts, store.ts and registry.tsx.',
+      severity: 'error',
+      from: { path: HOLDERS, pathNot: TEST_CODE },
+      to: { path: ['^node_modules/(react|react-native|react-dom)/', '\\.tsx$', layerPaths.screens] },
+    },
+    {
+      name: 'no-test-only-modules',
+      comment:
+        'A module of the app that only tests import is dead code: its test keeps it alive, nothing runs it.',
+      severity: 'error',
+      from: { path: APP_ENTRY, pathNot: TEST_CODE },
+      to: {
+        path: '^src/',
+        pathNot: [
+          ...TEST_CODE,
+          // A browser override stands in for its base file, which is what importers name.
+          '\\.web\\.tsx?$',
+          '\\.d\\.ts$',
+          // The build-time generator of colorSchemeLight.ts.
+          '^src/widgets/colorScheme\\.ts$',
+        ],
+        reachable: false,
+      },
+    },
+    {
       name: 'no-circular',
       comment: 'Modules that import each other cannot be understood, tested or loaded lazily one at a time.',
       severity: 'error',
       from: {},
       to: { circular: true },
+    },
+    {
+      name: 'server-takes-only-the-shared-defaults',
+      comment:
+        "The backend and the simulator share the app's defaults through src/config/sharedDefaults.ts and nothing else of the app.",
+      severity: 'error',
+      from: { path: '^server/', pathNot: TEST_FILE },
+      to: { path: '^src/', pathNot: '^src/config/sharedDefaults\\.ts$' },
     },
     {
       name: 'no-test-code-in-the-app',

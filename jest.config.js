@@ -1,4 +1,5 @@
-// Two projects: plain logic and the backend run in Node; screens run on the Android preset.
+// Two projects, picked by the test file's extension: a .test.ts runs in Node, where platform files
+// resolve as in the browser (x.web.ts); a .test.tsx runs on the Android preset (x.ts).
 // Packages Babel must rewrite before Jest can load them: Flow or TypeScript sources, or ES modules.
 // Everything else in node_modules ships CommonJS and is loaded as it is: Babel over react-native-paper,
 // -svg, -screens and the like cost every cold worker seconds and changed nothing. A path counts by its

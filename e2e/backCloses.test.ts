@@ -26,7 +26,7 @@ async function openChecklist(page: Page, phoneNumber: string, name: string): Pro
 async function openMethodList(page: Page, agent: Agent, phoneNumber: string, name: string): Promise<void> {
   await signIn(page, agent);
   await openChecklist(page, phoneNumber, name);
-  await byTestId(page, 'step-6-button').click();
+  await byTestId(page, 'step-topUp-button').click();
   await text(page, 'Top Up Now').click();
   await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
 }
@@ -93,7 +93,7 @@ describeJourney("the browser's Back closes what is on top", () => {
     const page = await app.open('/login-type-screen');
     await signIn(page, agent);
     await openChecklist(page, phoneNumber, 'Tariq Chooser');
-    await byTestId(page, 'step-2-button').click();
+    await byTestId(page, 'step-idCard-button').click();
     await byTestId(page, 'id-verification-number').fill('12345-1234567-1');
     await byTestId(page, 'id-verification-front').click();
     await byTestId(page, 'image-source-chooser').waitFor({ state: 'visible' });

@@ -32,7 +32,7 @@ function storedFileNames(phoneNumber: string): Record<string, string[]> {
   return byKind;
 }
 
-async function expectStepCompletedUnverified(page: Page, step: number): Promise<void> {
+async function expectStepCompletedUnverified(page: Page, step: string): Promise<void> {
   const line = byTestId(page, `step-${step}`);
   await byTestId(line, `step-${step}-mark-unverified`).waitFor({ state: 'visible', timeout: 15_000 });
   await text(line, 'Completed').waitFor({ state: 'visible' });
@@ -73,11 +73,11 @@ describeJourney('documents, password and profile picture', () => {
     await pickDay(page, 'rider-dob', today);
     await byTestId(page, 'register-rider').click();
     await text(page, 'Journey Documents').waitFor({ state: 'visible', timeout: 15_000 });
-    for (const step of [2, 3, 4, 5])
+    for (const step of ['idCard', 'license', 'selfie', 'vehicle'])
       await byTestId(page, `step-${step}-button`).waitFor({ state: 'visible' });
 
     // Identity card.
-    await byTestId(page, 'step-2-button').click();
+    await byTestId(page, 'step-idCard-button').click();
     await text(page, 'Post ID Documents').waitFor({ state: 'visible' });
     await page.getByPlaceholder('ID Card Number (e.g xxxxx-xxxxxxx-x)').fill('12345-1234567-1');
     const idExpiry = await pickDay(page, 'id-verification-expiry', today);
@@ -86,10 +86,10 @@ describeJourney('documents, password and profile picture', () => {
     await snap(page, 'identity-card');
     await byTestId(page, 'id-verification-continue').click();
     await waitForAlert(page, 'ID Verification Documents Submitted Successfully', 30_000);
-    await expectStepCompletedUnverified(page, 2);
+    await expectStepCompletedUnverified(page, 'idCard');
 
     // Driving licence.
-    await byTestId(page, 'step-3-button').click();
+    await byTestId(page, 'step-license-button').click();
     await text(page, 'Verify License').waitFor({ state: 'visible' });
     await page.getByPlaceholder('License Number').fill('LHR 2020 555');
     await pickDay(page, 'license-verification-expiry', today);
@@ -97,18 +97,18 @@ describeJourney('documents, password and profile picture', () => {
     await choosePhoto(page, 'license-verification-back', photos.photo('licence-back'));
     await byTestId(page, 'license-verification-continue').click();
     await waitForAlert(page, 'License Verification Documents Submitted Successfully', 30_000);
-    await expectStepCompletedUnverified(page, 3);
+    await expectStepCompletedUnverified(page, 'license');
 
     // Selfie.
-    await byTestId(page, 'step-4-button').click();
+    await byTestId(page, 'step-selfie-button').click();
     await text(page, 'Verify Selfie').waitFor({ state: 'visible' });
     await choosePhoto(page, 'selfie-submission-selfie', photos.photo('selfie'));
     await byTestId(page, 'selfie-submission-continue').click();
     await waitForAlert(page, 'Selfie Has Been Submitted Successfully', 30_000);
-    await expectStepCompletedUnverified(page, 4);
+    await expectStepCompletedUnverified(page, 'selfie');
 
     // Vehicle.
-    await byTestId(page, 'step-5-button').click();
+    await byTestId(page, 'step-vehicle-button').click();
     await text(page, 'Add Vehicle').waitFor({ state: 'visible' });
     await page.getByPlaceholder('Make (e.g Toyota)').fill('Suzuki');
     await page.getByPlaceholder('Model (e.g Corolla)').fill('Alto');
@@ -144,7 +144,7 @@ describeJourney('documents, password and profile picture', () => {
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
-    await expectStepCompletedUnverified(page, 5);
+    await expectStepCompletedUnverified(page, 'vehicle');
     await snap(page, 'checklist');
 
     // The backend keeps every photograph under the name the app gave it.

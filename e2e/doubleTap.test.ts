@@ -73,7 +73,7 @@ describeJourney('double taps open one page and press nothing on it', () => {
     // Where step 4's "Add" lies on a checklist, and the row under that spot.
     await rows(page).first().click();
     await byTestId(page, 'registration-checklist').waitFor({ state: 'visible', timeout: 15_000 });
-    const addBox = await boxOf(byTestId(page, 'step-4-button'));
+    const addBox = await boxOf(byTestId(page, 'step-selfie-button'));
     await byTestId(page, 'checklist-back').click();
     await byTestId(page, 'registered-riders-tile').click();
     await text(page, 'All Added Riders').waitFor({ state: 'visible' });

@@ -194,10 +194,10 @@ describeJourney('what a new user sees', () => {
     await snap(page, 'filled-date');
     await byTestId(page, 'register-rider').click();
     await waitForAlert(page, 'User Added Successfully');
-    await byTestId(page, 'step-2-button').waitFor({ state: 'visible', timeout: 15_000 });
+    await byTestId(page, 'step-idCard-button').waitFor({ state: 'visible', timeout: 15_000 });
 
     // The identity card: the number's hint whole, the expiry in the text colour.
-    await byTestId(page, 'step-2-button').click();
+    await byTestId(page, 'step-idCard-button').click();
     await text(page, 'Post ID Documents').waitFor({ state: 'visible' });
     await expectWholeHint(page, 'id-verification-number', 'ID Card Number (e.g xxxxx-xxxxxxx-x)');
     await expectPickedInTextColour(page, 'id-verification-expiry');
@@ -208,7 +208,7 @@ describeJourney('what a new user sees', () => {
     await byTestId(page, 'id-verification-back-arrow').click();
 
     // The vehicle: the registration number's hint whole, the date in the text colour.
-    await byTestId(page, 'step-5-button').click();
+    await byTestId(page, 'step-vehicle-button').click();
     await text(page, 'Add Vehicle').waitFor({ state: 'visible' });
     await expectWholeHint(page, 'vehicle-registration-number', 'Registeration Number (e.g XXX-XXXX)');
     await expectPickedInTextColour(page, 'vehicle-registration-date');

@@ -84,8 +84,8 @@ describeJourney('the driver road', () => {
     // The driver shell, on its checklist, with registration done.
     const checklist = byTestId(page, 'registration-checklist');
     await text(checklist, 'Journey Driver').waitFor({ state: 'visible', timeout: 30_000 });
-    await text(byTestId(page, 'step-1'), 'Completed').waitFor({ state: 'visible' });
-    for (const step of [2, 3, 4, 5])
+    await text(byTestId(page, 'step-registration'), 'Completed').waitFor({ state: 'visible' });
+    for (const step of ['idCard', 'license', 'selfie', 'vehicle'])
       await byTestId(page, `step-${step}-button`).waitFor({ state: 'visible' });
 
     // The account page shows who is signed in.
@@ -170,7 +170,7 @@ describeJourney('the driver road', () => {
     await riderAddedByAgent(full, 'Card', 'Holder');
     const page = await open();
     await typeCode(page, await requestCode(page, national, full));
-    await byTestId(page, 'step-2-button').click({ timeout: 30_000 });
+    await byTestId(page, 'step-idCard-button').click({ timeout: 30_000 });
 
     await byTestId(page, 'id-verification-number').fill('12345-1234567-1');
     await pickDay(page, 'id-verification-expiry', new Date());
@@ -179,10 +179,10 @@ describeJourney('the driver road', () => {
     await byTestId(page, 'id-verification-continue').click();
 
     // Back on the checklist, which loaded the driver again.
-    const step = byTestId(page, 'step-2');
+    const step = byTestId(page, 'step-idCard');
     await text(step, 'Completed').waitFor({ state: 'visible', timeout: 60_000 });
-    await byTestId(step, 'step-2-mark-unverified').waitFor({ state: 'visible' });
-    expect(await byTestId(page, 'step-2-button').count()).toBe(0);
-    await byTestId(page, 'step-3-button').waitFor({ state: 'visible' });
+    await byTestId(step, 'step-idCard-mark-unverified').waitFor({ state: 'visible' });
+    expect(await byTestId(page, 'step-idCard-button').count()).toBe(0);
+    await byTestId(page, 'step-license-button').waitFor({ state: 'visible' });
   });
 });

@@ -20,23 +20,29 @@ import {
 } from './journeySteps';
 import { type PhotoFolder, photoFolder } from './pngFixtures';
 
-/** Requests matching `pattern` wait until the test lets them go; the test can count them. */
+/**
+ * Requests matching `pattern` wait until the test lets them go; the test can count them, then and
+ * after: once released, later ones go straight through and still count.
+ */
 async function holdRequests(page: Page, pattern: string) {
   const held: Route[] = [];
-  await page.route(pattern, (route) => {
-    held.push(route);
+  let seen = 0;
+  let holding = true;
+  await page.route(pattern, async (route) => {
+    seen += 1;
+    if (holding) held.push(route);
+    else await route.continue();
   });
   return {
-    count: () => held.length,
-    /** Waits for the first request (some are sent only once a library has loaded), then a little more. */
+    count: () => seen,
+    /** Waits for the first request (some are sent only once a library has loaded). */
     async first(timeoutMs = 15_000) {
       const deadline = Date.now() + timeoutMs;
-      while (held.length === 0 && Date.now() < deadline) await page.waitForTimeout(100);
-      await page.waitForTimeout(400);
+      while (seen === 0 && Date.now() < deadline) await page.waitForTimeout(100);
     },
     async release() {
+      holding = false;
       for (const route of held.splice(0)) await route.continue();
-      await page.unroute(pattern);
     },
   };
 }
@@ -53,7 +59,6 @@ async function pressEveryWay(page: Page, testId: string): Promise<void> {
   await page.keyboard.press('Enter');
   // Under the overlay the control cannot be hit any more; where there is none it takes both clicks.
   await control.dblclick({ force: true, timeout: 2_000 }).catch(() => undefined);
-  await page.waitForTimeout(400);
 }
 
 async function alertsSaying(page: Page, message: string): Promise<number> {
@@ -113,7 +118,7 @@ async function toMethodList(page: Page): Promise<void> {
   const { agent, phoneNumber } = await agentWithBikeRider('Press');
   await signIn(page, agent);
   await openChecklist(page, phoneNumber);
-  await byTestId(page, 'step-6-button').click();
+  await byTestId(page, 'step-topUp-button').click();
   await text(page, 'Top up Account').waitFor({ state: 'visible' });
 }
 
@@ -180,7 +185,7 @@ const rows: Array<[string, PressRow]> = [
         const { agent, phoneNumber } = await agentWithBikeRider('Press', { documents: false });
         await signIn(page, agent);
         await openChecklist(page, phoneNumber);
-        await byTestId(page, 'step-2-button').click();
+        await byTestId(page, 'step-idCard-button').click();
         await page.getByPlaceholder('ID Card Number (e.g xxxxx-xxxxxxx-x)').fill('12345-1234567-1');
         await pickDay(page, 'id-verification-expiry', new Date());
         await choosePhoto(page, 'id-verification-front', photos.photo('id-front'));
@@ -375,11 +380,16 @@ describeJourney('one press, one request', () => {
 
       if (requests) {
         await requests.first();
-        expect(requests.count()).toBe(1);
         await requests.release();
       }
-      if (row.count) expect(await row.count(page)).toBe(1);
+      if (row.count) {
+        // What is counted here shows no outcome of its own to wait for.
+        await page.waitForTimeout(400);
+        expect(await row.count(page)).toBe(1);
+      }
       await row.settled(page);
+      // Counted once the outcome shows, so a request a later press sent has been seen.
+      if (requests) expect(requests.count()).toBe(1);
     },
   );
 });

@@ -114,8 +114,8 @@ describeJourney('pickers and fields in the browser', () => {
 
     await openChecklist(page, phoneNumber);
     for (const [step, field] of [
-      [2, 'id-verification-expiry'],
-      [3, 'license-verification-expiry'],
+      ['idCard', 'id-verification-expiry'],
+      ['license', 'license-verification-expiry'],
     ] as const) {
       await byTestId(page, `step-${step}-button`).click();
       await byTestId(page, field).waitFor({ state: 'visible', timeout: 15_000 });
@@ -125,7 +125,7 @@ describeJourney('pickers and fields in the browser', () => {
       await byTestId(page, 'registration-checklist').waitFor({ state: 'visible', timeout: 10_000 });
       await page.waitForTimeout(500);
     }
-    await byTestId(page, 'step-5-button').click();
+    await byTestId(page, 'step-vehicle-button').click();
     await byTestId(page, 'vehicle-registration-date').waitFor({ state: 'visible', timeout: 15_000 });
     await page.waitForTimeout(500);
     await pickInFirstYear(page, 'vehicle-registration-date', 1990);

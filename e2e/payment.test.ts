@@ -120,15 +120,15 @@ async function creditedWithin(phoneNumber: string, balance: number, since: numbe
 
 /** The checklist's step 6 shows the top-up done. */
 async function topUpShownDone(page: Page): Promise<void> {
-  const line = byTestId(page, 'step-6');
-  await byTestId(line, 'step-6-mark-verified').waitFor({ state: 'visible', timeout: 15_000 });
+  const line = byTestId(page, 'step-topUp');
+  await byTestId(line, 'step-topUp-mark-verified').waitFor({ state: 'visible', timeout: 15_000 });
   await text(line, 'Completed').waitFor({ state: 'visible' });
-  expect(await byTestId(line, 'step-6-button').count()).toBe(0);
+  expect(await byTestId(line, 'step-topUp-button').count()).toBe(0);
 }
 
 /** From the checklist to the method list. */
 async function toMethodList(page: Page): Promise<void> {
-  await byTestId(page, 'step-6-button').click();
+  await byTestId(page, 'step-topUp-button').click();
   await text(page, 'Top Up Now').click();
   await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
 }
@@ -174,7 +174,7 @@ describeJourney('topping up a rider account', () => {
     await openChecklist(page, phoneNumber);
 
     // Every step handed in: "Top Up" is green.
-    const topUp = byTestId(page, 'step-6-button');
+    const topUp = byTestId(page, 'step-topUp-button');
     await text(topUp, 'Top Up').waitFor({ state: 'visible' });
     expect(await backgroundOf(topUp)).toBe('rgb(102, 187, 106)');
     await snap(page, 'checklist-before');
@@ -237,10 +237,10 @@ describeJourney('topping up a rider account', () => {
 
     // The checklist now has its last step done.
     await openChecklist(page, phoneNumber);
-    const line = byTestId(page, 'step-6');
-    await byTestId(line, 'step-6-mark-verified').waitFor({ state: 'visible', timeout: 15_000 });
+    const line = byTestId(page, 'step-topUp');
+    await byTestId(line, 'step-topUp-mark-verified').waitFor({ state: 'visible', timeout: 15_000 });
     await text(line, 'Completed').waitFor({ state: 'visible' });
-    expect(await byTestId(line, 'step-6-button').count()).toBe(0);
+    expect(await byTestId(line, 'step-topUp-button').count()).toBe(0);
     await snap(page, 'checklist-after');
 
     // From the shell the agent reaches the account page and Logout.
@@ -276,7 +276,7 @@ describeJourney('topping up a rider account', () => {
     const page = await app.open('/login-type-screen');
     await signIn(page, agent);
     await openChecklist(page, phoneNumber);
-    await byTestId(page, 'step-6-button').click();
+    await byTestId(page, 'step-topUp-button').click();
     await text(page, 'Top Up Now').click();
     await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
 

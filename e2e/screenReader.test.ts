@@ -54,7 +54,7 @@ describeJourney('what a screen reader hears', () => {
     ]);
     expect(buttons).toEqual(['Add: Selfie Submission', 'Top Up: Account Top Up']);
     // The marks and the word "Completed" are not read a second time.
-    expect(await tree(page, 'step-2')).not.toContain('Verified');
+    expect(await tree(page, 'step-idCard')).not.toContain('Verified');
   });
 
   test('the add-rider form: named fields, errors tied to them, chosen choices, named days', async () => {

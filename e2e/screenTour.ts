@@ -101,6 +101,11 @@ export interface TourOptions {
   prepare?: (page: Page) => Promise<void>;
   /** Passed on to Chromium's media emulation (`prefers-contrast` is set through CDP). */
   moreContrast?: boolean;
+  /**
+   * Also stops on the busy overlay, a sign-in held on its way. Its spinner never stands still,
+   * so the look journeys, which compare pictures, leave it out.
+   */
+  busyOverlay?: boolean;
 }
 
 const settle = async (page: Page) => {
@@ -182,7 +187,27 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
     await stop(look, page, 'agent-login', [], walkPresses(byTestId(page, 'login-continue')));
     await page.getByPlaceholder('Please Enter Your Email').fill(TOUR_AGENT.email);
     await page.getByPlaceholder('Please Enter Your Password').fill('not-the-password');
-    await text(page, 'Continue').click();
+    if (options.busyOverlay) {
+      // The wrong sign-in waits until the overlay it brings up has been looked at.
+      let release = () => {};
+      const released = new Promise<void>((done) => {
+        release = done;
+      });
+      await page.route(
+        '**/auth/agentLogin',
+        async (route) => {
+          await released;
+          await route.continue();
+        },
+        { times: 1 },
+      );
+      await text(page, 'Continue').click();
+      await byTestId(page, 'busy-overlay').waitFor({ state: 'visible' });
+      await stop(look, page, 'busy-overlay', [byTestId(page, 'busy-overlay')]);
+      release();
+    } else {
+      await text(page, 'Continue').click();
+    }
     await byTestId(page, 'alert').first().waitFor({ state: 'visible', timeout: 15_000 });
     await stop(look, page, 'agent-login-notification', await alertBars(page), closeOf(page));
     await byTestId(page, 'alert').first().waitFor({ state: 'detached', timeout: 15_000 });
@@ -215,12 +240,12 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
     await byTestId(page, 'checklist-title')
       .getByText('Mixed Steps')
       .waitFor({ state: 'visible', timeout: 15_000 });
-    await stop(look, page, 'checklist-mixed', [], walkPresses(byTestId(page, 'step-6-button')));
-    await byTestId(page, 'step-6-button').click();
+    await stop(look, page, 'checklist-mixed', [], walkPresses(byTestId(page, 'step-topUp-button')));
+    await byTestId(page, 'step-topUp-button').click();
     await waitForAlert(page, 'Please Complete Above Steps to Top Up Account');
     await stop(look, page, 'checklist-info-notification', await alertBars(page), closeOf(page));
     await byTestId(page, 'alert').first().waitFor({ state: 'detached', timeout: 15_000 });
-    await byTestId(page, 'step-4-button').click();
+    await byTestId(page, 'step-selfie-button').click();
     await byTestId(page, 'selfie-submission').waitFor({ state: 'visible', timeout: 15_000 });
     await stop(look, page, 'selfie', animations(page), {
       control: byTestId(page, 'selfie-submission-continue'),
@@ -236,8 +261,8 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
     await byTestId(page, 'checklist-title')
       .getByText('Open Steps')
       .waitFor({ state: 'visible', timeout: 15_000 });
-    await stop(look, page, 'checklist-open', [], walkPresses(byTestId(page, 'step-2-button')));
-    await byTestId(page, 'step-2-button').click();
+    await stop(look, page, 'checklist-open', [], walkPresses(byTestId(page, 'step-idCard-button')));
+    await byTestId(page, 'step-idCard-button').click();
     await byTestId(page, 'id-verification').waitFor({ state: 'visible', timeout: 15_000 });
     await stop(look, page, 'id-card', animations(page), {
       control: byTestId(page, 'id-verification-continue'),
@@ -267,13 +292,13 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
       control: byTestId(page, 'id-verification-continue'),
     });
     await byTestId(page, 'id-verification-back-arrow').click();
-    await byTestId(page, 'step-3-button').click();
+    await byTestId(page, 'step-license-button').click();
     await byTestId(page, 'license-verification').waitFor({ state: 'visible', timeout: 15_000 });
     await stop(look, page, 'licence', animations(page), {
       control: byTestId(page, 'license-verification-continue'),
     });
     await byTestId(page, 'license-verification-back-arrow').click();
-    await byTestId(page, 'step-5-button').click();
+    await byTestId(page, 'step-vehicle-button').click();
     await byTestId(page, 'vehicle-submission').waitFor({ state: 'visible', timeout: 15_000 });
     await stop(look, page, 'vehicle', animations(page), {
       control: byTestId(page, 'vehicle-submission-continue'),
@@ -289,8 +314,8 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
     await byTestId(page, 'checklist-title')
       .getByText('Ready Topup')
       .waitFor({ state: 'visible', timeout: 15_000 });
-    await stop(look, page, 'checklist-ready', [], walkPresses(byTestId(page, 'step-6-button')));
-    await byTestId(page, 'step-6-button').click();
+    await stop(look, page, 'checklist-ready', [], walkPresses(byTestId(page, 'step-topUp-button')));
+    await byTestId(page, 'step-topUp-button').click();
     await text(page, 'Top up Account').waitFor({ state: 'visible' });
     await stop(look, page, 'top-up', [], walkPresses(text(page, 'Top Up Now')));
     await text(page, 'Top Up Now').click();
@@ -407,7 +432,7 @@ async function driverLeg(look: TourLook, options: TourOptions): Promise<void> {
     const checklist = byTestId(page, 'registration-checklist');
     await text(checklist, 'Open Steps').waitFor({ state: 'visible', timeout: 30_000 });
     await stop(look, page, 'driver-home', [], {
-      control: byTestId(page, 'step-2-button'),
+      control: byTestId(page, 'step-idCard-button'),
       back: () => byTestId(page, 'id-verification-back-arrow').click(),
     });
     await byTestId(page, 'tab-account').click();

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { assertPortFree, freePort } from '../server/dev/ports';
 import { DEFAULT_IFRAME_ID, DEFAULT_INTEGRATIONS } from '../server/gateway-sim/settings';
+import { addRiderBody } from '../server/testing/fixtures';
 import { type Stack, type StackPorts, startStack } from './stack';
 
 jest.setTimeout(120_000);
@@ -124,15 +125,12 @@ describe('a running stack', () => {
     const agentId = (login.data as { id: number }).id;
     const added = await post(
       `${api}auth/addRider`,
-      {
+      addRiderBody(agentId, {
         number: '+923001230001',
         firstName: 'Sana',
         lastName: 'Iqbal',
         dob: '1/2/1990',
-        gender: 'Female',
-        agentId,
-        rideType: 'Ride',
-      },
+      }),
       token,
     );
     expect(added).toMatchObject({ success: true });
@@ -161,15 +159,13 @@ describe('a running stack', () => {
     const agentId = (login.data as { id: number }).id;
     await post(
       `${api}auth/addRider`,
-      {
+      addRiderBody(agentId, {
         number: '+923001230002',
         firstName: 'Hina',
         lastName: 'Raza',
         dob: '1/2/1990',
-        gender: 'Female',
-        agentId,
         rideType: 'Bike',
-      },
+      }),
       token,
     );
     const rider = await post(`${api}auth/getRider`, { number: 923001230002 }, token);

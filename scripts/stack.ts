@@ -18,6 +18,7 @@ import { killNow, stopChild } from '../server/dev/processes';
 import { type GatewaySim, startGatewaySim } from '../server/gateway-sim/gatewaySim';
 import { DEFAULT_IFRAME_ID, DEFAULT_INTEGRATIONS } from '../server/gateway-sim/settings';
 import { readSettings } from '../server/settings';
+import { DEFAULT_FIREBASE_PROJECT_ID, DEFAULT_PORTS } from '../src/config/sharedDefaults';
 import { type StaticServer, startStaticServer } from './staticServer';
 
 export type StackProfile = 'dev' | 'test';
@@ -29,7 +30,12 @@ export interface StackPorts {
   web: number;
 }
 
-export const DEV_PORTS: StackPorts = { api: 3000, gateway: 3100, emulator: 9099, web: 8080 };
+export const DEV_PORTS: StackPorts = {
+  api: DEFAULT_PORTS.api,
+  gateway: DEFAULT_PORTS.gateway,
+  emulator: DEFAULT_PORTS.authEmulator,
+  web: DEFAULT_PORTS.web,
+};
 // Several checkouts on one machine can run their journeys at once, each on its own offset.
 const TEST_PORT_OFFSET = Number.parseInt(process.env.KOVARO_TEST_PORT_OFFSET ?? '', 10) || 0;
 export const TEST_PORTS: StackPorts = {
@@ -72,7 +78,7 @@ export interface Stack {
 }
 
 const HOST = '127.0.0.1';
-const PROJECT_ID = 'demo-kovaro';
+const PROJECT_ID = DEFAULT_FIREBASE_PROJECT_ID;
 const ROOT = resolve(__dirname, '..');
 const READY_TIMEOUT_MS = 60_000;
 const BIN = (name: string) => join(ROOT, 'node_modules', '.bin', name);

@@ -3,10 +3,11 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { type AdminIo, runAdmin } from './admin';
 import { startTestBackend, type TestBackend } from './dev/backendHarness';
+import { phoneNumbers } from './testing/fixtures';
 
 let backend: TestBackend;
 let agent: { token: string; id: number };
-let riders = 0;
+const freshNumber = phoneNumbers('304');
 
 function io(env: Record<string, string> = {}, secrets: string[] = []) {
   const out: string[] = [];
@@ -103,21 +104,7 @@ describe('verify', () => {
     ['vehicle-documents', 'vehicleDocumentVerfied'],
     ['vehicle', 'vehicleVerfied'],
   ])('%s turns %s to 1 and nothing else', async (what, key) => {
-    riders += 1;
-    const number = `+9230400${String(riders).padStart(5, '0')}`;
-    await backend.post(
-      'auth/addRider',
-      {
-        number,
-        firstName: 'V',
-        lastName: 'R',
-        dob: '1/1/1990',
-        gender: 'Male',
-        agentId: agent.id,
-        rideType: 'Ride',
-      },
-      agent.token,
-    );
+    const { phoneNumber: number } = await backend.addRider(agent, { number: freshNumber() });
     // Digits without "+" are accepted too, as people type them.
     expect(await runAdmin(['verify', number.slice(1), what], io().io)).toBe(0);
     const { body } = await backend.post('auth/getRider', { number: Number(number.slice(1)) }, agent.token);
@@ -134,47 +121,23 @@ describe('verify', () => {
   });
 
   test('driver marks the rider as a verified driver, which the dashboard counts', async () => {
-    await backend.post(
-      'auth/addRider',
-      {
-        number: '+923041112222',
-        firstName: 'D',
-        lastName: 'V',
-        dob: '1/1/1990',
-        gender: 'Male',
-        agentId: agent.id,
-        rideType: 'Ride',
-      },
-      agent.token,
-    );
+    const { phoneNumber: number } = await backend.addRider(agent, { number: freshNumber() });
     const verified = async () => {
       const { body } = await backend.post('auth/getAllRiders', { agent_id: agent.id }, agent.token);
-      return (body.data as Array<Record<string, unknown>>).find((r) => r.phoneNumber === '+923041112222')
+      return (body.data as Array<Record<string, unknown>>).find((r) => r.phoneNumber === number)
         ?.is_driver_verified;
     };
     // Read once before, so a list the backend kept from then would show.
     expect(await verified()).toBe(0);
-    expect(await runAdmin(['verify', '+923041112222', 'driver'], io().io)).toBe(0);
+    expect(await runAdmin(['verify', number, 'driver'], io().io)).toBe(0);
     expect(await verified()).toBe(1);
   });
 
   test('finds the rider by the number typed with its trunk prefix', async () => {
-    await backend.post(
-      'auth/addRider',
-      {
-        number: '+923041113333',
-        firstName: 'T',
-        lastName: 'P',
-        dob: '1/1/1990',
-        gender: 'Male',
-        agentId: agent.id,
-        rideType: 'Ride',
-      },
-      agent.token,
-    );
+    const { phoneNumber: number } = await backend.addRider(agent, { number: freshNumber() });
     const run = io();
-    expect(await runAdmin(['verify', '+9203041113333', 'selfie'], run.io)).toBe(0);
-    expect(run.out).toEqual(['+923041113333: selfie verified']);
+    expect(await runAdmin(['verify', `+920${number.slice(3)}`, 'selfie'], run.io)).toBe(0);
+    expect(run.out).toEqual([`${number}: selfie verified`]);
   });
 
   test.each([
@@ -190,10 +153,15 @@ describe('verify', () => {
 
 describe('riders and the command line', () => {
   test('lists riders with their agent and checklist', async () => {
+    const number = freshNumber();
+    await backend.addRider(agent, { number, firstName: 'D', lastName: 'V', rideType: 'Ride' });
+    expect(await runAdmin(['verify', number, 'driver'], io().io)).toBe(0);
     const run = io();
     expect(await runAdmin(['riders'], run.io)).toBe(0);
     expect(run.out[0]).toMatch(/^id\s+phone\s+name/);
-    expect(run.out.join('\n')).toMatch(/\+923041112222\s+D V\s+Ride\s+office@kovaro\.test\s+0\s+yes/);
+    expect(run.out.join('\n')).toMatch(
+      new RegExp(`\\${number}\\s+D V\\s+Ride\\s+office@kovaro\\.test\\s+0\\s+yes`),
+    );
   });
 
   test('an unknown command prints the usage and fails', async () => {
@@ -203,11 +171,12 @@ describe('riders and the command line', () => {
   });
 
   test('runs as a command on the same data folder', async () => {
+    const { phoneNumber: number } = await backend.addRider(agent, { number: freshNumber() });
     const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
     const { stdout } = await promisify(execFile)(tsx, [path.join(__dirname, 'admin.ts'), 'riders'], {
       env: { ...process.env, KOVARO_DATA_DIR: backend.dataDir },
       timeout: 30_000,
     });
-    expect(stdout).toContain('+923041112222');
+    expect(stdout).toContain(number);
   }, 40_000);
 });

@@ -17,7 +17,7 @@ export const USAGE = `Usage: npm run backend:admin -- <command>
 
   add-agent <email> <full name>   create an agent (password from KOVARO_AGENT_PASSWORD, else asked)
   verify <phone> <what>           mark a rider's step verified; <what> is one of
-                                  id-card, licence, selfie, vehicle-documents, vehicle, driver
+                                  ${VERIFICATION_STEPS.join(', ')}
   riders                          list every rider with their checklist
   reconcile [--days N]            ask the gateway for its transactions of the last N days
                                   (default 7) and credit each paid one not yet recorded
@@ -224,11 +224,9 @@ function riders(db: Db, io: AdminIo): void {
     io.out('No riders yet.');
     return;
   }
-  const submitted = (row: RiderLine, kind: string, value: number | null) => {
-    const sent = (row.submitted ?? '').split(',').includes(kind);
-    return sent ? (['pending', 'verified', 'rejected'][value ?? 0] ?? String(value)) : '-';
-  };
-  const lines = rows.map((row) => [
+  const shown = (value: number | null) =>
+    value === null ? '-' : (['pending', 'verified', 'rejected'][value] ?? String(value));
+  const lines = rows.map((row: RiderLine) => [
     String(row.id),
     row.phone_number,
     row.name,
@@ -236,11 +234,7 @@ function riders(db: Db, io: AdminIo): void {
     row.agent ?? '(self)',
     String(row.balance),
     row.is_driver_verified === 1 ? 'yes' : 'no',
-    submitted(row, 'id-card', row.id_card),
-    submitted(row, 'licence', row.licence),
-    submitted(row, 'selfie', row.selfie),
-    submitted(row, 'vehicle', row.vehicle_documents),
-    submitted(row, 'vehicle', row.vehicle),
+    ...row.checks.map((check) => shown(check.value)),
   ]);
   const header = [
     'id',
@@ -250,11 +244,7 @@ function riders(db: Db, io: AdminIo): void {
     'agent',
     'balance',
     'driver',
-    'id-card',
-    'licence',
-    'selfie',
-    'vehicle-documents',
-    'vehicle',
+    ...VERIFICATION_STEPS.filter((step) => step !== 'driver'),
   ];
   printTable(io, header, lines);
 }

@@ -11,6 +11,7 @@ import { photoBytes } from './dev/photoBytes';
 import { rawExchange } from './dev/rawHttp';
 import { UNREADABLE } from './http/body';
 import { NO_ROOM } from './http/failures';
+import { addRiderBody } from './testing/fixtures';
 
 let backend: TestBackend;
 let agent: { token: string; id: number };
@@ -160,15 +161,13 @@ describe('faults', () => {
     const addRider = () =>
       backend.post(
         'auth/addRider',
-        {
+        addRiderBody(agent.id, {
           number: '+923005554443',
           firstName: 'A',
           lastName: 'B',
-          dob: '1/1/1990',
           gender: 'Male',
-          agentId: agent.id,
           rideType: 'Bike',
-        },
+        }),
         agent.token,
       );
     const writer = new Database(databasePath(backend.dataDir));
@@ -270,15 +269,7 @@ describe('a full disk', () => {
       const addRider = (number: string) =>
         lab.post(
           'auth/addRider',
-          {
-            number,
-            firstName: 'A',
-            lastName: 'B',
-            dob: '1/1/1990',
-            gender: 'Male',
-            agentId: me.id,
-            rideType: 'Bike',
-          },
+          addRiderBody(me.id, { number, firstName: 'A', lastName: 'B', gender: 'Male', rideType: 'Bike' }),
           me.token,
         );
       const picture = () =>

@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { isLoopbackOrigin } from '../src/config/buildSettings';
+import { isLoopbackOrigin } from '../src/config/sharedDefaults';
 import { HashingBusy } from './auth';
 import { lockDataFolder } from './dataFolderLock';
 import { openDatabase } from './db';

@@ -19,6 +19,7 @@ import { SubmissionCubit } from '@/core/submission/submissionCubit';
 import { TransactionErrorState, TransactionSuccessState } from '@/core/submission/submissionState';
 import { phoneNumberToInt } from '@/models/phoneNumber';
 import type { RiderModel } from '@/models/riderModel';
+import type { RiderStatus } from '@/models/riderStatus';
 import { AuthRepository } from '@/repository/authRepository';
 import { HttpClient } from '@/repository/httpClient';
 import { RiderRepository } from '@/repository/riderRepository';
@@ -28,6 +29,7 @@ import { phoneIdToken } from './dev/phoneToken';
 import { freePort } from './dev/ports';
 import { type GatewaySim, startGatewaySim } from './gateway-sim';
 import { DEFAULT_INTEGRATIONS } from './gateway-sim/settings';
+import { phoneNumbers } from './testing/fixtures';
 
 jest.setTimeout(60_000);
 
@@ -51,7 +53,7 @@ const BILLING = Object.fromEntries(
 let emulator: AuthEmulator;
 let sim: GatewaySim;
 let backend: TestBackend;
-let phones = 0;
+const freshNumber = phoneNumbers('304');
 
 const authCubit = () => new AuthCubit(new AuthRepository(new HttpClient(), backend.api));
 const riderCubit = () => new RiderCubit(new RiderRepository(new HttpClient(), backend.api));
@@ -64,12 +66,11 @@ async function signedInAgent(): Promise<LoggedInAuthState> {
 }
 
 function nextPhone(): string {
-  phones += 1;
-  return `+92304${String(phones).padStart(7, '0')}`;
+  return freshNumber();
 }
 
 /** Registers a rider through the app's own state holder and returns its record from the checklist load. */
-async function registeredRider(agent: LoggedInAuthState): Promise<DetailedRiderLoadedState> {
+async function registeredRider(agent: LoggedInAuthState): Promise<RiderStatus> {
   const number = nextPhone();
   const cubit = riderCubit();
   const agentId = agent.user.id ?? -1;
@@ -77,7 +78,7 @@ async function registeredRider(agent: LoggedInAuthState): Promise<DetailedRiderL
   expect(cubit.state).toBeInstanceOf(AddingRiderStateSuccess);
   await cubit.getRider(phoneNumberToInt(number) ?? 0, agent.token);
   if (!(cubit.state instanceof DetailedRiderLoadedState)) throw new Error(String(cubit.state));
-  return cubit.state;
+  return cubit.state.status;
 }
 
 async function gatewayPost(path: string, body: unknown): Promise<Record<string, unknown>> {
@@ -272,7 +273,7 @@ describe('recording a top-up', () => {
     const cubit = riderCubit();
     await cubit.getRider(phoneNumberToInt(rider.phoneNumber ?? '') ?? 0, agent.token);
     if (!(cubit.state instanceof DetailedRiderLoadedState)) throw new Error(String(cubit.state));
-    return cubit.state.rider.balance;
+    return cubit.state.status.rider.balance;
   }
 
   test('a credited payment whose answer was lost is repeated, reported as paid and credited once', async () => {

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { FIRST_SCHEMA_KINDS, submissionColumnsOf } from './documentKinds';
 import { normalisedPhone } from './phone';
 import { rebuildWithAutoincrementIds } from './store/autoincrementIds';
 import { normaliseStoredPhones, type Warn } from './store/storedPhones';
@@ -38,6 +39,16 @@ const LIST_ENTRY: readonly (readonly [key: string, column: string | null])[] = [
 const listEntryOf = (row: '' | 'NEW.') =>
   `json_object(${LIST_ENTRY.map(([key, column]) => `'${key}', ${column === null ? 'NULL' : row + column}`).join(', ')})`;
 
+// The first schema's document columns, from the kinds it was made with; the text is what databases
+// made by it hold in sqlite_master, so it stays exactly as it was.
+const FIRST_VERIFICATION_COLUMNS = FIRST_SCHEMA_KINDS.flatMap(({ verifications }) => verifications)
+  .map(({ column }) => `\n    ${column} INTEGER NOT NULL DEFAULT 0,`)
+  .join('');
+const FIRST_KIND_CHECK = `kind IN (${FIRST_SCHEMA_KINDS.map(({ kind }) => `'${kind}'`).join(', ')})`;
+const FIRST_SUBMISSION_COLUMNS = submissionColumnsOf(FIRST_SCHEMA_KINDS)
+  .map((column) => `\n    ${column} TEXT,`)
+  .join('');
+
 const MIGRATIONS: Migration[] = [
   `
   CREATE TABLE agents (
@@ -71,26 +82,14 @@ const MIGRATIONS: Migration[] = [
   CREATE TABLE driver_files (
     id INTEGER PRIMARY KEY,
     rider_id INTEGER NOT NULL UNIQUE REFERENCES riders (id),
-    type TEXT NOT NULL,
-    id_card_verified INTEGER NOT NULL DEFAULT 0,
-    driving_license_verified INTEGER NOT NULL DEFAULT 0,
-    selfie_verified INTEGER NOT NULL DEFAULT 0,
-    vehicle_document_verified INTEGER NOT NULL DEFAULT 0,
-    vehicle_verified INTEGER NOT NULL DEFAULT 0,
+    type TEXT NOT NULL,${FIRST_VERIFICATION_COLUMNS}
     created_at INTEGER NOT NULL
   );
 
   CREATE TABLE submissions (
     id INTEGER PRIMARY KEY,
     rider_id INTEGER NOT NULL REFERENCES riders (id),
-    kind TEXT NOT NULL CHECK (kind IN ('id-card', 'licence', 'selfie', 'vehicle')),
-    document_number TEXT,
-    expiry TEXT,
-    make TEXT,
-    model TEXT,
-    model_year TEXT,
-    color TEXT,
-    registration_number TEXT,
+    kind TEXT NOT NULL CHECK (${FIRST_KIND_CHECK}),${FIRST_SUBMISSION_COLUMNS}
     submitted_by TEXT NOT NULL,
     created_at INTEGER NOT NULL,
     UNIQUE (rider_id, kind)

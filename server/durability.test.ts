@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { databasePath, openDatabase } from './db';
 import { startTestBackend } from './dev/backendHarness';
 import { photoBytes } from './dev/photoBytes';
+import { addRiderBody } from './testing/fixtures';
 
 test('the database commits in WAL mode with synchronous=FULL, on every connection it opens', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'kovaro-durable-'));
@@ -55,15 +56,13 @@ test('each uploaded file, then its folder entry, is flushed before the row namin
     const agent = await backend.signIn('durable@kovaro.test', 'password-durable');
     await backend.post(
       'auth/addRider',
-      {
+      addRiderBody(agent.id, {
         number: '+923001112223',
         firstName: 'A',
         lastName: 'B',
-        dob: '1/1/1990',
         gender: 'Male',
-        agentId: agent.id,
         rideType: 'Bike',
-      },
+      }),
       agent.token,
     );
     const answer = await backend.upload(

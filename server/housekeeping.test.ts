@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type FilePartSpec, startTestBackend, type TestBackend } from './dev/backendHarness';
 import { photoBytes, photoHeader } from './dev/photoBytes';
+import { addRiderBody } from './testing/fixtures';
 
 const NOT_A_PHOTO = 'Only photos can be uploaded (PNG, JPEG, WebP or HEIC). Please choose a photo.';
 
@@ -109,15 +110,13 @@ describe('only photos are stored', () => {
     const agent = await pictureAgent(backend, 'documents@kovaro.test');
     await backend.post(
       'auth/addRider',
-      {
+      addRiderBody(agent.id, {
         number: '+923001112223',
         firstName: 'A',
         lastName: 'B',
-        dob: '1/1/1990',
         gender: 'Male',
-        agentId: agent.id,
         rideType: 'Bike',
-      },
+      }),
       agent.token,
     );
     const before = uploads().length;

@@ -7,6 +7,7 @@ import { databasePath } from './db';
 import { startTestBackend, type TestBackend } from './dev/backendHarness';
 import { payAtSim, referenceFor, type SimClient } from './dev/simPayments';
 import { type GatewaySim, startGatewaySim } from './gateway-sim';
+import { addRiderBody, phoneNumbers, transactionBody } from './testing/fixtures';
 
 const API_KEY = 'reconcile-test-key';
 const DAY_MS = 24 * 3_600_000;
@@ -17,7 +18,7 @@ let backend: TestBackend;
 let dataDir: string;
 let agent: { token: string; id: number };
 let clockOffset = 0;
-let riders = 0;
+const freshNumber = phoneNumbers('304');
 
 async function closedPort(): Promise<number> {
   const server = createServer();
@@ -27,7 +28,10 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-beforeAll(async () => {
+// Each test has a simulator, a backend and a data folder of its own: one test stops its backend and
+// counts every transaction of the day, which another's payments must not meet.
+beforeEach(async () => {
+  clockOffset = 0;
   // The simulator notifies a backend that is not there, so every notice is lost for this test.
   sim = await startGatewaySim({
     host: '127.0.0.1',
@@ -45,25 +49,23 @@ beforeAll(async () => {
   agent = await backend.signIn('recon@kovaro.test', 'password-recon');
 });
 
-afterAll(async () => {
+afterEach(async () => {
   await sim.close();
   await backend.close();
 });
 
 async function newRider(rideType: string): Promise<{ id: number; number: string }> {
-  riders += 1;
-  const number = `+92304${String(riders).padStart(7, '0')}`;
+  const number = freshNumber();
   await backend.post(
     'auth/addRider',
-    {
+    addRiderBody(agent.id, {
       number,
       firstName: 'Omar',
       lastName: 'Ali',
       dob: '2/3/1992',
       gender: 'Male',
-      agentId: agent.id,
       rideType,
-    },
+    }),
     agent.token,
   );
   const { body } = await backend.post('auth/getRider', { number: Number(number.slice(1)) }, agent.token);
@@ -137,52 +139,20 @@ test('credits each payment made while the backend was down once, and a second ru
 });
 
 test('two runs at once while the backend runs and the app records the same payment credit it once', async () => {
-  const running = await startTestBackend({ gatewayUrl: `${sim.url}/api`, gatewayApiKey: API_KEY, dataDir });
-  try {
-    const me = await running.signIn('recon@kovaro.test', 'password-recon');
-    const rider = await newRiderOn(running, me);
-    const id = await payAtSim(client, { amountCents: 20000, reference: referenceFor(rider.id) });
-    const [a, b, posted] = await Promise.all([
-      reconcile('--days', '1'),
-      reconcile('--days', '1'),
-      running.post(
-        'transactions/postTransaction',
-        {
-          user_id: rider.id,
-          transaction_id: id,
-          amount: 200,
-          payment_method: 'Paymob_Card',
-          status: 'Completed',
-        },
-        me.token,
-      ),
-    ]);
-    expect([a.code, b.code, posted.body.success]).toEqual([0, 0, true]);
-    expect(balances()[rider.id]).toBe(200);
-  } finally {
-    await running.close();
-  }
+  const rider = await newRider('Ride');
+  const id = await payAtSim(client, { amountCents: 20000, reference: referenceFor(rider.id) });
+  const [a, b, posted] = await Promise.all([
+    reconcile('--days', '1'),
+    reconcile('--days', '1'),
+    backend.post(
+      'transactions/postTransaction',
+      transactionBody(rider.id, { transaction_id: id }),
+      agent.token,
+    ),
+  ]);
+  expect([a.code, b.code, posted.body.success]).toEqual([0, 0, true]);
+  expect(balances()[rider.id]).toBe(200);
 });
-
-async function newRiderOn(on: TestBackend, me: { token: string; id: number }) {
-  riders += 1;
-  const number = `+92304${String(riders).padStart(7, '0')}`;
-  await on.post(
-    'auth/addRider',
-    {
-      number,
-      firstName: 'Omar',
-      lastName: 'Ali',
-      dob: '2/3/1992',
-      gender: 'Male',
-      agentId: me.id,
-      rideType: 'Ride',
-    },
-    me.token,
-  );
-  const { body } = await on.post('auth/getRider', { number: Number(number.slice(1)) }, me.token);
-  return { id: (body.User as { id: number }).id };
-}
 
 test.each([
   [['--days'], /only --days N/],

@@ -17,6 +17,7 @@ import {
   tooManyFilesText,
   unreadableText,
 } from './http/fields';
+import { addRiderBody, driverRegistrationBody, transactionBody } from './testing/fixtures';
 import { PHOTO_TOO_LARGE } from './uploads';
 
 // Short texts the service has always answered with, which the app's own tests show as they are.
@@ -138,13 +139,7 @@ const JSON_ENDPOINTS: Record<string, JsonEndpoint> = {
     more: [['a number without a plus', () => ({ number: '03009998887' })]],
   },
   'auth/postAuth': {
-    body: () => ({
-      number: '+923009998887',
-      ...person,
-      referred_by: '',
-      is_driver: 1,
-      ride_type: 'Bike',
-    }),
+    body: () => ({ ...driverRegistrationBody('+923009998887', person) }),
     token: 'phone',
     optional: ['referred_by'],
     more: [
@@ -181,12 +176,7 @@ const JSON_ENDPOINTS: Record<string, JsonEndpoint> = {
     more: [['another agent', () => ({ agent_id: other.id })]],
   },
   'auth/addRider': {
-    body: (c) => ({
-      number: '+923007776665',
-      ...person,
-      agentId: c.agent.id,
-      rideType: 'Ride',
-    }),
+    body: (c) => ({ ...addRiderBody(c.agent.id, { ...person, number: '+923007776665' }) }),
     token: 'agent',
     more: [
       [
@@ -201,13 +191,7 @@ const JSON_ENDPOINTS: Record<string, JsonEndpoint> = {
     ],
   },
   'transactions/postTransaction': {
-    body: (c) => ({
-      user_id: c.riderId,
-      transaction_id: '123456',
-      amount: 200,
-      payment_method: 'Paymob_Card',
-      status: 'Completed',
-    }),
+    body: (c) => ({ ...transactionBody(c.riderId) }),
     token: 'agent',
     more: [
       ['a transaction id that is no number', (c) => ({ ...txn(c), transaction_id: '12/../34' })],
@@ -393,12 +377,7 @@ beforeAll(async () => {
   agent = await backend.signIn('one@kovaro.test', 'password-one');
   other = await backend.signIn('two@kovaro.test', 'password-two');
   const add = async (who: { token: string; id: number }, phone: string) => {
-    const { body } = await backend.post(
-      'auth/addRider',
-      { number: phone, ...person, agentId: who.id, rideType: 'Ride' },
-      who.token,
-    );
-    if (body.success !== true) throw new Error(String(body.message));
+    await backend.addRider(who, { ...person, number: phone });
   };
   number = '+923001112223';
   othersNumber = '+923004445556';
@@ -411,8 +390,16 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 describe('every refusal of every endpoint reads as a plain sentence', () => {
-  test('the table covers all 14 endpoints', () => {
-    expect(ENDPOINT_CASES).toHaveLength(14);
+  test('the table covers every endpoint the backend registers', () => {
+    const posts = [
+      ...backend.app.printRoutes({ commonPrefix: false }).matchAll(/\/api\/v1\/(\S+) \(([^)]*)\)/g),
+    ]
+      .filter(([, , methods]) => methods?.split(', ').includes('POST'))
+      .map(([, path]) => path);
+    // The gateway's notification answers the gateway, which reads statuses rather than sentences.
+    const forPeople = posts.filter((path) => path !== 'transactions/gatewayNotification');
+    expect(forPeople).toHaveLength(14);
+    expect(ENDPOINT_CASES.map(([path]) => path).sort()).toEqual(forPeople.sort());
   });
 
   test.each(ENDPOINT_CASES)('%s', async (_path, cases) => {

@@ -1,27 +1,47 @@
 import path from 'node:path';
+import { readBuildSettings } from '../src/config/buildSettings';
+import { DEFAULT_PORTS } from '../src/config/sharedDefaults';
+import { readGatewaySimSettings } from './gateway-sim/settings';
 import { readSettings } from './settings';
 
 describe('readSettings', () => {
-  test('local defaults', () => {
-    const settings = readSettings({});
-    expect(settings).toMatchObject({
-      host: '127.0.0.1',
-      port: 3000,
+  test("out of the box the backend meets this checkout's app build and gateway simulator", () => {
+    const backend = readSettings({});
+    const app = readBuildSettings({});
+    const sim = readGatewaySimSettings({});
+    const api = new URL(app.apiBaseUrl);
+    expect([backend.host, String(backend.port)]).toEqual([api.hostname, api.port]);
+    expect(backend.gatewayUrl).toBe(app.paymob.baseUrl);
+    expect(backend.gatewayUrl).toBe(`http://${sim.host}:${sim.port}/api`);
+    expect(sim.notifyUrl).toBe(`${app.apiBaseUrl}transactions/gatewayNotification`);
+    expect(backend.gatewayIntegrations).toEqual({
+      Paymob_Card: app.paymob.cardIntegrationId,
+      Paymob_JazzCash: app.paymob.jazzCashIntegrationId,
+      Paymob_EasyPaisa: app.paymob.easypaisaIntegrationId,
+    });
+    expect(sim.integrations).toEqual({
+      card: app.paymob.cardIntegrationId,
+      jazzcash: app.paymob.jazzCashIntegrationId,
+      easypaisa: app.paymob.easypaisaIntegrationId,
+    });
+    expect(sim.iframeId).toBe(app.paymob.iframeId);
+    expect(backend.firebaseProjectId).toBe(app.firebase.projectId);
+    expect(backend.authEmulatorHost).toBe(`127.0.0.1:${DEFAULT_PORTS.authEmulator}`);
+  });
+
+  test('unconfigured, it trusts no other origin, proxy or key, and keeps its own limits', () => {
+    expect(readSettings({})).toMatchObject({
       dataDir: path.resolve('.data'),
       demoAgentPassword: undefined,
       corsOrigins: [],
-      tokenTtlHours: 24,
       trustedProxies: [],
-      gatewayUrl: 'http://127.0.0.1:3100/api',
       gatewayApiKey: '',
-      firebaseProjectId: 'demo-kovaro',
-      authEmulatorHost: '127.0.0.1:9099',
+      publicUrl: undefined,
+      tokenTtlHours: 24,
       maxFileBytes: 15 * 1024 * 1024,
       riderListCacheBytes: 64 * 1024 * 1024,
       logLevel: 'warn',
-      gatewayIntegrations: { Paymob_Card: 237590, Paymob_JazzCash: 237776, Paymob_EasyPaisa: 237770 },
       gatewayBudgetMs: 12_000,
-      publicUrl: undefined,
     });
   });
 

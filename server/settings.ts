@@ -1,5 +1,10 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
+import {
+  DEFAULT_FIREBASE_PROJECT_ID,
+  DEFAULT_GATEWAY_INTEGRATIONS,
+  DEFAULT_PORTS,
+} from '../src/config/sharedDefaults';
 import type { ThrottlePolicy } from './signInThrottle';
 
 export interface ServerSettings {
@@ -157,15 +162,15 @@ function origins(raw: string | undefined): string[] {
 }
 
 export function readSettings(env: Env = process.env): ServerSettings {
-  const firebaseProjectId = text(env, 'KOVARO_FIREBASE_PROJECT_ID', 'demo-kovaro');
+  const firebaseProjectId = text(env, 'KOVARO_FIREBASE_PROJECT_ID', DEFAULT_FIREBASE_PROJECT_ID);
   // "demo-" projects exist only in the emulator, so only they fall back to the local one;
   // a real project never trusts the emulator's unsigned tokens unless told to.
   const emulator =
     env.FIREBASE_AUTH_EMULATOR_HOST?.trim() ||
-    (firebaseProjectId.startsWith('demo-') ? '127.0.0.1:9099' : undefined);
+    (firebaseProjectId.startsWith('demo-') ? `127.0.0.1:${DEFAULT_PORTS.authEmulator}` : undefined);
   return {
     host: text(env, 'KOVARO_HOST', '127.0.0.1'),
-    port: port(env, 'KOVARO_PORT', 3000),
+    port: port(env, 'KOVARO_PORT', DEFAULT_PORTS.api),
     dataDir: path.resolve(text(env, 'KOVARO_DATA_DIR', '.data')),
     demoAgentEmail: text(env, 'KOVARO_DEMO_AGENT_EMAIL', 'demo.agent@kovaro.local'),
     demoAgentPassword: env.KOVARO_DEMO_AGENT_PASSWORD ? env.KOVARO_DEMO_AGENT_PASSWORD : undefined,
@@ -177,15 +182,30 @@ export function readSettings(env: Env = process.env): ServerSettings {
     gatewayUrl: text(
       env,
       'KOVARO_GATEWAY_URL',
-      `http://127.0.0.1:${port(env, 'KOVARO_GATEWAY_PORT', 3100)}/api`,
+      `http://127.0.0.1:${port(env, 'KOVARO_GATEWAY_PORT', DEFAULT_PORTS.gateway)}/api`,
     ).replace(/\/+$/, ''),
     gatewayApiKey: env.KOVARO_GATEWAY_API_KEY ?? '',
     gatewayHmacSecret: env.KOVARO_GATEWAY_HMAC_SECRET?.trim() ?? '',
     // The same variables the local simulator serves its integrations by.
     gatewayIntegrations: {
-      Paymob_Card: positiveNumber(env, 'KOVARO_GATEWAY_CARD_INTEGRATION_ID', 237590, true),
-      Paymob_JazzCash: positiveNumber(env, 'KOVARO_GATEWAY_JAZZCASH_INTEGRATION_ID', 237776, true),
-      Paymob_EasyPaisa: positiveNumber(env, 'KOVARO_GATEWAY_EASYPAISA_INTEGRATION_ID', 237770, true),
+      Paymob_Card: positiveNumber(
+        env,
+        'KOVARO_GATEWAY_CARD_INTEGRATION_ID',
+        DEFAULT_GATEWAY_INTEGRATIONS.card,
+        true,
+      ),
+      Paymob_JazzCash: positiveNumber(
+        env,
+        'KOVARO_GATEWAY_JAZZCASH_INTEGRATION_ID',
+        DEFAULT_GATEWAY_INTEGRATIONS.jazzcash,
+        true,
+      ),
+      Paymob_EasyPaisa: positiveNumber(
+        env,
+        'KOVARO_GATEWAY_EASYPAISA_INTEGRATION_ID',
+        DEFAULT_GATEWAY_INTEGRATIONS.easypaisa,
+        true,
+      ),
     },
     gatewayBudgetMs: positiveNumber(env, 'KOVARO_GATEWAY_BUDGET_SECONDS', 12, false) * 1000,
     firebaseProjectId,

@@ -7,6 +7,7 @@ import { startTestBackend, type TestBackend } from './dev/backendHarness';
 import { photoBytes } from './dev/photoBytes';
 import { multipartForm, type RawRequest, rawPost } from './dev/rawHttp';
 import { STALLED_UPLOAD } from './http/bodyWatch';
+import { addRiderBody } from './testing/fixtures';
 
 const IDLE_MS = 1000;
 const NUMBER = '+923001112223';
@@ -21,15 +22,13 @@ beforeAll(async () => {
   token = agent.token;
   await backend.post(
     'auth/addRider',
-    {
+    addRiderBody(agent.id, {
       number: NUMBER,
       firstName: 'A',
       lastName: 'B',
-      dob: '1/1/1990',
       gender: 'Male',
-      agentId: agent.id,
       rideType: 'Bike',
-    },
+    }),
     token,
   );
 });

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { DEFAULT_FIREBASE_PROJECT_ID } from '../../src/config/sharedDefaults';
 import { assertPortFree, freePort, waitUntilAnswers } from './ports';
 import { killNow, stopChild } from './processes';
 
@@ -91,7 +92,7 @@ function readCodes(answer: unknown): VerificationCode[] {
 }
 
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
-  const { port, projectId = 'demo-kovaro', readyTimeoutMs = 30_000, onOutput } = options;
+  const { port, projectId = DEFAULT_FIREBASE_PROJECT_ID, readyTimeoutMs = 30_000, onOutput } = options;
   if (!/^demo-[a-z0-9-]+$/.test(projectId)) {
     // A demo-* id keeps the emulator from ever reaching a real project.
     throw new Error(`auth emulator project id must start with "demo-": ${projectId}`);

@@ -8,6 +8,8 @@ import { hashPassword } from '../auth';
 import { openDatabase } from '../db';
 import { readSettings, type ServerSettings } from '../settings';
 import { AgentStore } from '../store/agents';
+import type { RiderJson } from '../store/riders';
+import { type AddRiderBody, addRiderBody } from '../testing/fixtures';
 
 export interface Answer {
   status: number;
@@ -40,6 +42,8 @@ export interface TestBackend {
   logs(): Array<Record<string, unknown>>;
   /** Signs an agent in through the API and returns the token and id. */
   signIn(email: string, password: string): Promise<{ token: string; id: number }>;
+  /** Registers a rider for the agent through the API (throwing on a refusal) and returns its record. */
+  addRider(agent: { token: string; id: number }, overrides?: Partial<AddRiderBody>): Promise<RiderJson>;
   close(): Promise<void>;
 }
 
@@ -124,6 +128,17 @@ export async function startTestBackend(overrides: Partial<ServerSettings> = {}):
       const { body } = await backend.post('auth/agentLogin', { email, password });
       if (body.success !== true) throw new Error(`sign-in failed: ${String(body.message)}`);
       return { token: body.token as string, id: (body.data as { id: number }).id };
+    },
+    async addRider(agent, overrides) {
+      const sent = addRiderBody(agent.id, overrides);
+      const added = await backend.post('auth/addRider', sent, agent.token);
+      if (added.body.success !== true) throw new Error(`addRider failed: ${String(added.body.message)}`);
+      const { body } = await backend.post(
+        'auth/getRider',
+        { number: Number(sent.number.slice(1)) },
+        agent.token,
+      );
+      return body.User as RiderJson;
     },
     async close() {
       await app.close();

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, PhoneAuthCredential, signInWithCredential } from 'firebase/auth';
+import { DEFAULT_FIREBASE_PROJECT_ID } from '../../src/config/sharedDefaults';
 
 const TIME_LIMIT_MS = 10_000;
 
@@ -18,7 +19,7 @@ async function emulatorJson(url: string, init?: RequestInit): Promise<Record<str
 export async function sendCode(
   emulatorHost: string,
   phoneNumber: string,
-  projectId = 'demo-kovaro',
+  projectId = DEFAULT_FIREBASE_PROJECT_ID,
 ): Promise<{ sessionInfo: string; code: string }> {
   const sent = await emulatorJson(
     `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=any`,
@@ -45,7 +46,7 @@ export async function sendCode(
 export async function phoneIdToken(
   emulatorHost: string,
   phoneNumber: string,
-  projectId = 'demo-kovaro',
+  projectId = DEFAULT_FIREBASE_PROJECT_ID,
 ): Promise<string> {
   const { sessionInfo, code } = await sendCode(emulatorHost, phoneNumber, projectId);
   const app = initializeApp({ apiKey: 'emulator-only', projectId }, `phone-token-${randomUUID()}`);

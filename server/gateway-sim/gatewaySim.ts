@@ -6,7 +6,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { isLoopbackOrigin } from '../../src/config/buildSettings';
+import { isLoopbackOrigin } from '../../src/config/sharedDefaults';
 import { Refusal } from '../http/refusal';
 import { type CallbackParams, callbackUrl } from './callback';
 import {
@@ -19,7 +19,7 @@ import {
   type Transaction,
 } from './ledger';
 import { type Notice, Notifier } from './notifier';
-import { paymentPage, problemPage } from './pages';
+import { PAGE_SCRIPT_SOURCE, paymentPage, problemPage } from './pages';
 import {
   DEFAULT_CALLBACK_URL,
   DEFAULT_IFRAME_ID,
@@ -280,7 +280,7 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
       .header('cache-control', 'no-store')
       .header(
         'content-security-policy',
-        "default-src 'none'; style-src 'unsafe-inline'; " +
+        `default-src 'none'; style-src 'unsafe-inline'; script-src ${PAGE_SCRIPT_SOURCE}; ` +
           `form-action 'self' ${callbackOrigin}; frame-ancestors 'self' http://127.0.0.1:* http://localhost:* ${[...allowedOrigins].join(' ')}`,
       )
       .send(html);

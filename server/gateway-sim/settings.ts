@@ -1,4 +1,10 @@
 // Settings of the payment-gateway simulator, read from the environment when it starts.
+import {
+  DEFAULT_GATEWAY_IFRAME_ID,
+  DEFAULT_GATEWAY_INTEGRATIONS,
+  DEFAULT_PAYMENT_CALLBACK_URL,
+  DEFAULT_PORTS,
+} from '../../src/config/sharedDefaults';
 
 /** The gateway's own name for each kind of integration (the app records payments as Paymob_Card and so on). */
 export type IntegrationKind = 'card' | 'jazzcash' | 'easypaisa';
@@ -34,14 +40,10 @@ export interface GatewaySimOptions {
   now?: () => number;
 }
 
-export const DEFAULT_INTEGRATIONS: Record<IntegrationKind, number> = {
-  card: 237590,
-  jazzcash: 237776,
-  easypaisa: 237770,
-};
-export const DEFAULT_IFRAME_ID = 135043;
-export const DEFAULT_CALLBACK_URL = 'http://127.0.0.1:8080/payment-callback.html';
-export const DEFAULT_NOTIFY_URL = 'http://127.0.0.1:3000/api/v1/transactions/gatewayNotification';
+export const DEFAULT_INTEGRATIONS: Record<IntegrationKind, number> = DEFAULT_GATEWAY_INTEGRATIONS;
+export const DEFAULT_IFRAME_ID = DEFAULT_GATEWAY_IFRAME_ID;
+export const DEFAULT_CALLBACK_URL = DEFAULT_PAYMENT_CALLBACK_URL;
+export const DEFAULT_NOTIFY_URL = `http://127.0.0.1:${DEFAULT_PORTS.api}/api/v1/transactions/gatewayNotification`;
 
 type Env = Record<string, string | undefined>;
 
@@ -78,7 +80,7 @@ export function readGatewaySimSettings(env: Env = process.env): Omit<
 } {
   return {
     host: env.KOVARO_GATEWAY_HOST?.trim() || '127.0.0.1',
-    port: wholeNumber(env, 'KOVARO_GATEWAY_PORT', 3100, 65535),
+    port: wholeNumber(env, 'KOVARO_GATEWAY_PORT', DEFAULT_PORTS.gateway, 65535),
     apiKey: env.KOVARO_GATEWAY_API_KEY?.trim() || undefined,
     hmacSecret: env.KOVARO_GATEWAY_HMAC_SECRET?.trim() || undefined,
     publicUrl: address(env, 'KOVARO_GATEWAY_PUBLIC_URL'),
@@ -86,7 +88,10 @@ export function readGatewaySimSettings(env: Env = process.env): Omit<
     // The backend started beside it on KOVARO_PORT, unless told otherwise.
     notifyUrl:
       address(env, 'KOVARO_GATEWAY_NOTIFY_URL') ??
-      DEFAULT_NOTIFY_URL.replace(':3000/', `:${wholeNumber(env, 'KOVARO_PORT', 3000, 65535)}/`),
+      DEFAULT_NOTIFY_URL.replace(
+        `:${DEFAULT_PORTS.api}/`,
+        `:${wholeNumber(env, 'KOVARO_PORT', DEFAULT_PORTS.api, 65535)}/`,
+      ),
     integrations: {
       card: wholeNumber(env, 'KOVARO_GATEWAY_CARD_INTEGRATION_ID', DEFAULT_INTEGRATIONS.card),
       jazzcash: wholeNumber(env, 'KOVARO_GATEWAY_JAZZCASH_INTEGRATION_ID', DEFAULT_INTEGRATIONS.jazzcash),

@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { startTestBackend, type TestBackend } from '../dev/backendHarness';
+import { addRiderBody } from '../testing/fixtures';
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -180,15 +181,14 @@ describe('auth/checkReferral', () => {
     const agent = await backend.signIn('ayesha@kovaro.test', 'first-password');
     await backend.post(
       'auth/addRider',
-      {
+      addRiderBody(agent.id, {
         number: '+923001112223',
         firstName: 'Ref',
         lastName: 'Erer',
         dob: '1/2/1990',
         gender: 'Male',
-        agentId: agent.id,
         rideType: 'Bike',
-      },
+      }),
       agent.token,
     );
     const rider = await backend.post('auth/getRider', { number: 923001112223 }, agent.token);

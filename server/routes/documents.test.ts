@@ -4,30 +4,18 @@ import Database from 'better-sqlite3';
 import { databasePath } from '../db';
 import { type FilePartSpec, startTestBackend, type TestBackend } from '../dev/backendHarness';
 import { photoBytes } from '../dev/photoBytes';
+import { addRiderBody, phoneNumbers } from '../testing/fixtures';
 
 let backend: TestBackend;
 let agent: { token: string; id: number };
 let other: { token: string; id: number };
-let riderCount = 0;
+const freshNumber = phoneNumbers('301');
 
 const MB = 1024 * 1024;
 
 async function newRider(): Promise<string> {
-  riderCount += 1;
-  const number = `+92301${String(riderCount).padStart(7, '0')}`;
-  const { body } = await backend.post(
-    'auth/addRider',
-    {
-      number,
-      firstName: 'Sana',
-      lastName: 'Mir',
-      dob: '1/1/1990',
-      gender: 'Female',
-      agentId: agent.id,
-      rideType: 'Ride',
-    },
-    agent.token,
-  );
+  const number = freshNumber();
+  const { body } = await backend.post('auth/addRider', addRiderBody(agent.id, { number }), agent.token);
   if (body.success !== true) throw new Error(String(body.message));
   return number;
 }

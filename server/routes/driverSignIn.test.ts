@@ -3,6 +3,7 @@ import { startTestBackend, type TestBackend } from '../dev/backendHarness';
 import { phoneIdToken } from '../dev/phoneToken';
 import { photoBytes } from '../dev/photoBytes';
 import { freePort } from '../dev/ports';
+import { addRiderBody, driverRegistrationBody, phoneNumbers } from '../testing/fixtures';
 
 jest.setTimeout(60_000);
 
@@ -11,24 +12,16 @@ const PROJECT = 'demo-kovaro-sign-in';
 let emulator: AuthEmulator;
 let backend: TestBackend;
 let agent: { token: string; id: number };
-let counter = 0;
+const freshNumber = phoneNumbers('303');
 
 /** A fresh number and an ID token proving it. */
 async function verifiedPhone(): Promise<{ number: string; phoneToken: string }> {
-  counter += 1;
-  const number = `+92303${String(counter).padStart(7, '0')}`;
+  const number = freshNumber();
   return { number, phoneToken: await phoneIdToken(emulator.host, number, PROJECT) };
 }
 
 const registration = (number: string, extra: Record<string, unknown> = {}) => ({
-  number,
-  firstName: 'Zara',
-  lastName: 'Iqbal',
-  dob: '7/8/1996',
-  gender: 'Female',
-  referred_by: '',
-  is_driver: 1,
-  ride_type: 'Bike',
+  ...driverRegistrationBody(number),
   ...extra,
 });
 
@@ -101,15 +94,14 @@ describe('auth/getAuth', () => {
     const { number, phoneToken } = await verifiedPhone();
     await backend.post(
       'auth/addRider',
-      {
+      addRiderBody(agent.id, {
         number,
         firstName: 'Omar',
         lastName: 'Farooq',
         dob: '1/1/1991',
         gender: 'Male',
-        agentId: agent.id,
         rideType: 'Auto',
-      },
+      }),
       agent.token,
     );
     const { body } = await backend.post('auth/getAuth', { number }, phoneToken);
@@ -232,15 +224,13 @@ describe('auth/postAuth', () => {
     const { number, phoneToken } = await verifiedPhone();
     const added = await backend.post(
       'auth/addRider',
-      {
+      addRiderBody(agent.id, {
         number,
         firstName: 'Zara',
         lastName: 'Iqbal',
         dob: '7/8/1996',
-        gender: 'Female',
-        agentId: agent.id,
         rideType: 'Bike',
-      },
+      }),
       agent.token,
     );
     expect(added.body.success).toBe(true);
@@ -305,15 +295,13 @@ describe('a signed-in driver', () => {
       ['auth/getAllRiders', { agent_id: -1 }],
       [
         'auth/addRider',
-        {
+        addRiderBody(-1, {
           number: '+923030000999',
           firstName: 'A',
           lastName: 'B',
-          dob: '1/1/1990',
           gender: 'Male',
-          agentId: -1,
           rideType: 'Bike',
-        },
+        }),
       ],
       ['auth/updatePassword', { oldpassword: 'a', newpassword: 'bbbbbbbbbb' }],
     ] as const) {

@@ -9,6 +9,7 @@ import { startTestBackend, type TestBackend } from '../dev/backendHarness';
 import { payAtSim, referenceFor, reverseAtSim, type SimClient, simPost } from '../dev/simPayments';
 import { type GatewaySim, startGatewaySim } from '../gateway-sim';
 import { notificationParams, signParams } from '../gatewaySignature';
+import { addRiderBody, phoneNumbers } from '../testing/fixtures';
 
 const API_KEY = 'notification-test-key';
 const SECRET = 'notification-test-hmac';
@@ -75,7 +76,7 @@ let sim: GatewaySim;
 let client: SimClient;
 let backend: TestBackend;
 let agent: { token: string; id: number };
-let riders = 0;
+const freshNumber = phoneNumbers('303');
 
 beforeAll(async () => {
   relay = new Relay();
@@ -111,19 +112,10 @@ afterAll(async () => {
 });
 
 async function newRider(rideType = 'Ride'): Promise<{ id: number; number: number }> {
-  riders += 1;
-  const number = `+92303${String(riders).padStart(7, '0')}`;
+  const number = freshNumber();
   await backend.post(
     'auth/addRider',
-    {
-      number,
-      firstName: 'Sana',
-      lastName: 'Mir',
-      dob: '2/3/1992',
-      gender: 'Female',
-      agentId: agent.id,
-      rideType,
-    },
+    addRiderBody(agent.id, { number, dob: '2/3/1992', rideType }),
     agent.token,
   );
   const { body } = await backend.post('auth/getRider', { number: Number(number.slice(1)) }, agent.token);

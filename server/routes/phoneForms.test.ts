@@ -5,6 +5,7 @@ import { type AuthEmulator, startAuthEmulator } from '../dev/authEmulator';
 import { startTestBackend, type TestBackend } from '../dev/backendHarness';
 import { phoneIdToken } from '../dev/phoneToken';
 import { freePort } from '../dev/ports';
+import { addRiderBody, driverRegistrationBody } from '../testing/fixtures';
 
 jest.setTimeout(60_000);
 
@@ -16,36 +17,28 @@ let agent: { token: string; id: number };
 
 beforeAll(async () => {
   emulator = await startAuthEmulator({ port: await freePort(), projectId: PROJECT });
+});
+
+afterAll(async () => {
+  await emulator?.stop();
+});
+
+// The emulator is shared; each test registers its rider on a backend of its own, so it passes alone.
+beforeEach(async () => {
   backend = await startTestBackend({ authEmulatorHost: emulator.host, firebaseProjectId: PROJECT });
   await backend.addAgent('forms@kovaro.test', 'password-forms');
   agent = await backend.signIn('forms@kovaro.test', 'password-forms');
 });
 
-afterAll(async () => {
+afterEach(async () => {
   await backend?.close();
-  await emulator?.stop();
 });
 
-const rider = (number: string) => ({
-  number,
-  firstName: 'Sana',
-  lastName: 'Malik',
-  dob: '3/4/1995',
-  gender: 'Female',
-  agentId: agent.id,
-  rideType: 'Bike',
-});
+const person = { firstName: 'Sana', lastName: 'Malik', dob: '3/4/1995', gender: 'Female' };
 
-const registration = (number: string) => ({
-  number,
-  firstName: 'Sana',
-  lastName: 'Malik',
-  dob: '3/4/1995',
-  gender: 'Female',
-  referred_by: '',
-  is_driver: 1,
-  ride_type: 'Bike',
-});
+const rider = (number: string) => addRiderBody(agent.id, { number, ...person, rideType: 'Bike' });
+
+const registration = (number: string) => driverRegistrationBody(number, person);
 
 /** Each country's number with its trunk prefix and without, the last digit set per case. */
 const COUNTRIES: Array<[string, (last: number) => [string, string]]> = [
@@ -63,7 +56,7 @@ const CASES = COUNTRIES.flatMap(([country, numbers], index) => {
 });
 
 describe.each(CASES)('$country: added as $agentTyped, then used as $driverTyped', (phone) => {
-  let riderId: number;
+  const registered = async () => (await backend.addRider(agent, rider(phone.agentTyped))).id;
 
   test('auth/addRider stores the number without the trunk prefix', async () => {
     const added = await backend.post('auth/addRider', rider(phone.agentTyped), agent.token);
@@ -73,10 +66,10 @@ describe.each(CASES)('$country: added as $agentTyped, then used as $driverTyped'
       [phone.agentTyped, phone.driverTyped].includes(entry.phoneNumber),
     );
     expect(mine).toEqual([expect.objectContaining({ phoneNumber: phone.stored })]);
-    riderId = (mine[0] as { id: number }).id;
   });
 
   test('auth/getRider finds it by the other form, sent as a whole number', async () => {
+    const riderId = await registered();
     const { body } = await backend.post(
       'auth/getRider',
       { number: Number(phone.driverTyped.slice(1)) },
@@ -86,6 +79,7 @@ describe.each(CASES)('$country: added as $agentTyped, then used as $driverTyped'
   });
 
   test('auth/getAuth signs the driver in to the same record, whichever form the token was made for', async () => {
+    const riderId = await registered();
     for (const verified of [phone.driverTyped, phone.agentTyped]) {
       const token = await phoneIdToken(emulator.host, verified, PROJECT);
       const { body } = await backend.post('auth/getAuth', { number: phone.driverTyped }, token);
@@ -94,6 +88,7 @@ describe.each(CASES)('$country: added as $agentTyped, then used as $driverTyped'
   });
 
   test('auth/postAuth with the other form meets the registered record instead of making a second', async () => {
+    await registered();
     const token = await phoneIdToken(emulator.host, phone.driverTyped, PROJECT);
     const { body } = await backend.post('auth/postAuth', registration(phone.driverTyped), token);
     expect(body).toEqual({

@@ -1,24 +1,28 @@
 import { request as httpRequest } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startTestBackend, type TestBackend } from '../dev/backendHarness';
+import { addRiderBody } from '../testing/fixtures';
 
-let clock = Date.now();
+let clock: number;
 let backend: TestBackend;
 let agent: { token: string; id: number };
 let other: { token: string; id: number };
 
 const rider = (number: string, extra: Record<string, unknown> = {}) => ({
-  number,
-  firstName: 'Imran',
-  lastName: 'Khalid',
-  dob: '5/11/1994',
-  gender: 'Male',
-  agentId: agent.id,
-  rideType: 'Ride AC',
+  ...addRiderBody(agent.id, {
+    number,
+    firstName: 'Imran',
+    lastName: 'Khalid',
+    dob: '5/11/1994',
+    gender: 'Male',
+    rideType: 'Ride AC',
+  }),
   ...extra,
 });
 
-beforeAll(async () => {
+// Each test has a backend, agents and a clock of its own, so it passes alone and in any order.
+beforeEach(async () => {
+  clock = Date.now();
   backend = await startTestBackend({ now: () => clock, tokenTtlHours: 1 });
   await backend.addAgent('one@kovaro.test', 'password-one');
   await backend.addAgent('two@kovaro.test', 'password-two');
@@ -26,51 +30,44 @@ beforeAll(async () => {
   other = await backend.signIn('two@kovaro.test', 'password-two');
 });
 
-afterAll(() => backend.close());
+afterEach(() => backend.close());
 
 describe('auth/addRider and auth/getAllRiders', () => {
   test('registered riders come back in registration order in the shape the app decodes', async () => {
-    const mine = await startTestBackend();
-    try {
-      await mine.addAgent('list@kovaro.test', 'password-list');
-      const me = await mine.signIn('list@kovaro.test', 'password-list');
-      for (const [number, rideType] of [
-        ['+923000000003', 'Bike'],
-        ['+923000000001', 'Buisness'],
-        ['+447700900123', 'Ride Mini'],
-      ]) {
-        const added = await mine.post(
-          'auth/addRider',
-          { ...rider(number as string), agentId: me.id, rideType },
-          me.token,
-        );
-        expect(added.body).toEqual({ success: true, message: 'Rider added successfully' });
-      }
-      const { body } = await mine.post('auth/getAllRiders', { agent_id: me.id }, me.token);
-      expect(body.success).toBe(true);
-      const list = body.data as Array<Record<string, unknown>>;
-      expect(list.map((r) => r.phoneNumber)).toEqual(['+923000000003', '+923000000001', '+447700900123']);
-      expect(list[0]).toEqual({
-        id: expect.any(Number),
-        firstName: 'Imran',
-        lastName: 'Khalid',
-        phoneNumber: '+923000000003',
-        dob: '5/11/1994',
-        gender: 'Male',
-        profile_pic: null,
-        balance: 0,
-        referral_code: expect.stringMatching(/^[A-Z2-9]{8}$/),
-        referred_by: -1,
-        agent_id: me.id,
-        is_admin: 0,
-        is_driver: 1,
-        ride_type: 'Bike',
-        is_driver_verified: 0,
-      });
-      expect(new Set(list.map((r) => r.referral_code)).size).toBe(3);
-    } finally {
-      await mine.close();
+    for (const [number, rideType] of [
+      ['+923000000003', 'Bike'],
+      ['+923000000001', 'Buisness'],
+      ['+447700900123', 'Ride Mini'],
+    ]) {
+      const added = await backend.post(
+        'auth/addRider',
+        { ...rider(number as string), agentId: agent.id, rideType },
+        agent.token,
+      );
+      expect(added.body).toEqual({ success: true, message: 'Rider added successfully' });
     }
+    const { body } = await backend.post('auth/getAllRiders', { agent_id: agent.id }, agent.token);
+    expect(body.success).toBe(true);
+    const list = body.data as Array<Record<string, unknown>>;
+    expect(list.map((r) => r.phoneNumber)).toEqual(['+923000000003', '+923000000001', '+447700900123']);
+    expect(list[0]).toEqual({
+      id: expect.any(Number),
+      firstName: 'Imran',
+      lastName: 'Khalid',
+      phoneNumber: '+923000000003',
+      dob: '5/11/1994',
+      gender: 'Male',
+      profile_pic: null,
+      balance: 0,
+      referral_code: expect.stringMatching(/^[A-Z2-9]{8}$/),
+      referred_by: -1,
+      agent_id: agent.id,
+      is_admin: 0,
+      is_driver: 1,
+      ride_type: 'Bike',
+      is_driver_verified: 0,
+    });
+    expect(new Set(list.map((r) => r.referral_code)).size).toBe(3);
   });
 
   test('an agent with no riders gets an empty list, and a rider added afterwards shows at once', async () => {
@@ -127,6 +124,8 @@ describe('auth/addRider and auth/getAllRiders', () => {
 
   test('SQL-looking texts are stored literally and harm nothing', async () => {
     const nasty = "x'); DROP TABLE riders;--";
+    // A rider before it, which a dropped or emptied table would lose.
+    await backend.addRider(agent, { number: '+923444444440' });
     const added = await backend.post(
       'auth/addRider',
       rider('+923444444444', {
@@ -180,7 +179,7 @@ function rawPost(
 describe('auth/getAllRiders compression', () => {
   let lister: { token: string; id: number };
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     await backend.addAgent('many@kovaro.test', 'password-many');
     lister = await backend.signIn('many@kovaro.test', 'password-many');
     for (let i = 0; i < 12; i += 1) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { DOCUMENT_KINDS, type SubmittedFlag } from '../documentKinds';
 import { jsonObject, readInteger, readText } from '../http/body';
 import { requireAgent, requireSignIn, riderFor } from '../http/guard';
 import { refuse } from '../http/refusal';
@@ -15,16 +16,16 @@ export function riderRoutes(app: FastifyInstance, services: Services): void {
     const rider = riderFor(owner, services.riders.findByPhone(number));
     const driver = services.riders.driverFile(rider.id);
     const submitted = services.riders.submittedKinds(rider.id);
+    const flags = Object.fromEntries(
+      DOCUMENT_KINDS.map(({ kind, submittedFlag }) => [submittedFlag, submitted.has(kind)]),
+    ) as Record<SubmittedFlag, boolean>;
     return {
       message: 'Rider found',
       User: rider,
       Driver: driver ?? null,
       RidesCompleted: 0,
       DriverRegistered: driver !== undefined,
-      idSubmitted: submitted.has('id-card'),
-      LicenseSubmitted: submitted.has('licence'),
-      selfieSubmitted: submitted.has('selfie'),
-      vehicleSubmitted: submitted.has('vehicle'),
+      ...flags,
     };
   });
 

@@ -18,7 +18,7 @@ const POLICY = {
 };
 
 let backend: TestBackend;
-let clock = Date.now();
+let clock: number;
 // Every wait the backend makes before checking a password, as it asks for it.
 const waits: number[] = [];
 
@@ -34,7 +34,9 @@ async function labBackend(overrides: Partial<ServerSettings> = {}): Promise<Test
   });
 }
 
-beforeAll(async () => {
+// Each test has its own backend, counts and clock: a lock one test leaves must not meet another.
+beforeEach(async () => {
+  clock = Date.now();
   backend = await labBackend();
   await backend.addAgent('sana@kovaro.test', 'right-password');
   await backend.addAgent('omar@kovaro.test', 'omar-password');
@@ -43,7 +45,7 @@ beforeAll(async () => {
   await backend.addAgent('adil@kovaro.test', 'adil-password');
 });
 
-afterAll(() => backend.close());
+afterEach(() => backend.close());
 
 // Slowed answers take their time on purpose; a loaded machine adds to it.
 jest.setTimeout(120_000);
@@ -133,7 +135,6 @@ test('wrong passwords for one e-mail from one address: answered, then slowed, th
 });
 
 test('the right password from another address signs in after 50 wrong ones from ten addresses', async () => {
-  clock += 60 * 60_000;
   const answers = new Map<string, number>();
   // Ten addresses at once, five wrong passwords each.
   await Promise.all(
@@ -153,7 +154,6 @@ test('the right password from another address signs in after 50 wrong ones from 
 });
 
 test('wrong passwords from one address across many e-mails lock that address', async () => {
-  clock += 60 * 60_000;
   const answers = [];
   for (let i = 0; i < 15; i++) answers.push((await signIn(`nobody${i}@kovaro.test`, 'guess')).message);
   expect(answers).toEqual([...Array(14).fill(INVALID), ADDRESS_LOCKED]);
@@ -163,7 +163,6 @@ test('wrong passwords from one address across many e-mails lock that address', a
 });
 
 test('a burst of 40 wrong passwords at once checks no more than the limit', async () => {
-  clock += 60 * 60_000;
   const answers = await Promise.all(
     Array.from({ length: 40 }, (_, i) =>
       backend.post('auth/agentLogin', { email: 'burst@kovaro.test', password: `guess-${i}` }),
@@ -176,7 +175,6 @@ test('a burst of 40 wrong passwords at once checks no more than the limit', asyn
 });
 
 test("a flood of 60,000 e-mails from a locked address leaves the victim's count in force", async () => {
-  clock += 60 * 60_000;
   for (let i = 0; i < 5; i++) await signIn('zara@kovaro.test', `guess-${i}`, '127.0.0.2');
   for (let i = 0; i < 14; i++) await signIn(`lock${i}@kovaro.test`, 'guess', '127.0.0.3');
   const flood = await jsonFlood(`${backend.api}auth/agentLogin`, {
@@ -222,7 +220,6 @@ test('a store full of counts in force forgets none of them: new keys wait longes
 });
 
 test('wrong old passwords on the password page are slowed and counted with the sign-ins of that agent', async () => {
-  clock += 60 * 60_000;
   const { token } = await backend.signIn('adil@kovaro.test', 'adil-password');
   const change = (oldpassword: string, from = '127.0.0.4') =>
     post(
@@ -318,7 +315,6 @@ describe('behind a reverse proxy', () => {
   });
 
   test('without the setting, a forwarded address is not believed', async () => {
-    clock += 60 * 60_000;
     for (let i = 0; i < 14; i++) {
       await post(
         backend,
@@ -335,7 +331,6 @@ describe('behind a reverse proxy', () => {
 });
 
 test('a busy hashing pool is an ordinary refusal on every page that checks a password, and counts for nothing', async () => {
-  clock += 60 * 60_000;
   const { token } = await backend.signIn('omar@kovaro.test', 'omar-password');
   const release: Array<() => void> = [];
   const held = Array.from({ length: passwordHashing.slots + passwordHashing.queueLimit }, () =>

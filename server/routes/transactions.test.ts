@@ -7,6 +7,7 @@ import { BILLING } from '../dev/simPayments';
 import { type GatewaySim, startGatewaySim } from '../gateway-sim';
 import { DEFAULT_INTEGRATIONS } from '../gateway-sim/settings';
 import { TokenStore } from '../store/tokens';
+import { addRiderBody, phoneNumbers, transactionBody } from '../testing/fixtures';
 
 const API_KEY = 'transactions-test-key';
 
@@ -14,7 +15,7 @@ let sim: GatewaySim;
 let backend: TestBackend;
 let agent: { token: string; id: number };
 let other: { token: string; id: number };
-let riders = 0;
+const freshNumber = phoneNumbers('302');
 
 async function gatewayPost(path: string, body: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(`${sim.url}/api${path}`, {
@@ -79,19 +80,10 @@ async function newRider(
   rideType = 'Ride',
   owner: { token: string; id: number } = agent,
 ): Promise<{ id: number; number: number }> {
-  riders += 1;
-  const number = `+92302${String(riders).padStart(7, '0')}`;
+  const number = freshNumber();
   await backend.post(
     'auth/addRider',
-    {
-      number,
-      firstName: 'Nadia',
-      lastName: 'Aslam',
-      dob: '2/3/1992',
-      gender: 'Female',
-      agentId: owner.id,
-      rideType,
-    },
+    addRiderBody(owner.id, { number, firstName: 'Nadia', lastName: 'Aslam', dob: '2/3/1992', rideType }),
     owner.token,
   );
   const { body } = await backend.post('auth/getRider', { number: Number(number.slice(1)) }, owner.token);
@@ -373,14 +365,7 @@ describe('transactions/postTransaction', () => {
     const rider = await newRider();
     const { body } = await backend.post(
       'transactions/postTransaction',
-      {
-        user_id: rider.id,
-        transaction_id: '1',
-        amount: 200,
-        payment_method: 'Paymob_Card',
-        status: 'Completed',
-        ...change,
-      },
+      { ...transactionBody(rider.id, { transaction_id: '1' }), ...change },
       agent.token,
     );
     expect(body.success).toBe(false);
@@ -451,15 +436,13 @@ describe('when the gateway cannot confirm', () => {
         const me = await slow.signIn('slow@kovaro.test', 'password-slow');
         await slow.post(
           'auth/addRider',
-          {
+          addRiderBody(me.id, {
             number: '+923009998887',
             firstName: 'A',
             lastName: 'B',
-            dob: '1/1/1990',
             gender: 'Male',
-            agentId: me.id,
             rideType: 'Bike',
-          },
+          }),
           me.token,
         );
         const rider = await slow.post('auth/getRider', { number: 923009998887 }, me.token);
@@ -467,13 +450,7 @@ describe('when the gateway cannot confirm', () => {
         const started = Date.now();
         const { body } = await slow.post(
           'transactions/postTransaction',
-          {
-            user_id: userId,
-            transaction_id: '42',
-            amount: 100,
-            payment_method: 'Paymob_Card',
-            status: 'Completed',
-          },
+          transactionBody(userId, { transaction_id: '42', amount: 100 }),
           me.token,
         );
         const took = Date.now() - started;
@@ -555,15 +532,7 @@ describe('a gateway that answers out of bounds', () => {
       const me = await hostile.signIn('hostile@kovaro.test', 'password-hostile');
       await hostile.post(
         'auth/addRider',
-        {
-          number: '+923007776665',
-          firstName: 'A',
-          lastName: 'B',
-          dob: '1/1/1990',
-          gender: 'Male',
-          agentId: me.id,
-          rideType: 'Ride',
-        },
+        addRiderBody(me.id, { number: '+923007776665', firstName: 'A', lastName: 'B', gender: 'Male' }),
         me.token,
       );
       const rider = await hostile.post('auth/getRider', { number: 923007776665 }, me.token);
@@ -571,13 +540,7 @@ describe('a gateway that answers out of bounds', () => {
       expect(userId).toBe(1);
       const { body } = await hostile.post(
         'transactions/postTransaction',
-        {
-          user_id: userId,
-          transaction_id: '42',
-          amount: 200,
-          payment_method: 'Paymob_Card',
-          status: 'Completed',
-        },
+        transactionBody(userId, { transaction_id: '42' }),
         me.token,
       );
       expect(body).toEqual({
@@ -591,5 +554,66 @@ describe('a gateway that answers out of bounds', () => {
     } finally {
       await hostile.close();
     }
+  });
+});
+
+describe("a paid look-up in another currency than the app's", () => {
+  // A gateway whose look-up answers every id as a payment right in all but, perhaps, its currency.
+  let currency = 'PKR';
+  let gateway: Server;
+  let own: TestBackend;
+  let me: { token: string; id: number };
+
+  beforeAll(async () => {
+    gateway = createServer((request, response) => {
+      const body = request.url?.endsWith('/auth/tokens')
+        ? { token: 't' }
+        : {
+            id: Number(request.url?.split('/').pop()),
+            success: true,
+            pending: false,
+            is_refunded: false,
+            is_voided: false,
+            is_auth: false,
+            has_parent_transaction: false,
+            amount_cents: 20000,
+            currency,
+            order: { id: 1, merchant_order_id: 'rider-1-abcdefgh12' },
+            integration_id: DEFAULT_INTEGRATIONS.card,
+          };
+      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+    });
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+  });
+
+  afterAll(async () => {
+    gateway.closeAllConnections();
+    await new Promise((resolve) => gateway.close(resolve));
+  });
+
+  // A backend of its own per case, so the order's reference names its rider, rider 1.
+  beforeEach(async () => {
+    own = await startTestBackend({
+      gatewayUrl: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/api`,
+      gatewayApiKey: API_KEY,
+    });
+    await own.addAgent('currency@kovaro.test', 'password-currency');
+    me = await own.signIn('currency@kovaro.test', 'password-currency');
+  });
+
+  afterEach(() => own.close());
+
+  // The same 200 in the same look-up: only the currency tells the two apart.
+  test.each([
+    ['USD', { success: false, message: 'The amount does not match the payment the gateway received.' }, 0],
+    ['PKR', { success: true, message: 'Transaction recorded' }, 200],
+  ])('%s is answered %o and leaves the balance at %i', async (given, answer, balance) => {
+    currency = given;
+    const rider = await own.addRider(me, { number: '+923001112223' });
+    expect(rider.id).toBe(1);
+    const { body } = await own.post('transactions/postTransaction', transactionBody(rider.id), me.token);
+    expect(body).toEqual(answer);
+    const after = await own.post('auth/getRider', { number: 923001112223 }, me.token);
+    expect((after.body.User as { balance: number }).balance).toBe(balance);
   });
 });

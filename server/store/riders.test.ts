@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Db, openDatabase } from '../db';
+import { newRider } from '../testing/fixtures';
 import { AgentStore } from './agents';
 import { type NewRider, RiderStore } from './riders';
 import { SubmissionStore } from './submissions';
@@ -15,19 +16,15 @@ let agentA: number;
 let agentB: number;
 let count = 0;
 
+// Counted per test (reset below), so the numbers a test reads back are its own whatever ran before.
 function rider(agentId: number, extra: Partial<NewRider> = {}): NewRider {
   count += 1;
-  return {
-    phoneNumber: `+9230${String(count).padStart(8, '0')}`,
+  return newRider(agentId, `+9230${String(count).padStart(8, '0')}`, {
     firstName: `Rider${count}`,
     lastName: 'Khan',
-    dob: '1/2/1990',
     gender: count % 2 ? 'Male' : 'Female',
-    rideType: 'Bike',
-    agentId,
-    referredBy: -1,
     ...extra,
-  };
+  });
 }
 
 const listOf = (agentId: number) => JSON.parse(riders.listForAgentJson(agentId).json.toString()) as unknown;
@@ -43,6 +40,7 @@ function backOffice<T>(work: (other: Db) => T): T {
 }
 
 beforeEach(() => {
+  count = 0;
   dir = mkdtempSync(path.join(tmpdir(), 'kovaro-riders-'));
   db = openDatabase(dir);
   riders = new RiderStore(db);

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
+import { type DriverVerificationKey, VERIFICATIONS } from '../documentKinds';
 import { EncodedJson } from '../http/answer';
 import { isUniqueViolation } from './constraints';
 
@@ -22,18 +23,14 @@ export interface RiderJson {
   is_driver_verified: number;
 }
 
-export interface DriverJson {
+/** The driver file as getRider answers it: these keys, then each kind's verification. */
+export type DriverJson = {
   id: number;
   user_id: number;
   type: string;
   balance: number;
   agent: number;
-  drivingLicenseVerified: number;
-  idCardVerified: number;
-  vehicleDocumentVerfied: number;
-  vehicleVerfied: number;
-  selfieVerified: number;
-}
+} & Record<DriverVerificationKey, number>;
 
 export interface NewRider {
   phoneNumber: string;
@@ -53,10 +50,12 @@ const RIDER_COLUMNS = `id, first_name AS firstName, last_name AS lastName, phone
   NULL AS profile_pic, balance, referral_code, referred_by, agent_id, is_admin, is_driver, ride_type,
   is_driver_verified`;
 
-const DRIVER_COLUMNS = `d.id AS id, d.rider_id AS user_id, d.type AS type, r.balance AS balance, r.agent_id AS agent,
-  d.driving_license_verified AS drivingLicenseVerified, d.id_card_verified AS idCardVerified,
-  d.vehicle_document_verified AS vehicleDocumentVerfied, d.vehicle_verified AS vehicleVerfied,
-  d.selfie_verified AS selfieVerified`;
+const DRIVER_COLUMNS = [
+  'd.id AS id, d.rider_id AS user_id, d.type AS type, r.balance AS balance, r.agent_id AS agent',
+  ...[...VERIFICATIONS]
+    .sort((a, b) => a.driverKeyAt - b.driverKeyAt)
+    .map(({ column, driverKey }) => `d.${column} AS ${driverKey}`),
+].join(', ');
 
 const OPEN_LIST = Buffer.from('[');
 const CLOSE_LIST = Buffer.from(']');

@@ -1,25 +1,16 @@
 import type { Db } from '../db';
+import {
+  DOCUMENT_KINDS,
+  SUBMISSION_COLUMNS,
+  type SubmissionColumn,
+  type SubmissionKind,
+} from '../documentKinds';
 import type { ReceivedFile } from '../uploads';
 
-export type SubmissionKind = 'id-card' | 'licence' | 'selfie' | 'vehicle';
+export type { SubmissionKind } from '../documentKinds';
 
-export interface SubmissionDetails {
-  documentNumber?: string;
-  expiry?: string;
-  make?: string;
-  model?: string;
-  modelYear?: string;
-  color?: string;
-  registrationNumber?: string;
-}
-
-/** The driver-file column that a new submission of each kind sets back to "not yet verified". */
-const VERIFICATION_COLUMNS: Record<SubmissionKind, readonly string[]> = {
-  'id-card': ['id_card_verified'],
-  licence: ['driving_license_verified'],
-  selfie: ['selfie_verified'],
-  vehicle: ['vehicle_document_verified', 'vehicle_verified'],
-};
+/** What a submission keeps of its form's text fields, by column; a column it has none for stays null. */
+export type SubmissionDetails = Partial<Record<SubmissionColumn, string>>;
 
 export interface StoredDocument {
   role: string | null;
@@ -35,17 +26,15 @@ export class SubmissionStore {
   private readonly insertSubmission;
   private readonly insertDocument;
   private readonly documentsOf;
-  private readonly resets: Record<SubmissionKind, ReturnType<Db['prepare']>>;
+  private readonly resets;
 
   constructor(private readonly db: Db) {
     this.previous = db.prepare('SELECT id FROM submissions WHERE rider_id = ? AND kind = ?').pluck();
     this.previousFiles = db.prepare('SELECT stored_name FROM documents WHERE submission_id = ?').pluck();
     this.dropSubmission = db.prepare('DELETE FROM submissions WHERE id = ?');
     this.insertSubmission = db.prepare(
-      `INSERT INTO submissions (rider_id, kind, document_number, expiry, make, model, model_year, color,
-         registration_number, submitted_by, created_at)
-       VALUES (@riderId, @kind, @documentNumber, @expiry, @make, @model, @modelYear, @color,
-         @registrationNumber, @submittedBy, @now)`,
+      `INSERT INTO submissions (rider_id, kind, ${SUBMISSION_COLUMNS.join(', ')}, submitted_by, created_at)
+       VALUES (@riderId, @kind, ${SUBMISSION_COLUMNS.map((column) => `@${column}`).join(', ')}, @submittedBy, @now)`,
     );
     this.insertDocument = db.prepare(
       `INSERT INTO documents (submission_id, field, role, client_file_name, stored_name, size_bytes, created_at)
@@ -55,22 +44,20 @@ export class SubmissionStore {
       `SELECT d.role, d.client_file_name, d.stored_name, d.size_bytes FROM documents d
        JOIN submissions s ON s.id = d.submission_id WHERE s.rider_id = ? AND s.kind = ? ORDER BY d.id`,
     );
-    const reset = (kind: SubmissionKind) =>
-      db.prepare(
-        `UPDATE driver_files SET ${VERIFICATION_COLUMNS[kind].map((column) => `${column} = 0`).join(', ')}
-         WHERE rider_id = ?`,
-      );
-    this.resets = {
-      'id-card': reset('id-card'),
-      licence: reset('licence'),
-      selfie: reset('selfie'),
-      vehicle: reset('vehicle'),
-    };
+    // Each kind's verifications back to "not yet verified"; the columns come from the kinds table, never from input.
+    this.resets = new Map(
+      DOCUMENT_KINDS.map(({ kind, verifications }) => [
+        kind as SubmissionKind,
+        db.prepare(
+          `UPDATE driver_files SET ${verifications.map(({ column }) => `${column} = 0`).join(', ')} WHERE rider_id = ?`,
+        ),
+      ]),
+    );
   }
 
   /**
    * Records a submission with its files, replacing an earlier one of the same kind, and sets that
-   * verification back to 0. Returns the stored names of the replaced files, for removal.
+   * kind's verifications back to 0. Returns the stored names of the replaced files, for removal.
    */
   replace(
     riderId: number,
@@ -87,19 +74,10 @@ export class SubmissionStore {
         this.dropSubmission.run(earlier);
       }
       const now = Date.now();
-      const { lastInsertRowid } = this.insertSubmission.run({
-        riderId,
-        kind,
-        documentNumber: details.documentNumber ?? null,
-        expiry: details.expiry ?? null,
-        make: details.make ?? null,
-        model: details.model ?? null,
-        modelYear: details.modelYear ?? null,
-        color: details.color ?? null,
-        registrationNumber: details.registrationNumber ?? null,
-        submittedBy,
-        now,
-      });
+      const columns = Object.fromEntries(
+        SUBMISSION_COLUMNS.map((column) => [column, details[column] ?? null]),
+      );
+      const { lastInsertRowid } = this.insertSubmission.run({ riderId, kind, ...columns, submittedBy, now });
       for (const file of files) {
         this.insertDocument.run(
           lastInsertRowid,
@@ -111,7 +89,9 @@ export class SubmissionStore {
           now,
         );
       }
-      this.resets[kind].run(riderId);
+      const reset = this.resets.get(kind);
+      if (!reset) throw new Error(`No document kind ${kind}`);
+      reset.run(riderId);
       return replaced;
     })();
   }

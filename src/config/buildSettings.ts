@@ -2,15 +2,21 @@
 // runs this module (app.config.ts, metro.config.js, the build scripts, tests): the bundler checks the
 // environment with readBuildSettings and hands the app the result as one constant (./settings), so
 // a build and the bundle it makes agree and the app carries no validation code. It imports nothing
-// of the app but the plain address rules, because Node loads it outside the bundler.
+// of the app but the plain address rules and the shared defaults, because Node loads it outside the
+// bundler.
 import * as z from 'zod/mini';
 import { isLoopbackHost, withTrailingSlash } from './addresses';
+import {
+  DEFAULT_API_BASE_URL,
+  DEFAULT_FIREBASE_PROJECT_ID,
+  DEFAULT_GATEWAY_BASE_URL,
+  DEFAULT_GATEWAY_IFRAME_ID,
+  DEFAULT_GATEWAY_INTEGRATIONS,
+} from './sharedDefaults';
 
 // Callers that read the environment use these too; the app imports them from ./addresses.
 export { isLoopbackHost, isLoopbackOrigin, LOOPBACK_HOSTS, withTrailingSlash } from './addresses';
-
-export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:3000/api/v1/';
-export const DEFAULT_PAYMOB_BASE_URL = 'http://127.0.0.1:3100/api';
+export { DEFAULT_API_BASE_URL } from './sharedDefaults';
 
 // Unset and blank are the same thing, the default; a value is used without its surrounding blanks.
 const given = z.pipe(
@@ -71,17 +77,17 @@ const schema = z.object({
   EXPO_PUBLIC_FIREBASE_API_KEY: text('demo-api-key'),
   EXPO_PUBLIC_FIREBASE_APP_ID: text('1:000000000000:android:0000000000000000'),
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: text('000000000000'),
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: text('demo-kovaro'),
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: text(DEFAULT_FIREBASE_PROJECT_ID),
   EXPO_PUBLIC_FIREBASE_DATABASE_URL: text('http://127.0.0.1:9000/?ns=demo-kovaro'),
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: text('demo-kovaro.appspot.com'),
   EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: optionalText,
-  EXPO_PUBLIC_PAYMOB_BASE_URL: secureAddress(DEFAULT_PAYMOB_BASE_URL),
+  EXPO_PUBLIC_PAYMOB_BASE_URL: secureAddress(DEFAULT_GATEWAY_BASE_URL),
   // The merchant secret is supplied by the build only, never written into the source.
   EXPO_PUBLIC_PAYMOB_API_KEY: text(''),
-  EXPO_PUBLIC_PAYMOB_IFRAME_ID: wholeNumber(135043),
-  EXPO_PUBLIC_PAYMOB_CARD_INTEGRATION_ID: wholeNumber(237590),
-  EXPO_PUBLIC_PAYMOB_JAZZCASH_INTEGRATION_ID: wholeNumber(237776),
-  EXPO_PUBLIC_PAYMOB_EASYPAISA_INTEGRATION_ID: wholeNumber(237770),
+  EXPO_PUBLIC_PAYMOB_IFRAME_ID: wholeNumber(DEFAULT_GATEWAY_IFRAME_ID),
+  EXPO_PUBLIC_PAYMOB_CARD_INTEGRATION_ID: wholeNumber(DEFAULT_GATEWAY_INTEGRATIONS.card),
+  EXPO_PUBLIC_PAYMOB_JAZZCASH_INTEGRATION_ID: wholeNumber(DEFAULT_GATEWAY_INTEGRATIONS.jazzcash),
+  EXPO_PUBLIC_PAYMOB_EASYPAISA_INTEGRATION_ID: wholeNumber(DEFAULT_GATEWAY_INTEGRATIONS.easypaisa),
   EXPO_PUBLIC_PAYMOB_EASYPAISA_EMAIL: text('payer@kovaro.example'),
   // Unset means the app's built-in pictures, which are too large to belong here.
   EXPO_PUBLIC_DEFAULT_AGENT_PICTURE: optionalText,

@@ -1,54 +1,33 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { AuthCubit } from '@/core/auth/authCubit';
 import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { ALL_HANDED_IN, riderJson, riderStatusAnswer, type StatusFlags } from '@/testing/records';
 import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
 import { DRIVER_LOAD_FAILED_MESSAGE } from '@/views/driver/DriverHomeScreen';
+import type { StepId } from '@/views/rider/checklist/checklistRules';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { colors } from '@/widgets/theme';
 
 const NUMBER = '+923001234567';
 const TOKEN = 'driver-token-41';
 
-const DRIVER_RECORD = { id: 41, firstName: 'Bilal', lastName: 'Ahmed', phoneNumber: NUMBER, balance: 0 };
+const DRIVER_RECORD = riderJson({ id: 41, firstName: 'Bilal', lastName: 'Ahmed', phoneNumber: NUMBER });
 
-type Flags = Partial<
-  Record<
-    'DriverRegistered' | 'idSubmitted' | 'LicenseSubmitted' | 'selfieSubmitted' | 'vehicleSubmitted',
-    boolean
-  >
->;
+type Flags = StatusFlags;
+
+const NOTHING_VERIFIED = {
+  idCardVerified: 0,
+  drivingLicenseVerified: 0,
+  selfieVerified: 0,
+  vehicleDocumentVerfied: 0,
+  vehicleVerfied: 0,
+};
 
 /** The backend's answer to "auth/getRider" for the driver. */
-function status(flags: Flags = {}, user: Record<string, unknown> = {}) {
-  return {
-    success: true,
-    message: 'Rider found',
-    User: { ...DRIVER_RECORD, ...user },
-    Driver: {
-      id: 9,
-      user_id: 41,
-      idCardVerified: 0,
-      drivingLicenseVerified: 0,
-      selfieVerified: 0,
-      vehicleDocumentVerfied: 0,
-      vehicleVerfied: 0,
-    },
-    RidesCompleted: 0,
-    DriverRegistered: true,
-    idSubmitted: false,
-    LicenseSubmitted: false,
-    selfieSubmitted: false,
-    vehicleSubmitted: false,
-    ...flags,
-  };
-}
+const status = (flags: Flags = {}, user: Record<string, unknown> = {}) =>
+  riderStatusAnswer({ user: { ...DRIVER_RECORD, ...user }, driver: NOTHING_VERIFIED, flags });
 
-const ALL_SUBMITTED: Flags = {
-  idSubmitted: true,
-  LicenseSubmitted: true,
-  selfieSubmitted: true,
-  vehicleSubmitted: true,
-};
+const ALL_SUBMITTED: Flags = ALL_HANDED_IN;
 
 let backend: InProcessBackend;
 
@@ -129,10 +108,10 @@ describe('DriverBottomNavBar', () => {
     ['one still open', 'grey', { ...ALL_SUBMITTED, selfieSubmitted: false }, colors.greyButton],
   ])('%s: the "Top Up" button is %s', async (_case, _name, flags, colour) => {
     await openShell(status(flags));
-    await waitFor(() => expect(screen.getByTestId('step-6-button')).toBeOnTheScreen());
-    expect(screen.getByTestId('step-6-button')).toHaveStyle({ backgroundColor: colour });
+    await waitFor(() => expect(screen.getByTestId('step-topUp-button')).toBeOnTheScreen());
+    expect(screen.getByTestId('step-topUp-button')).toHaveStyle({ backgroundColor: colour });
 
-    await fireEvent.press(screen.getByTestId('step-6-button'));
+    await fireEvent.press(screen.getByTestId('step-topUp-button'));
     if (colour === colors.greyButton) {
       expect(shownAlerts()).toEqual([
         { kind: 'info', title: 'Info', message: 'Please Complete Above Steps to Top Up Account' },
@@ -189,12 +168,12 @@ describe('DriverBottomNavBar', () => {
     expect(screen.queryByTestId('registration-checklist')).toBeNull();
   });
 
-  test.each<[string, number, Flags]>([
-    ['the identity card screen left by Back does not reload', 2, {}],
-    ['the licence screen left by Back reloads', 3, {}],
-    ['the selfie screen left by Back reloads', 4, {}],
-    ['the vehicle screen left by Back reloads', 5, {}],
-    ['the payment screen left by Back reloads', 6, ALL_SUBMITTED],
+  test.each<[string, StepId, Flags]>([
+    ['the identity card screen left by Back does not reload', 'idCard', {}],
+    ['the licence screen left by Back reloads', 'license', {}],
+    ['the selfie screen left by Back reloads', 'selfie', {}],
+    ['the vehicle screen left by Back reloads', 'vehicle', {}],
+    ['the payment screen left by Back reloads', 'topUp', ALL_SUBMITTED],
   ])('%s', async (_case, step, flags) => {
     const { app } = await openShell(status(flags));
     await waitFor(() => expect(screen.getByTestId(`step-${step}-button`)).toBeOnTheScreen());
@@ -206,6 +185,6 @@ describe('DriverBottomNavBar', () => {
 
     await act(async () => {});
     expect(app.stack()).toEqual(['DriverBottomNavBar']);
-    expect(lookups()).toHaveLength(step === 2 ? 1 : 2);
+    expect(lookups()).toHaveLength(step === 'idCard' ? 1 : 2);
   });
 });

@@ -9,6 +9,7 @@ import { LoggedInAuthState } from '@/core/auth/authState';
 import { MyApp, navigationRef } from '@/MyApp';
 import { RiderModel } from '@/models/riderModel';
 import { InProcessBackend } from '@/testing/inProcessBackend';
+import { agentJson } from '@/testing/records';
 import { resetAppLayers } from '@/testing/renderScreen';
 import { SPLASH_DURATION_MS } from '@/views/splash/SplashScreen';
 
@@ -25,7 +26,7 @@ jest.mock('expo-image-picker', () => ({
 
 const picker = jest.mocked(ExpoImagePicker);
 const picked = (uri: string) => ({ canceled: false, assets: [{ uri, width: 4000, height: 3000 }] });
-const AGENT = { id: 7, fullname: 'Amna Khan', email: 'amna@kovaro.pk' };
+const AGENT = agentJson();
 const RIDER = new RiderModel({ id: 31, firstName: 'Ali', lastName: 'Khan', phoneNumber: '+923001234567' });
 const TOKEN = 'token-7';
 

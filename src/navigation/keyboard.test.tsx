@@ -6,6 +6,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { RiderModel } from '@/models/riderModel';
 import { InProcessBackend } from '@/testing/inProcessBackend';
+import { agentJson } from '@/testing/records';
 import { renderApp, resetAppLayers } from '@/testing/renderScreen';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { hideMessageBar, showMessageBar } from '@/widgets/MessageBar';
@@ -17,7 +18,7 @@ const KEYBOARD = 300;
 const KEYBOARD_TOP = WINDOW_HEIGHT - INSETS.bottom - KEYBOARD;
 const RIDER = new RiderModel({ id: 31, firstName: 'Ali', lastName: 'Khan', phoneNumber: '+923001234567' });
 const TOKEN = 'agent-token-7';
-const AGENT = { id: 7, fullname: 'Amna Khan', email: 'amna@kovaro.pk' };
+const AGENT = agentJson();
 
 const announce = (height: number) =>
   act(async () => {

@@ -8,9 +8,9 @@ import {
   Suspense,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { textSize } from '@/widgets/scaling';
-import { colors, theme } from '@/widgets/theme';
+import { paletteSheet, theme } from '@/widgets/theme';
 
 export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
   /** Starts loading the screen's code (once); resolves with the screen. */
@@ -106,7 +106,7 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
   }
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: textSize(16), color: colors.black, textAlign: 'center' },
@@ -118,4 +118,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.green,
   },
   buttonText: { fontSize: textSize(16), color: colors.white },
-});
+}));

@@ -3,25 +3,19 @@
 // sit under either bar.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { DriverModel } from '@/models/driverModel';
 import { RiderModel } from '@/models/riderModel';
 import { AppTestRoot } from '@/testing/appTestRoot';
 import { InProcessBackend } from '@/testing/inProcessBackend';
+import { riderStatus } from '@/testing/records';
 import { renderApp, resetAppLayers } from '@/testing/renderScreen';
 import { RegistrationChecklist } from '@/views/rider/checklist/RegistrationChecklist';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import type { ScreenArgs } from './paramList';
 
 const INSETS = { top: 31, bottom: 23, left: 0, right: 0 };
-const RIDER = new RiderModel({ id: 31, firstName: 'Ali', lastName: 'Khan', phoneNumber: '+923001234567' });
+const RIDER_FIELDS = { id: 31, firstName: 'Ali', lastName: 'Khan', phoneNumber: '+923001234567' };
+const RIDER = new RiderModel(RIDER_FIELDS);
 const TOKEN = 'agent-token-7';
-const NO_STEPS_DONE = {
-  driverRegistered: false,
-  idSubmitted: false,
-  licenseSubmitted: false,
-  selfieSubmitted: false,
-  vehicleSubmitted: false,
-};
 
 afterEach(resetAppLayers);
 
@@ -68,9 +62,7 @@ describe('title bars start below the status bar', () => {
     await render(
       <AppTestRoot insets={INSETS}>
         <RegistrationChecklist
-          rider={RIDER}
-          driver={new DriverModel()}
-          flags={NO_STEPS_DONE}
+          status={riderStatus({ rider: RIDER_FIELDS })}
           onOpenStep={() => {}}
           onBack={() => {}}
         />

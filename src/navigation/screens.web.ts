@@ -4,6 +4,7 @@ import { SplashScreen } from '@/views/splash/SplashScreen';
 import { deferredScreens } from './deferredScreens';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 import { type ScreenComponents, type ScreenName, screenNames } from './paramList';
+import type { ScreensPort } from './screensPort';
 
 type Deferred = typeof deferredScreens;
 
@@ -32,3 +33,6 @@ export const screens: ScreenComponents = { ...startScreens, ...deferred };
 export async function preloadScreens(): Promise<void> {
   await Promise.allSettled(names.map((name) => deferred[name].preload()));
 }
+
+// Both platform files are held to the same contract.
+({ screens, preloadScreens }) satisfies ScreensPort;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/widgets/icons';
-import { colors } from '@/widgets/theme';
+import { colors, paletteSheet } from '@/widgets/theme';
 import { platformScalesText, systemFontScale } from './fontScale';
 import { textSizeFor } from './fontScalePort';
 
@@ -24,7 +24,7 @@ export function PaymentPageBar({ onClose }: { onClose: () => void }): ReactNode 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   bar: {
     height: 56,
     flexDirection: 'row',
@@ -42,4 +42,4 @@ const styles = StyleSheet.create({
     color: colors.black,
     marginLeft: 8,
   },
-});
+}));

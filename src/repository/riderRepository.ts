@@ -9,6 +9,53 @@ export type UploadProgress = (sentBytes: number, totalBytes: number) => void;
 
 export type PaymentMethod = 'Paymob_Card' | 'Paymob_JazzCash' | 'Paymob_EasyPaisa';
 
+/**
+ * What every upload carries: the sign-in token of whoever submits, the rider's phone number as
+ * registered ("+" and digits) and, if wanted, a report of the bytes sent. Uploads take named
+ * fields, since most of them are texts that would still compile in the wrong order.
+ */
+interface Upload {
+  readonly token: string;
+  readonly number: string;
+  readonly onProgress?: UploadProgress;
+}
+
+export interface IdUpload extends Upload {
+  readonly backImagePath: string;
+  readonly frontImagePath: string;
+  /** The chosen expiry date as shown. */
+  readonly idExpiry: string;
+  readonly idNumber: string;
+}
+
+export interface LicenseUpload extends Upload {
+  readonly backImagePath: string;
+  readonly frontImagePath: string;
+  readonly licenseExpiry: string;
+  readonly licenseNumber: string;
+}
+
+export interface SelfieUpload extends Upload {
+  readonly selfieImagePath: string;
+}
+
+export interface VehicleUpload extends Upload {
+  readonly color: string;
+  readonly make: string;
+  readonly model: string;
+  /** The date of registration as shown. */
+  readonly registrationDate: string;
+  readonly registrationNumber: string;
+  /** Registration card, front and back. */
+  readonly cardFrontPath: string;
+  readonly cardBackPath: string;
+  /** The car from four sides. */
+  readonly carFrontPath: string;
+  readonly carBackPath: string;
+  readonly carRightPath: string;
+  readonly carLeftPath: string;
+}
+
 function file(field: string, path: string, fileName: string): FilePart {
   return { field, path, fileName };
 }
@@ -76,103 +123,71 @@ export class RiderRepository {
     return true;
   }
 
-  postIdVerification(
-    token: string,
-    backImagePath: string,
-    frontImagePath: string,
-    idExpiry: string,
-    idNumber: string,
-    number: string,
-    onProgress?: UploadProgress,
-  ): Promise<true> {
+  postIdVerification(upload: IdUpload): Promise<true> {
+    const { idNumber } = upload;
     const body: MultipartBody = {
       fields: [
-        ['number', number],
+        ['number', upload.number],
         ['id_number', idNumber],
-        ['id_expiry', idExpiry],
+        ['id_expiry', upload.idExpiry],
       ],
       files: [
-        file('id_document', frontImagePath, `${idNumber}_front.png`),
-        file('id_document', backImagePath, `${idNumber}_back.png`),
+        file('id_document', upload.frontImagePath, `${idNumber}_front.png`),
+        file('id_document', upload.backImagePath, `${idNumber}_back.png`),
       ],
     };
-    return this.upload('id/postIDVerficationByAgent', body, token, onProgress);
+    return this.upload('id/postIDVerficationByAgent', body, upload.token, upload.onProgress);
   }
 
   /** The licence travels in the same text fields as the identity card. */
-  postLicenseVerification(
-    token: string,
-    backImagePath: string,
-    frontImagePath: string,
-    licenseExpiry: string,
-    licenseNumber: string,
-    number: string,
-    onProgress?: UploadProgress,
-  ): Promise<true> {
+  postLicenseVerification(upload: LicenseUpload): Promise<true> {
+    const { licenseNumber } = upload;
     const body: MultipartBody = {
       fields: [
-        ['number', number],
+        ['number', upload.number],
         ['id_number', licenseNumber],
-        ['id_expiry', licenseExpiry],
+        ['id_expiry', upload.licenseExpiry],
       ],
       files: [
-        file('driving_license', frontImagePath, `${licenseNumber}_front.png`),
-        file('driving_license', backImagePath, `${licenseNumber}_back.png`),
+        file('driving_license', upload.frontImagePath, `${licenseNumber}_front.png`),
+        file('driving_license', upload.backImagePath, `${licenseNumber}_back.png`),
       ],
     };
-    return this.upload('driver/postLicenseVerficationByAgent', body, token, onProgress);
+    return this.upload('driver/postLicenseVerficationByAgent', body, upload.token, upload.onProgress);
   }
 
-  postSelfieVerification(
-    token: string,
-    selfieImagePath: string,
-    number: string,
-    onProgress?: UploadProgress,
-  ): Promise<true> {
+  postSelfieVerification(upload: SelfieUpload): Promise<true> {
+    const { number } = upload;
     const body: MultipartBody = {
       fields: [['number', number]],
-      files: [file('selfies', selfieImagePath, `${number}_selfie.png`)],
+      files: [file('selfies', upload.selfieImagePath, `${number}_selfie.png`)],
     };
-    return this.upload('selfie/postSelfieAgent', body, token, onProgress);
+    return this.upload('selfie/postSelfieAgent', body, upload.token, upload.onProgress);
   }
 
   /** All six photographs share one field; the backend tells them apart by their file names. */
-  postVehicleVerification(
-    token: string,
-    color: string,
-    make: string,
-    model: string,
-    registrationDate: string,
-    number: string,
-    registrationNumber: string,
-    carBackPath: string,
-    cardBackPath: string,
-    cardFrontPath: string,
-    carFrontPath: string,
-    carLeftPath: string,
-    carRightPath: string,
-    onProgress?: UploadProgress,
-  ): Promise<true> {
+  postVehicleVerification(upload: VehicleUpload): Promise<true> {
+    const { registrationNumber } = upload;
     const photo = (path: string, suffix: string) =>
       file('vehicle_documents', path, `${registrationNumber}${suffix}`);
     const body: MultipartBody = {
       fields: [
-        ['number', number],
-        ['make', make],
-        ['model', model],
-        ['modelYear', registrationDate],
-        ['color', color],
+        ['number', upload.number],
+        ['make', upload.make],
+        ['model', upload.model],
+        ['modelYear', upload.registrationDate],
+        ['color', upload.color],
         ['registeration_number', registrationNumber],
       ],
       files: [
-        photo(cardFrontPath, '_front.png'),
-        photo(cardBackPath, '_back.png'),
-        photo(carFrontPath, '_car_front.png'),
-        photo(carBackPath, '_car_back.png'),
-        photo(carRightPath, '_car_right.png'),
-        photo(carLeftPath, '_car_left.png'),
+        photo(upload.cardFrontPath, '_front.png'),
+        photo(upload.cardBackPath, '_back.png'),
+        photo(upload.carFrontPath, '_car_front.png'),
+        photo(upload.carBackPath, '_car_back.png'),
+        photo(upload.carRightPath, '_car_right.png'),
+        photo(upload.carLeftPath, '_car_left.png'),
       ],
     };
-    return this.upload('vehicle/postVehicleByAgent', body, token, onProgress);
+    return this.upload('vehicle/postVehicleByAgent', body, upload.token, upload.onProgress);
   }
 }

@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import { FileReadError } from '@/platform/filesPort';
+import { idUpload, licenseUpload, selfieUpload, sixPhotos, vehicleUpload } from '@/testing/records';
 import {
   fieldPart,
   filePart,
@@ -43,14 +44,14 @@ async function sentForm() {
 
 describe('identity card', () => {
   test('text fields in order, then the front before the back, named after the card number', async () => {
-    const result = await riders.postIdVerification(
-      'agent-token',
-      photos.photo('b.jpg', 'BACK'),
-      photos.photo('f.jpg', 'FRONT'),
-      '5/3/2030',
-      '12345-1234567-1',
-      '+923001234567',
-    );
+    const result = await riders.postIdVerification({
+      token: 'agent-token',
+      backImagePath: photos.photo('b.jpg', 'BACK'),
+      frontImagePath: photos.photo('f.jpg', 'FRONT'),
+      idExpiry: '5/3/2030',
+      idNumber: '12345-1234567-1',
+      number: '+923001234567',
+    });
 
     expect(result).toBe(true);
     expect(await sentForm()).toEqual({
@@ -69,14 +70,14 @@ describe('identity card', () => {
 
 describe('driving licence', () => {
   test('travels in the identity text fields and keeps the spaces of its number', async () => {
-    await riders.postLicenseVerification(
-      'agent-token',
-      photos.photo('b.jpg', 'LBACK'),
-      photos.photo('f.jpg', 'LFRONT'),
-      '1/12/2031',
-      'LHR 2020 555',
-      '+923001234567',
-    );
+    await riders.postLicenseVerification({
+      token: 'agent-token',
+      backImagePath: photos.photo('b.jpg', 'LBACK'),
+      frontImagePath: photos.photo('f.jpg', 'LFRONT'),
+      licenseExpiry: '1/12/2031',
+      licenseNumber: 'LHR 2020 555',
+      number: '+923001234567',
+    });
 
     expect(await sentForm()).toEqual({
       path: '/api/v1/driver/postLicenseVerficationByAgent',
@@ -94,7 +95,11 @@ describe('driving licence', () => {
 
 describe('selfie', () => {
   test('is named after the phone number exactly as stored, "+" included', async () => {
-    await riders.postSelfieVerification('driver-token', photos.photo('s.jpg', 'FACE'), '+923001234567');
+    await riders.postSelfieVerification({
+      token: 'driver-token',
+      selfieImagePath: photos.photo('s.jpg', 'FACE'),
+      number: '+923001234567',
+    });
 
     expect(await sentForm()).toEqual({
       path: '/api/v1/selfie/postSelfieAgent',
@@ -106,34 +111,28 @@ describe('selfie', () => {
 
 describe('vehicle', () => {
   const paths = () => ({
-    carBack: photos.photo('1.jpg', 'CAR BACK'),
-    cardBack: photos.photo('2.jpg', 'CARD BACK'),
-    cardFront: photos.photo('3.jpg', 'CARD FRONT'),
-    carFront: photos.photo('4.jpg', 'CAR FRONT'),
-    carLeft: photos.photo('5.jpg', 'CAR LEFT'),
-    carRight: photos.photo('6.jpg', 'CAR RIGHT'),
+    carBackPath: photos.photo('1.jpg', 'CAR BACK'),
+    cardBackPath: photos.photo('2.jpg', 'CARD BACK'),
+    cardFrontPath: photos.photo('3.jpg', 'CARD FRONT'),
+    carFrontPath: photos.photo('4.jpg', 'CAR FRONT'),
+    carLeftPath: photos.photo('5.jpg', 'CAR LEFT'),
+    carRightPath: photos.photo('6.jpg', 'CAR RIGHT'),
   });
 
   test.each([
     ['LEA-1234', 'LEA-1234'],
     ['an empty registration number gives the bare suffixes', ''],
   ])('six photographs in the wire order, named after %j', async (_case, registrationNumber) => {
-    const p = paths();
-    await riders.postVehicleVerification(
-      'agent-token',
-      'White',
-      'Suzuki',
-      'Alto',
-      '7/8/2019',
-      '+923001234567',
+    await riders.postVehicleVerification({
+      token: 'agent-token',
+      color: 'White',
+      make: 'Suzuki',
+      model: 'Alto',
+      registrationDate: '7/8/2019',
+      number: '+923001234567',
       registrationNumber,
-      p.carBack,
-      p.cardBack,
-      p.cardFront,
-      p.carFront,
-      p.carLeft,
-      p.carRight,
-    );
+      ...paths(),
+    });
 
     const form = await sentForm();
     expect(form.path).toBe('/api/v1/vehicle/postVehicleByAgent');
@@ -155,23 +154,8 @@ describe('vehicle', () => {
   });
 
   test('a missing photograph sends nothing', async () => {
-    const p = paths();
     await expect(
-      riders.postVehicleVerification(
-        't',
-        'White',
-        'Suzuki',
-        'Alto',
-        '7/8/2019',
-        '+923001234567',
-        'LEA-1234',
-        p.carBack,
-        p.cardBack,
-        p.cardFront,
-        p.carFront,
-        photos.missing('left.jpg'),
-        p.carRight,
-      ),
+      riders.postVehicleVerification(vehicleUpload({ ...paths(), carLeftPath: photos.missing('left.jpg') })),
     ).rejects.toBeInstanceOf(FileReadError);
     expect(server.uploads()).toHaveLength(0);
   });
@@ -179,27 +163,20 @@ describe('vehicle', () => {
 
 describe('every upload', () => {
   const calls: Array<[string, (front: string, back: string) => Promise<true>]> = [
-    ['identity card', (front, back) => riders.postIdVerification('t', back, front, 'e', 'n', '+1')],
-    ['licence', (front, back) => riders.postLicenseVerification('t', back, front, 'e', 'n', '+1')],
-    ['selfie', (front) => riders.postSelfieVerification('t', front, '+1')],
+    [
+      'identity card',
+      (front, back) => riders.postIdVerification(idUpload({ backImagePath: back, frontImagePath: front })),
+    ],
+    [
+      'licence',
+      (front, back) =>
+        riders.postLicenseVerification(licenseUpload({ backImagePath: back, frontImagePath: front })),
+    ],
+    ['selfie', (front) => riders.postSelfieVerification(selfieUpload({ selfieImagePath: front }))],
     [
       'vehicle',
       (front, back) =>
-        riders.postVehicleVerification(
-          't',
-          'c',
-          'm',
-          'm',
-          'd',
-          '+1',
-          'r',
-          front,
-          front,
-          front,
-          front,
-          front,
-          back,
-        ),
+        riders.postVehicleVerification(vehicleUpload({ ...sixPhotos(front), carLeftPath: back })),
     ],
     ['profile picture', (front) => accounts.updateProfilePicture(front, 't')],
   ];
@@ -223,8 +200,11 @@ describe('every upload', () => {
 
   test('reports upload progress when asked', async () => {
     const progress: number[] = [];
-    await riders.postSelfieVerification('t', photos.photo('s.jpg', 'FACE'), '+1', (sent) =>
-      progress.push(sent),
+    await riders.postSelfieVerification(
+      selfieUpload({
+        selfieImagePath: photos.photo('s.jpg', 'FACE'),
+        onProgress: (sent) => progress.push(sent),
+      }),
     );
     expect(progress.length).toBeGreaterThan(0);
   });

@@ -61,6 +61,32 @@ export async function startScriptedBackend(): Promise<ScriptedBackend> {
   };
 }
 
+/**
+ * Holds the answers to the requests from now on: `arrived` settles once one is in, and `release`
+ * answers them all with `value`.
+ */
+export function holdAnswers(
+  backend: ScriptedBackend,
+  value: unknown,
+): { arrived: Promise<void>; release(): void } {
+  const waiting: ServerResponse[] = [];
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  backend.answerWith((_request, res) => {
+    waiting.push(res);
+    arrive();
+    return undefined;
+  });
+  return {
+    arrived,
+    release() {
+      for (const res of waiting) answerJson(res, 200, value);
+    },
+  };
+}
+
 /** Every state the cubit publishes from now on, in order. */
 export function recordStates<S>(cubit: Cubit<S>): S[] {
   const states: S[] = [];

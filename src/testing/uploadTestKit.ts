@@ -56,27 +56,60 @@ export interface UploadServer {
   baseUrl: string;
   /** Answers every next upload with this JSON value and status. */
   answer(value: unknown, status?: number): void;
+  /**
+   * Holds the answers of the uploads from now on: `arrived` settles once one is in, and `release`
+   * sends them all the answer then set.
+   */
+  hold(): HeldAnswers;
   /** The POSTs received (preflights left out). */
   uploads(): ReceivedRequest[];
   clear(): void;
   close(): Promise<void>;
 }
 
+export interface HeldAnswers {
+  readonly arrived: Promise<void>;
+  release(): void;
+}
+
 export async function startUploadServer(): Promise<UploadServer> {
   let reply: { value: unknown; status: number } = { value: { success: true }, status: 200 };
+  let held: { waiting: ServerResponse[]; arrive: () => void } | null = null;
+  const send = (res: ServerResponse) => {
+    res.writeHead(reply.status, { ...CORS, 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(reply.value));
+  };
   const server: LocalServer = await startLocalServer((request, res: ServerResponse) => {
     if (request.method === 'OPTIONS') {
       res.writeHead(204, CORS);
       res.end();
       return;
     }
-    res.writeHead(reply.status, { ...CORS, 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(reply.value));
+    if (held === null) send(res);
+    else {
+      held.waiting.push(res);
+      held.arrive();
+    }
   });
   return {
     baseUrl: `${server.url}api/v1/`,
     answer(value, status = 200) {
       reply = { value, status };
+    },
+    hold() {
+      let arrive = () => {};
+      const arrived = new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      const current = { waiting: [] as ServerResponse[], arrive };
+      held = current;
+      return {
+        arrived,
+        release() {
+          if (held === current) held = null;
+          for (const res of current.waiting) send(res);
+        },
+      };
     },
     uploads: () => server.requests.filter((request) => request.method === 'POST'),
     clear() {

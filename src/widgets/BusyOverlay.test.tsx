@@ -1,8 +1,9 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
 import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
-import { BusyOverlayHost, busyOverlay, useBusyOverlay } from './BusyOverlay';
+import { BusyOverlayHost, busyOverlay } from './BusyOverlay';
 
 type Params = { First: undefined; Second: undefined };
 const Stack = createNativeStackNavigator<Params>();
@@ -37,10 +38,10 @@ function App() {
 }
 
 function Probe() {
-  const overlay = useBusyOverlay();
+  const visible = useSyncExternalStore(busyOverlay.subscribe, () => busyOverlay.visible);
   return (
-    <Pressable onPress={overlay.visible ? overlay.hide : overlay.show} accessibilityRole="button">
-      <Text>{overlay.visible ? 'busy' : 'idle'}</Text>
+    <Pressable onPress={visible ? busyOverlay.hide : busyOverlay.show} accessibilityRole="button">
+      <Text>{visible ? 'busy' : 'idle'}</Text>
     </Pressable>
   );
 }

@@ -4,9 +4,13 @@ import Svg, { Path } from 'react-native-svg';
 import { Store } from '@/core/store';
 import { holdBackAction } from '@/platform/backGuard';
 import { holdKeyboard } from '@/platform/keyboardHold';
-import { colors } from './theme';
+import { colors, paletteSheet } from './theme';
 
-/** The one busy overlay of the app. Showing a shown overlay or hiding a hidden one changes nothing. */
+/**
+ * The one busy overlay of the app and its one interface: a screen shows it before starting a request
+ * and hides it when the outcome arrives (before navigating). Showing a shown overlay or hiding a
+ * hidden one changes nothing.
+ */
 export interface BusyOverlayController {
   show(): void;
   hide(): void;
@@ -37,18 +41,6 @@ function useBusyVisible(): boolean {
     () => busyOverlay.visible,
     () => busyOverlay.visible,
   );
-}
-
-export interface BusyOverlayHandle {
-  show(): void;
-  hide(): void;
-  visible: boolean;
-}
-
-/** For screens: show before starting a request, hide when its outcome arrives (before navigating). */
-export function useBusyOverlay(): BusyOverlayHandle {
-  const visible = useBusyVisible();
-  return { show: busyOverlay.show, hide: busyOverlay.hide, visible };
 }
 
 const SPINNER_SIZE = 70;
@@ -139,7 +131,7 @@ export function BusyOverlayHost({ children }: { children?: ReactNode }): ReactNo
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   root: { flex: 1 },
   veil: {
     ...StyleSheet.absoluteFill,
@@ -148,4 +140,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE },
-});
+}));

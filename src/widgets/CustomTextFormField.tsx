@@ -4,7 +4,6 @@ import {
   type LayoutChangeEvent,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 import { useFieldValidation, type Validator } from './form';
 import { FONT_SCALE, textSize } from './scaling';
-import { colors, theme } from './theme';
+import { colors, paletteSheet, theme } from './theme';
 
 export interface CustomTextFormFieldProps {
   hintText: string;
@@ -198,7 +197,7 @@ function HintMeasure({ text, onWidth }: { text: string; onWidth: (width: number)
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   outer: { marginHorizontal: 20, marginVertical: 10 },
   fill: {
     flexDirection: 'row',
@@ -219,4 +218,4 @@ const styles = StyleSheet.create({
   hint: { fontSize: FONT_SIZE, color: colors.hint, paddingVertical: 12 },
   overHint: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   error: { color: theme.colors.error, fontSize: textSize(12), marginTop: 6, marginHorizontal: 16 },
-});
+}));

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { MONTSERRAT_MEDIUM, useMontserratMedium } from './fonts';
 import { type PressAction, useOnePress } from './onePress';
 import { grownHeight, LARGER_TEXT, textSize } from './scaling';
-import { colors } from './theme';
+import { colors, paletteSheet } from './theme';
 
 export interface MyCustombuttonProps {
   text?: string;
@@ -51,7 +51,7 @@ export function MyCustombutton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   button: {
     ...grownHeight(50),
     margin: 20,
@@ -72,4 +72,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   label: { color: colors.white, fontSize: textSize(20), fontWeight: '500', textAlign: 'center' },
   montserrat: { fontFamily: MONTSERRAT_MEDIUM },
-});
+}));

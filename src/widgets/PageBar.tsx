@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackArrowAction } from './BackArrowAction';
 import { LARGER_TEXT, useScale } from './scaling';
-import { colors, theme } from './theme';
+import { paletteSheet, theme } from './theme';
 
 export interface PageBarProps {
   /** Left out for a bar that holds only the back arrow. */
@@ -69,7 +69,7 @@ export function PageBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   white: { backgroundColor: colors.white },
   clear: { backgroundColor: 'transparent' },
   title: { color: colors.black },
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   // The bar's own height is fixed; at a larger text size it is the least and the bar grows.
   grows: { height: 'auto', minHeight: 64, paddingVertical: 8 },
   centred: { textAlign: 'center' },
-});
+}));
 
 /** For a page with no title bar: the room the status bar takes, so the page starts below it. */
 export function StatusBarSpace({ testID = 'status-bar-space' }: { testID?: string }): ReactNode {

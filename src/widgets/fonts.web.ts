@@ -1,3 +1,4 @@
+import type { FontsPort } from './fontsPort';
 /** Family name to use in styles once `useMontserratMedium()` reports it loaded. */
 export const MONTSERRAT_MEDIUM = 'Montserrat_500Medium';
 
@@ -8,3 +9,6 @@ export const MONTSERRAT_MEDIUM = 'Montserrat_500Medium';
 export function useMontserratMedium(): boolean {
   return true;
 }
+
+// Both platform files are held to the same contract.
+({ MONTSERRAT_MEDIUM, useMontserratMedium }) satisfies FontsPort;

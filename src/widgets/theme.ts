@@ -2,7 +2,8 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { LIGHT_SCHEME } from './colorSchemeLight';
 import { FONT_SCALE, textSize } from './scaling';
 
-export { colors } from './colors';
+export { applyMoreContrast, colors } from './colors';
+export { paletteSheet, usePaletteChanges } from './paletteSheet';
 
 type Fonts = MD3Theme['fonts'];
 

@@ -3,7 +3,14 @@ import { DriverModel } from '@/models/driverModel';
 import { RiderModel } from '@/models/riderModel';
 import { HttpClient } from '@/repository/httpClient';
 import { RiderRepository } from '@/repository/riderRepository';
-import { classesOf, recordStates, type ScriptedBackend, startScriptedBackend } from '@/testing/cubitTestKit';
+import {
+  classesOf,
+  holdAnswers,
+  recordStates,
+  type ScriptedBackend,
+  startScriptedBackend,
+} from '@/testing/cubitTestKit';
+import { riderStatusAnswer } from '@/testing/records';
 import { RiderCubit } from './riderCubit';
 import {
   AddingRiderStateError,
@@ -39,18 +46,13 @@ const ridersAnswer = {
   ],
 };
 
-const statusAnswer = (extra: Record<string, unknown> = {}) => ({
-  success: true,
-  User: { id: 7, phoneNumber: '+923001234567' },
-  Driver: { id: 70, user_id: 7, idCardVerified: 1 },
-  RidesCompleted: 0,
-  DriverRegistered: true,
-  idSubmitted: true,
-  LicenseSubmitted: false,
-  selfieSubmitted: true,
-  vehicleSubmitted: false,
-  ...extra,
-});
+const statusAnswer = (extra: Record<string, unknown> = {}) =>
+  riderStatusAnswer({
+    user: { id: 7 },
+    driver: { id: 70, idCardVerified: 1 },
+    flags: { idSubmitted: true, selfieSubmitted: true },
+    extra,
+  });
 
 async function withLoadedList(): Promise<{ cubit: RiderCubit; loaded: LoadedRiderState }> {
   const cubit = newCubit();
@@ -125,9 +127,9 @@ describe('getRider', () => {
     expect(backend.sent()[0]?.json).toEqual({ number: 923001234567 });
     expect(backend.sent()[0]?.authorization).toBe('Bearer tok');
     expect(classesOf(states)).toEqual([DetailedRiderLoadedState]);
-    const detailed = states[0] as DetailedRiderLoadedState;
-    expect(detailed.riders).toBe(loaded.riders);
-    expect(detailed.verifiedCount).toBe(2);
+    const detailed = (states[0] as DetailedRiderLoadedState).status;
+    expect((states[0] as DetailedRiderLoadedState).riders).toBe(loaded.riders);
+    expect((states[0] as DetailedRiderLoadedState).verifiedCount).toBe(2);
     expect(detailed.rider).toBeInstanceOf(RiderModel);
     expect(detailed.rider.id).toBe(7);
     expect(detailed.driver).toBeInstanceOf(DriverModel);
@@ -139,7 +141,7 @@ describe('getRider', () => {
       detailed.selfieSubmitted,
       detailed.vehicleSubmitted,
     ]).toEqual([true, false, true, true, false]);
-    expect(detailed).toBeInstanceOf(LoadedRiderState);
+    expect(states[0]).toBeInstanceOf(LoadedRiderState);
   });
 
   test.each([
@@ -174,10 +176,9 @@ describe('getRider', () => {
     backend.answer(statusAnswer({ RidesCompleted: 3 }));
     await cubit.getRider(923001234567, 'tok');
     expect(cubit.state.constructor).toBe(DetailedRiderLoadedState);
-    expect(Object.keys(cubit.state).sort()).toEqual(
+    expect(Object.keys(cubit.state).sort()).toEqual(['riders', 'status', 'verifiedCount']);
+    expect(Object.keys((cubit.state as DetailedRiderLoadedState).status).sort()).toEqual(
       [
-        'riders',
-        'verifiedCount',
         'driverRegistered',
         'licenseSubmitted',
         'idSubmitted',
@@ -264,7 +265,7 @@ describe('getDriver', () => {
     await cubit.getDriver(923001234567, own, 'driver-token');
 
     expect(classesOf(states)).toEqual([DetailedDriverLoadedState]);
-    const loaded = states[0] as DetailedDriverLoadedState;
+    const loaded = (states[0] as DetailedDriverLoadedState).status;
     expect(loaded.rider).not.toBe(own);
     expect(loaded.rider.id).toBe(7);
     expect(loaded.driver.id).toBe(70);
@@ -368,6 +369,32 @@ describe('reset', () => {
     const states = recordStates(cubit);
     cubit.reset();
     expect(classesOf(states)).toEqual([RiderInitial]);
+  });
+
+  const own = new RiderModel({ id: 7 });
+  test.each([
+    ['getAllRiders', (cubit: RiderCubit) => cubit.getAllRiders('tok', 4), ridersAnswer],
+    ['getRider', (cubit: RiderCubit) => cubit.getRider(923001234567, 'tok'), statusAnswer()],
+    ['getRider refused', (cubit: RiderCubit) => cubit.getRider(923001234567, 'tok'), { success: false }],
+    ['getDriver', (cubit: RiderCubit) => cubit.getDriver(923001234567, own, 'tok'), statusAnswer()],
+    [
+      'addRider',
+      (cubit: RiderCubit) => cubit.addRider('tok', '+923001234567', 'A', 'K', '1/1/1990', 'Male', 4, 'Bike'),
+      { success: true },
+    ],
+  ])('the answer to %s that arrives after the reset is dropped', async (_case, run, answer) => {
+    const cubit = newCubit();
+    const held = holdAnswers(backend, answer);
+    const states = recordStates(cubit);
+    const loading = run(cubit);
+    await held.arrived;
+
+    cubit.reset();
+    held.release();
+    await loading;
+
+    expect(classesOf(states)).toEqual([RiderInitial]);
+    expect(cubit.state.constructor).toBe(RiderInitial);
   });
 });
 

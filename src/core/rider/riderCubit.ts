@@ -1,7 +1,6 @@
 import { ResettableCubit } from '@/core/resettableCubit';
-import { requireBool, requireInt, requireObject } from '@/models/decode';
-import { DriverModel } from '@/models/driverModel';
-import { RiderModel } from '@/models/riderModel';
+import type { RiderModel } from '@/models/riderModel';
+import { readRiderStatus } from '@/models/riderStatus';
 import { errorText } from '@/repository/errorText';
 import { RiderRepository } from '@/repository/riderRepository';
 import {
@@ -16,32 +15,6 @@ import {
   RiderInitial,
   type RiderState,
 } from './riderState';
-
-interface RiderStatus {
-  rider: RiderModel;
-  driver: DriverModel;
-  driverRegistered: boolean;
-  idSubmitted: boolean;
-  licenseSubmitted: boolean;
-  selfieSubmitted: boolean;
-  vehicleSubmitted: boolean;
-}
-
-/** Every part is required; "RidesCompleted" is checked but not kept. */
-function readRiderStatus(answer: Record<string, unknown>): RiderStatus {
-  const rider = RiderModel.fromJson(requireObject(answer, 'User'));
-  const driver = DriverModel.fromJson(requireObject(answer, 'Driver'));
-  requireInt(answer, 'RidesCompleted');
-  return {
-    rider,
-    driver,
-    driverRegistered: requireBool(answer, 'DriverRegistered'),
-    idSubmitted: requireBool(answer, 'idSubmitted'),
-    licenseSubmitted: requireBool(answer, 'LicenseSubmitted'),
-    selfieSubmitted: requireBool(answer, 'selfieSubmitted'),
-    vehicleSubmitted: requireBool(answer, 'vehicleSubmitted'),
-  };
-}
 
 export function countVerified(riders: readonly RiderModel[]): number {
   return riders.filter((rider) => rider.isDriverVerified === 1).length;
@@ -80,19 +53,7 @@ export class RiderCubit extends ResettableCubit<RiderState> {
     const { riders, verifiedCount } = this.carriedList();
     try {
       const status = readRiderStatus(await this.repository.getRider(number, token));
-      publish(
-        new DetailedRiderLoadedState(
-          riders,
-          verifiedCount,
-          status.driverRegistered,
-          status.licenseSubmitted,
-          status.idSubmitted,
-          status.selfieSubmitted,
-          status.vehicleSubmitted,
-          status.driver,
-          status.rider,
-        ),
-      );
+      publish(new DetailedRiderLoadedState({ riders, verifiedCount, status }));
     } catch (e) {
       publish(new DetailedRiderLoadingErrorState(riders, verifiedCount, errorText(e)));
     }
@@ -103,17 +64,7 @@ export class RiderCubit extends ResettableCubit<RiderState> {
     const publish = this.session();
     try {
       const status = readRiderStatus(await this.repository.getRider(number, token));
-      publish(
-        new DetailedDriverLoadedState(
-          status.rider,
-          status.driverRegistered,
-          status.licenseSubmitted,
-          status.idSubmitted,
-          status.selfieSubmitted,
-          status.vehicleSubmitted,
-          status.driver,
-        ),
-      );
+      publish(new DetailedDriverLoadedState(status));
     } catch {
       publish(new DetailedDriverLoadingErrorState(rider));
     }

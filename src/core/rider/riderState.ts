@@ -1,5 +1,5 @@
-import type { DriverModel } from '@/models/driverModel';
 import type { RiderModel } from '@/models/riderModel';
+import type { RiderStatus } from '@/models/riderStatus';
 
 export abstract class RiderState {}
 
@@ -27,19 +27,13 @@ export class DetailedRiderLoadingErrorState extends LoadedRiderState {
   }
 }
 
+/** One rider's status, with the list it was loaded beside. */
 export class DetailedRiderLoadedState extends LoadedRiderState {
-  constructor(
-    riders: readonly RiderModel[],
-    verifiedCount: number,
-    readonly driverRegistered: boolean,
-    readonly licenseSubmitted: boolean,
-    readonly idSubmitted: boolean,
-    readonly selfieSubmitted: boolean,
-    readonly vehicleSubmitted: boolean,
-    readonly driver: DriverModel,
-    readonly rider: RiderModel,
-  ) {
-    super(riders, verifiedCount);
+  readonly status: RiderStatus;
+
+  constructor(fields: { riders: readonly RiderModel[]; verifiedCount: number; status: RiderStatus }) {
+    super(fields.riders, fields.verifiedCount);
+    this.status = fields.status;
   }
 }
 
@@ -55,16 +49,9 @@ export class AddingRiderStateError extends LoadedRiderState {
 
 export class AddingRiderStateSuccess extends LoadedRiderState {}
 
+/** The signed-in driver's own status; its record is the one the answer holds. */
 export class DetailedDriverLoadedState extends RiderState {
-  constructor(
-    readonly rider: RiderModel,
-    readonly driverRegistered: boolean,
-    readonly licenseSubmitted: boolean,
-    readonly idSubmitted: boolean,
-    readonly selfieSubmitted: boolean,
-    readonly vehicleSubmitted: boolean,
-    readonly driver: DriverModel,
-  ) {
+  constructor(readonly status: RiderStatus) {
     super();
   }
 }

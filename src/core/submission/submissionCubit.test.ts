@@ -2,7 +2,14 @@ import fc from 'fast-check';
 import { RiderModel } from '@/models/riderModel';
 import { HttpClient } from '@/repository/httpClient';
 import { RiderRepository } from '@/repository/riderRepository';
-import { classesOf, recordStates, type ScriptedBackend, startScriptedBackend } from '@/testing/cubitTestKit';
+import {
+  classesOf,
+  holdAnswers,
+  recordStates,
+  type ScriptedBackend,
+  startScriptedBackend,
+} from '@/testing/cubitTestKit';
+import { idUpload, selfieUpload, vehicleUpload } from '@/testing/records';
 import { MISSING_PHONE_NUMBER, SubmissionCubit } from './submissionCubit';
 import {
   IDSubmissionErrorState,
@@ -173,21 +180,8 @@ describe('document operations that fail before sending', () => {
     const cubit = newCubit();
     const states = recordStates(cubit);
 
-    await cubit.postVehicleVerification(
-      't',
-      'White',
-      'Suzuki',
-      'Alto',
-      '7/8/2019',
-      'LEA-1234',
-      new RiderModel({ id: 12 }),
-      'file:///a',
-      'file:///b',
-      'file:///c',
-      'file:///d',
-      'file:///e',
-      'file:///f',
-    );
+    const { number: _none, ...upload } = vehicleUpload();
+    await cubit.postVehicleVerification({ ...upload, rider: new RiderModel({ id: 12 }) });
 
     expect(classesOf(states)).toEqual([VehicleSubmissionLoadingState, VehicleSubmissionErrorState]);
     expect((states[1] as VehicleSubmissionErrorState).message).toBe(MISSING_PHONE_NUMBER);
@@ -197,20 +191,12 @@ describe('document operations that fail before sending', () => {
   test.each([
     [
       'identity card',
-      (cubit: SubmissionCubit) =>
-        cubit.postIDVerification(
-          't',
-          'file:///gone/b.jpg',
-          'file:///gone/f.jpg',
-          'e',
-          '12345-1234567-1',
-          '+1',
-        ),
+      (cubit: SubmissionCubit) => cubit.postIDVerification(idUpload()),
       [IDSubmissionLoadingState, IDSubmissionErrorState],
     ],
     [
       'selfie',
-      (cubit: SubmissionCubit) => cubit.postSelfieVerification('t', 'file:///gone/s.jpg', '+1', rider),
+      (cubit: SubmissionCubit) => cubit.postSelfieVerification({ ...selfieUpload(), rider }),
       [SelfieSubmissionLoadingState, SelfieSubmissionErrorState],
     ],
   ])('%s with an unreadable file publishes loading then the file error', async (_name, run, expected) => {
@@ -232,6 +218,25 @@ describe('reset', () => {
     const states = recordStates(cubit);
     cubit.reset();
     expect(classesOf(states)).toEqual([SubmissionInitial]);
+  });
+
+  // The uploads' rows are in submissionCubit.uploads.test.ts, beside the files they send.
+  test.each([
+    ['recorded', { success: true }],
+    ['refused', { success: false, message: 'Unknown transaction' }],
+  ])('a payment record %s after the reset is dropped', async (_case, answer) => {
+    const cubit = newCubit();
+    const held = holdAnswers(backend, answer);
+    const states = recordStates(cubit);
+    const recording = cubit.postTransaction('t', '987654', 200, 'Paymob_Card', rider);
+    await held.arrived;
+
+    cubit.reset();
+    held.release();
+    await recording;
+
+    expect(classesOf(states)).toEqual([SubmissionInitial]);
+    expect(cubit.state.constructor).toBe(SubmissionInitial);
   });
 });
 

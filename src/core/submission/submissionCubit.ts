@@ -3,7 +3,14 @@ import { requireObject } from '@/models/decode';
 import { RiderModel } from '@/models/riderModel';
 import { errorText } from '@/repository/errorText';
 import { HttpFailure } from '@/repository/httpClient';
-import { type PaymentMethod, RiderRepository, type UploadProgress } from '@/repository/riderRepository';
+import {
+  type IdUpload,
+  type LicenseUpload,
+  type PaymentMethod,
+  RiderRepository,
+  type SelfieUpload,
+  type VehicleUpload,
+} from '@/repository/riderRepository';
 import {
   IDSubmissionErrorState,
   IDSubmissionLoadingState,
@@ -34,6 +41,10 @@ export interface SubmissionOptions {
 
 const DEFAULT_RETRY_DELAYS_MS = [1_000, 2_000];
 
+interface WithRider {
+  readonly rider: RiderModel;
+}
+
 /** Whether a rider's top-up is still owed, as the backend tells it now. */
 export type TopUpStanding = { readonly due: boolean } | { readonly problem: string };
 
@@ -61,94 +72,45 @@ export class SubmissionCubit extends ResettableCubit<SubmissionState> {
     this.sleep = options.sleep ?? wait;
   }
 
-  async postIDVerification(
-    token: string,
-    backImagePath: string,
-    frontImagePath: string,
-    idExpiry: string,
-    idNumber: string,
-    number: string,
-    onProgress?: UploadProgress,
-  ): Promise<void> {
+  async postIDVerification(upload: IdUpload): Promise<void> {
     const publish = this.session();
     publish(new IDSubmissionLoadingState());
     try {
-      await this.repository.postIdVerification(
-        token,
-        backImagePath,
-        frontImagePath,
-        idExpiry,
-        idNumber,
-        number,
-        onProgress,
-      );
+      await this.repository.postIdVerification(upload);
       publish(new IDSubmissionSuccessState());
     } catch (e) {
       publish(new IDSubmissionErrorState(errorText(e)));
     }
   }
 
-  async postLicenseVerification(
-    token: string,
-    backImagePath: string,
-    frontImagePath: string,
-    licenseExpiry: string,
-    licenseNumber: string,
-    number: string,
-    rider: RiderModel,
-    onProgress?: UploadProgress,
-  ): Promise<void> {
+  /** `rider` is handed back in the success state, so the screen can return it to the checklist. */
+  async postLicenseVerification({ rider, ...upload }: LicenseUpload & WithRider): Promise<void> {
     const publish = this.session();
     publish(new LicenseSubmissionLoadingState());
     try {
-      await this.repository.postLicenseVerification(
-        token,
-        backImagePath,
-        frontImagePath,
-        licenseExpiry,
-        licenseNumber,
-        number,
-        onProgress,
-      );
+      await this.repository.postLicenseVerification(upload);
       publish(new LicenseSubmissionSuccessState(rider));
     } catch (e) {
       publish(new LicenseSubmissionErrorState(errorText(e)));
     }
   }
 
-  async postSelfieVerification(
-    token: string,
-    selfieImagePath: string,
-    number: string,
-    rider: RiderModel,
-    onProgress?: UploadProgress,
-  ): Promise<void> {
+  async postSelfieVerification({ rider, ...upload }: SelfieUpload & WithRider): Promise<void> {
     const publish = this.session();
     publish(new SelfieSubmissionLoadingState());
     try {
-      await this.repository.postSelfieVerification(token, selfieImagePath, number, onProgress);
+      await this.repository.postSelfieVerification(upload);
       publish(new SelfieSubmissionSuccessState(rider));
     } catch (e) {
       publish(new SelfieSubmissionErrorState(errorText(e)));
     }
   }
 
-  async postVehicleVerification(
-    token: string,
-    color: string,
-    make: string,
-    model: string,
-    registrationDate: string,
-    registrationNumber: string,
-    rider: RiderModel,
-    carBackPath: string,
-    cardBackPath: string,
-    cardFrontPath: string,
-    carFrontPath: string,
-    carLeftPath: string,
-    carRightPath: string,
-    onProgress?: UploadProgress,
-  ): Promise<void> {
+  /** The upload's "number" is the rider's own phone number. */
+  async postVehicleVerification({
+    rider,
+    ...upload
+  }: Omit<VehicleUpload, 'number'> & WithRider): Promise<void> {
     const publish = this.session();
     publish(new VehicleSubmissionLoadingState());
     const number = rider.phoneNumber;
@@ -157,22 +119,7 @@ export class SubmissionCubit extends ResettableCubit<SubmissionState> {
       return;
     }
     try {
-      await this.repository.postVehicleVerification(
-        token,
-        color,
-        make,
-        model,
-        registrationDate,
-        number,
-        registrationNumber,
-        carBackPath,
-        cardBackPath,
-        cardFrontPath,
-        carFrontPath,
-        carLeftPath,
-        carRightPath,
-        onProgress,
-      );
+      await this.repository.postVehicleVerification({ ...upload, number });
       publish(new VehicleSubmissionSuccessState(rider));
     } catch (e) {
       publish(new VehicleSubmissionErrorState(errorText(e)));

@@ -6,6 +6,7 @@ import { RiderModel } from '@/models/riderModel';
 import { HttpClient } from '@/repository/httpClient';
 import { RiderRepository } from '@/repository/riderRepository';
 import { classesOf, recordStates } from '@/testing/cubitTestKit';
+import { idUpload, licenseUpload, selfieUpload, sixPhotos, vehicleUpload } from '@/testing/records';
 import {
   parseForm,
   preparePhotoFolder,
@@ -23,6 +24,7 @@ import {
   LicenseSubmissionSuccessState,
   SelfieSubmissionLoadingState,
   SelfieSubmissionSuccessState,
+  SubmissionInitial,
   VehicleSubmissionErrorState,
   VehicleSubmissionLoadingState,
   VehicleSubmissionSuccessState,
@@ -47,17 +49,22 @@ function newCubit(): SubmissionCubit {
 
 const rider = new RiderModel({ id: 12, phoneNumber: '+923001234567' });
 
+/** A vehicle upload for `rider`, whose number it takes, with every photograph from `path`. */
+function vehicleOf(path: string) {
+  const { number: _taken, ...upload } = vehicleUpload(sixPhotos(path));
+  return { ...upload, rider };
+}
+
 test('a successful identity card upload publishes exactly loading then success', async () => {
   const cubit = newCubit();
   const states = recordStates(cubit);
 
   await cubit.postIDVerification(
-    'agent-token',
-    photos.photo('b.jpg', 'B'),
-    photos.photo('f.jpg', 'F'),
-    '5/3/2030',
-    '12345-1234567-1',
-    '+923001234567',
+    idUpload({
+      token: 'agent-token',
+      backImagePath: photos.photo('b.jpg', 'B'),
+      frontImagePath: photos.photo('f.jpg', 'F'),
+    }),
   );
 
   expect(classesOf(states)).toEqual([IDSubmissionLoadingState, IDSubmissionSuccessState]);
@@ -69,15 +76,13 @@ test('a refused licence upload carries the backend message', async () => {
   const cubit = newCubit();
   const states = recordStates(cubit);
 
-  await cubit.postLicenseVerification(
-    't',
-    photos.photo('b.jpg', 'B'),
-    photos.photo('f.jpg', 'F'),
-    '1/1/2020',
-    'LHR 1',
-    '+923001234567',
+  await cubit.postLicenseVerification({
+    ...licenseUpload({
+      backImagePath: photos.photo('b.jpg', 'B'),
+      frontImagePath: photos.photo('f.jpg', 'F'),
+    }),
     rider,
-  );
+  });
 
   expect(classesOf(states)).toEqual([LicenseSubmissionLoadingState, LicenseSubmissionErrorState]);
   expect((states[1] as LicenseSubmissionErrorState).message).toBe('Licence expired');
@@ -87,43 +92,27 @@ test.each([
   [
     'licence',
     (cubit: SubmissionCubit) =>
-      cubit.postLicenseVerification(
-        't',
-        photos.photo('b.jpg', 'B'),
-        photos.photo('f.jpg', 'F'),
-        'e',
-        'n',
-        '+923001234567',
+      cubit.postLicenseVerification({
+        ...licenseUpload({
+          backImagePath: photos.photo('b.jpg', 'B'),
+          frontImagePath: photos.photo('f.jpg', 'F'),
+        }),
         rider,
-      ),
+      }),
     [LicenseSubmissionLoadingState, LicenseSubmissionSuccessState],
   ],
   [
     'selfie',
     (cubit: SubmissionCubit) =>
-      cubit.postSelfieVerification('t', photos.photo('s.jpg', 'S'), '+923001234567', rider),
+      cubit.postSelfieVerification({
+        ...selfieUpload({ selfieImagePath: photos.photo('s.jpg', 'S') }),
+        rider,
+      }),
     [SelfieSubmissionLoadingState, SelfieSubmissionSuccessState],
   ],
   [
     'vehicle',
-    (cubit: SubmissionCubit) => {
-      const p = photos.photo('v.jpg', 'V');
-      return cubit.postVehicleVerification(
-        't',
-        'White',
-        'Suzuki',
-        'Alto',
-        '7/8/2019',
-        'LEA-1',
-        rider,
-        p,
-        p,
-        p,
-        p,
-        p,
-        p,
-      );
-    },
+    (cubit: SubmissionCubit) => cubit.postVehicleVerification(vehicleOf(photos.photo('v.jpg', 'V'))),
     [VehicleSubmissionLoadingState, VehicleSubmissionSuccessState],
   ],
 ])('a successful %s upload hands back the very record passed in', async (_name, run, expected) => {
@@ -138,23 +127,8 @@ test.each([
 
 test("the vehicle upload takes the rider's phone number as its number", async () => {
   const cubit = newCubit();
-  const p = photos.photo('v.jpg', 'V');
 
-  await cubit.postVehicleVerification(
-    't',
-    'White',
-    'Suzuki',
-    'Alto',
-    '7/8/2019',
-    'LEA-1',
-    rider,
-    p,
-    p,
-    p,
-    p,
-    p,
-    p,
-  );
+  await cubit.postVehicleVerification(vehicleOf(photos.photo('v.jpg', 'V')));
 
   const [upload] = server.uploads();
   const parts = await parseForm(upload as NonNullable<typeof upload>);
@@ -164,9 +138,8 @@ test("the vehicle upload takes the rider's phone number as its number", async ()
 test('a status outside 200 to 299 ends in the error state with the client text', async () => {
   server.answer({ success: false, message: 'Unauthorized' }, 401);
   const cubit = newCubit();
-  const p = photos.photo('v.jpg', 'V');
 
-  await cubit.postVehicleVerification('t', 'c', 'm', 'm', 'd', 'r', rider, p, p, p, p, p, p);
+  await cubit.postVehicleVerification(vehicleOf(photos.photo('v.jpg', 'V')));
 
   expect(cubit.state.constructor).toBe(VehicleSubmissionErrorState);
   expect((cubit.state as VehicleSubmissionErrorState).message).toContain('invalid status code of 401.');
@@ -175,6 +148,70 @@ test('a status outside 200 to 299 ends in the error state with the client text',
 test('an identity card refused with a text "success" shows its message', async () => {
   server.answer({ success: 'true', message: 'Card number already used' });
   const cubit = newCubit();
-  await cubit.postIDVerification('t', photos.photo('b.jpg', 'B'), photos.photo('f.jpg', 'F'), 'e', 'n', '+1');
+  await cubit.postIDVerification(
+    idUpload({ backImagePath: photos.photo('b.jpg', 'B'), frontImagePath: photos.photo('f.jpg', 'F') }),
+  );
   expect(cubit.state).toEqual(new IDSubmissionErrorState('Card number already used'));
+});
+
+describe('an answer that arrives after a reset is dropped', () => {
+  const uploads: Array<[string, (cubit: SubmissionCubit) => Promise<void>, new () => object]> = [
+    [
+      'identity card',
+      (cubit) =>
+        cubit.postIDVerification(
+          idUpload({ backImagePath: photos.photo('b.jpg', 'B'), frontImagePath: photos.photo('f.jpg', 'F') }),
+        ),
+      IDSubmissionLoadingState,
+    ],
+    [
+      'licence',
+      (cubit) =>
+        cubit.postLicenseVerification({
+          ...licenseUpload({
+            backImagePath: photos.photo('b.jpg', 'B'),
+            frontImagePath: photos.photo('f.jpg', 'F'),
+          }),
+          rider,
+        }),
+      LicenseSubmissionLoadingState,
+    ],
+    [
+      'selfie',
+      (cubit) =>
+        cubit.postSelfieVerification({
+          ...selfieUpload({ selfieImagePath: photos.photo('s.jpg', 'S') }),
+          rider,
+        }),
+      SelfieSubmissionLoadingState,
+    ],
+    [
+      'vehicle',
+      (cubit) => cubit.postVehicleVerification(vehicleOf(photos.photo('v.jpg', 'V'))),
+      VehicleSubmissionLoadingState,
+    ],
+  ];
+  const answers: Array<[string, unknown]> = [
+    ['a success', { success: true }],
+    ['a refusal', { success: false, message: 'Card number already used' }],
+  ];
+  const cases = uploads.flatMap(([name, run, loading]) =>
+    answers.map(([answerName, answer]) => [name, answerName, run, loading, answer] as const),
+  );
+
+  test.each(cases)('%s upload, then %s', async (_name, _answerName, run, loading, answer) => {
+    server.answer(answer);
+    const held = server.hold();
+    const cubit = newCubit();
+    const states = recordStates(cubit);
+    const sending = run(cubit);
+    await held.arrived;
+
+    cubit.reset();
+    held.release();
+    await sending;
+
+    expect(classesOf(states)).toEqual([loading, SubmissionInitial]);
+    expect(cubit.state.constructor).toBe(SubmissionInitial);
+  });
 });

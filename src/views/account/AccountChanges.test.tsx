@@ -5,6 +5,7 @@ import * as imagePicker from '@/platform/imagePicker';
 import type { MultipartBody } from '@/repository/httpClient';
 import type { FakeImagePicker } from '@/testing/fakeImagePicker';
 import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { agentJson } from '@/testing/records';
 import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { PASSWORD_MISMATCH } from './UpdatePasswordScreen';
@@ -12,12 +13,7 @@ import { PASSWORD_MISMATCH } from './UpdatePasswordScreen';
 jest.mock('@/platform/imagePicker', () => require('@/testing/fakeImagePicker').fakeImagePickerModule());
 const picker = imagePicker as unknown as FakeImagePicker;
 
-const AGENT = {
-  id: 7,
-  fullname: 'Amna Khan',
-  email: 'amna@kovaro.pk',
-  profile_pic: 'https://pics.test/a.png',
-};
+const AGENT = agentJson({ profile_pic: 'https://pics.test/a.png' });
 const PASSWORD_PATH = 'auth/updatePassword';
 const PICTURE_PATH = 'auth/updateProfilePictureAgent';
 

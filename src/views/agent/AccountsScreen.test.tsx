@@ -5,16 +5,12 @@ import type { RiderCubit } from '@/core/rider/riderCubit';
 import { LoadedRiderState, RiderInitial, type RiderState } from '@/core/rider/riderState';
 import type { SubmissionCubit } from '@/core/submission/submissionCubit';
 import { type BackendCall, gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { agentJson } from '@/testing/records';
 import { renderApp, resetAppLayers } from '@/testing/renderScreen';
 import { AGENT_PLACEHOLDER } from './agentHeader';
 
-const AMNA = {
-  id: 7,
-  fullname: 'Amna Khan',
-  email: 'amna@kovaro.pk',
-  profile_pic: 'https://pics.test/amna.png',
-};
-const BILAL = { id: 8, fullname: 'Bilal Ahmed', email: 'bilal@kovaro.pk' };
+const AMNA = agentJson({ profile_pic: 'https://pics.test/amna.png' });
+const BILAL = agentJson({ id: 8, fullname: 'Bilal Ahmed', email: 'bilal@kovaro.pk' });
 const PASSWORDS: Record<string, string> = {
   'amna@kovaro.pk': 'amna-secret',
   'bilal@kovaro.pk': 'bilal-secret',

@@ -4,9 +4,10 @@ import type { RiderCubit } from '@/core/rider/riderCubit';
 import { LoadedRiderState } from '@/core/rider/riderState';
 import type { ScreenArgs } from '@/navigation/paramList';
 import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { agentJson } from '@/testing/records';
 import { renderApp, resetAppLayers } from '@/testing/renderScreen';
 
-const AGENT = { id: 7, fullname: 'Amna Khan', email: 'amna@kovaro.pk' };
+const AGENT = agentJson();
 
 const rider = (id: number, verified?: number) => ({
   id,

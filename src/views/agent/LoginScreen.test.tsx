@@ -1,15 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AuthCubit } from '@/core/auth/authCubit';
 import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { agentJson } from '@/testing/records';
 import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 
-const AGENT = {
-  id: 7,
-  fullname: 'Amna Khan',
-  email: 'amna@kovaro.pk',
-  profile_pic: 'https://pics.test/amna.png',
-};
+const AGENT = agentJson({ profile_pic: 'https://pics.test/amna.png' });
 const signedIn = { success: true, data: AGENT, token: 'agent-token-7' };
 
 let backend: InProcessBackend;

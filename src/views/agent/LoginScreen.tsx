@@ -1,12 +1,12 @@
 import { type ReactNode, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { type AuthState, ErrorLoggingInAuthState, LoggedInAuthState } from '@/core/auth/authState';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
 import { Routes } from '@/navigation/routes';
 import { resetToNamed, useAppNavigation } from '@/navigation/useAppNavigation';
 import { failed, succeeded, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
-import { useBusyOverlay } from '@/widgets/BusyOverlay';
+import { busyOverlay } from '@/widgets/BusyOverlay';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { FormScrollView } from '@/widgets/FormScrollView';
 import { KovaroLogo } from '@/widgets/KovaroLogo';
@@ -14,13 +14,12 @@ import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { useOnePress } from '@/widgets/onePress';
 import { StatusBarSpace } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { paletteSheet } from '@/widgets/theme';
 
 /** The agent's sign-in with e-mail and password. */
 export function LoginScreen(): ReactNode {
   const navigation = useAppNavigation();
   const authCubit = useAuthCubit();
-  const busy = useBusyOverlay();
   const { h } = useScale();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -39,7 +38,7 @@ export function LoginScreen(): ReactNode {
   });
 
   const onContinue = () => {
-    busy.show();
+    busyOverlay.show();
     // Sent exactly as typed: the backend decides what an empty or padded value means.
     return authCubit.login(email, password);
   };
@@ -80,8 +79,8 @@ export function LoginScreen(): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, justifyContent: 'center' },
   logo: { alignItems: 'center', marginBottom: 20 },
-});
+}));

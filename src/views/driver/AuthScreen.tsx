@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { RootStackParamList } from '@/navigation/paramList';
 import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
-import { useBusyOverlay } from '@/widgets/BusyOverlay';
+import { busyOverlay } from '@/widgets/BusyOverlay';
 import { CountryChooser, CountryCodeButton, useCountryChoice } from '@/widgets/CountryChooser';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
@@ -12,15 +12,14 @@ import { KovaroLogo } from '@/widgets/KovaroLogo';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { StatusBarSpace } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
-import { composePhoneNumber } from './fullPhoneNumber';
+import { paletteSheet } from '@/widgets/theme';
 import { AUTO_RETRIEVAL_TIMEOUT_SECONDS, announceAutoVerified } from './phoneSignIn';
+import { composePhoneNumber } from './signInNumber';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AuthScreen'>;
 
 /** The driver's sign-in screen: takes the number and has the service send a code to it. */
 export function AuthScreen({ navigation }: Props) {
-  const overlay = useBusyOverlay();
   const { w, h, sp } = useScale();
   const { selectedCountry, openChooser, chooserProps } = useCountryChoice();
   const [typed, setTyped] = useState('');
@@ -43,7 +42,7 @@ export function AuthScreen({ navigation }: Props) {
       CustomAlerts.showErrorAlert(undefined, composed.message);
       return;
     }
-    overlay.show();
+    busyOverlay.show();
     const request = ++latestRequest.current;
     let codeSent = false;
     // Only the latest request, and only while this screen is shown, may move it on.
@@ -65,27 +64,27 @@ export function AuthScreen({ navigation }: Props) {
         answered();
         if (!current()) return;
         codeSent = true;
-        overlay.hide();
+        busyOverlay.hide();
         navigation.replace('VerifyScreen', { verificationId, phoneNumber: numberNow() });
       },
       onFailed: (message) => {
         answered();
         if (!current()) return;
-        overlay.hide();
+        busyOverlay.hide();
         CustomAlerts.showErrorAlert(undefined, `Error Occurred : ${message}`);
       },
       // Once the code-entry screen has opened, a timeout there changes nothing.
       onTimeout: (verificationId) => {
         answered();
         if (!current()) return;
-        overlay.hide();
+        busyOverlay.hide();
         CustomAlerts.showErrorAlert(undefined, `Error Occured Timeout : ${verificationId}`);
       },
       // Verified without a typed code: go on as after an accepted code, on the code-entry screen.
       onCompleted: (credential: PhoneCredential) => {
         answered();
         if (current() && !codeSent) {
-          overlay.hide();
+          busyOverlay.hide();
           navigation.replace('VerifyScreen', {
             verificationId: credential.verificationId ?? '',
             phoneNumber: numberNow(),
@@ -136,11 +135,11 @@ export function AuthScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   body: { paddingBottom: 24 },
   logo: { alignItems: 'center' },
   heading: { fontWeight: '700', color: colors.black, textAlign: 'center' },
   line: { color: colors.grey, textAlign: 'center' },
   terms: { color: colors.grey, textAlign: 'center' },
-});
+}));

@@ -1,18 +1,19 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { LoggedInState } from '@/core/auth/authState';
-import { useCubitListener, useCubitState } from '@/core/cubit';
+import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useRiderCubit } from '@/core/registry';
 import { DetailedDriverLoadedState, DetailedDriverLoadingErrorState } from '@/core/rider/riderState';
 import { RegistrationChecklist } from '@/views/rider/checklist/RegistrationChecklist';
 import { riderLookup } from '@/views/rider/checklist/riderLookup';
 import { useChecklistSteps } from '@/views/rider/checklist/useChecklistSteps';
+import { failed, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
 import { useBusyWhile, useOnce } from '@/views/shared/useScreenStart';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { paletteSheet } from '@/widgets/theme';
 
 export interface DriverHomeScreenProps {
   phoneNumber: string;
@@ -48,12 +49,11 @@ export function DriverHomeScreen({ phoneNumber, token }: DriverHomeScreenProps):
     [authCubit, riderCubit, token],
   );
 
-  useCubitListener(riderCubit, (state) => {
-    if (isExactly(state, DetailedDriverLoadingErrorState)) {
-      setFailure(DRIVER_LOAD_FAILED_MESSAGE);
-      CustomAlerts.showErrorAlert(undefined, DRIVER_LOAD_FAILED_MESSAGE);
-    }
-  });
+  useOutcomeReaction(riderCubit, (state) =>
+    isExactly(state, DetailedDriverLoadingErrorState)
+      ? { notice: failed(DRIVER_LOAD_FAILED_MESSAGE), next: () => setFailure(DRIVER_LOAD_FAILED_MESSAGE) }
+      : null,
+  );
 
   // getData: once, when the page is made (each time the "Home" tab is chosen).
   useOnce(() => load(phoneNumber));
@@ -64,7 +64,7 @@ export function DriverHomeScreen({ phoneNumber, token }: DriverHomeScreenProps):
   const reload = useCallback(() => {
     const current = riderCubit.state;
     if (isExactly(current, DetailedDriverLoadedState)) {
-      load(current.rider.phoneNumber);
+      load(current.status.rider.phoneNumber);
     }
   }, [load, riderCubit]);
 
@@ -74,10 +74,8 @@ export function DriverHomeScreen({ phoneNumber, token }: DriverHomeScreenProps):
   if (loaded !== null) {
     return (
       <RegistrationChecklist
-        rider={loaded.rider}
-        driver={loaded.driver}
-        flags={loaded}
-        onOpenStep={(step) => void openStep(step, loaded.rider)}
+        status={loaded.status}
+        onOpenStep={(step) => void openStep(step, loaded.status.rider)}
       />
     );
   }
@@ -95,8 +93,8 @@ function LoadFailure({ message, onRetry }: { message: string; onRetry: () => voi
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   failure: { justifyContent: 'center' },
   failureText: { color: colors.black, textAlign: 'center' },
-});
+}));

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { type AuthState, ErrorAuthState, LoggedInState, ValidReferralState } from '@/core/auth/authState';
-import { useCubitListener, useCubitState } from '@/core/cubit';
+import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
 import { DEFAULT_RIDE_TYPE } from '@/models/rideTypes';
@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/navigation/paramList';
 import { resetTo } from '@/navigation/useAppNavigation';
 import { phoneAuth } from '@/platform/phoneAuth';
 import { phoneAuthErrorText } from '@/platform/phoneAuthPort';
+import { useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
 import { Animation, REGISTER_ANIMATION } from '@/widgets/Animation';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { DateField, dateOfBirthRange } from '@/widgets/DateField';
@@ -21,7 +22,7 @@ import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { StatusBarSpace } from '@/widgets/PageBar';
 import { RideTypePicker } from '@/widgets/RideTypePicker';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { colors, paletteSheet } from '@/widgets/theme';
 import { touchRoom } from '@/widgets/touchRoom';
 import { NO_PHONE_ON_RECORD_MESSAGE } from './phoneSignIn';
 
@@ -48,17 +49,15 @@ export function UserDataScreen({ navigation, route }: Props) {
   const [rideType, setRideType] = useState<string>(DEFAULT_RIDE_TYPE);
   const birthRange = useMemo(() => dateOfBirthRange(), []);
 
-  useCubitListener(authCubit, (state: AuthState) => {
+  useOutcomeReaction(authCubit, (state: AuthState) => {
     if (isExactly(state, LoggedInState)) {
       const { rider, token } = state;
-      if (rider.phoneNumber === null) {
-        showFailure(NO_PHONE_ON_RECORD_MESSAGE);
-        return;
-      }
-      resetTo(navigation, 'DriverBottomNavBar', { phoneNumber: rider.phoneNumber, token });
-    } else if (isExactly(state, ErrorAuthState)) {
-      showFailure(state.message);
+      const phone = rider.phoneNumber;
+      if (phone === null) return { next: () => showFailure(NO_PHONE_ON_RECORD_MESSAGE) };
+      return { next: () => resetTo(navigation, 'DriverBottomNavBar', { phoneNumber: phone, token }) };
     }
+    if (isExactly(state, ErrorAuthState)) return { next: () => showFailure(state.message) };
+    return null;
   });
 
   const onReferralChange = (text: string) => {
@@ -154,9 +153,9 @@ export function UserDataScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   heading: { fontWeight: '700', color: colors.black, textAlign: 'center' },
   line: { color: colors.grey, textAlign: 'center' },
   label: { fontWeight: '600', color: colors.black },
-});
+}));

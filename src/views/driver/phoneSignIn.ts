@@ -4,8 +4,6 @@ import { phoneAuthErrorText } from '@/platform/phoneAuthPort';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { hideMessageBar, showMessageBar } from '@/widgets/MessageBar';
 
-export { type ComposedNumber, composePhoneNumber } from './fullPhoneNumber';
-
 /** How long the service may try to read the SMS by itself. */
 export const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 30;
 

@@ -7,24 +7,15 @@ import { RIDE_TYPES } from '@/models/rideTypes';
 import { countryButtonShows } from '@/testing/countryButton';
 import { calendarDayId, closeCalendar, layOutCalendar, saveCalendar } from '@/testing/datePicker';
 import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { agentJson, riderStatusAnswer } from '@/testing/records';
 import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 
-const AGENT = { id: 7, fullname: 'Amna Khan', email: 'amna@kovaro.pk' };
+const AGENT = agentJson();
 // A fixed day, so "today" and the calendar's last day are known.
 const NOW = new Date(2026, 2, 15, 10, 30);
 
-const statusAnswer = {
-  success: true,
-  User: { id: 31, firstName: 'Ali', lastName: 'Khan', phoneNumber: '+923001234567', balance: 0 },
-  Driver: { id: 310, user_id: 31 },
-  RidesCompleted: 0,
-  DriverRegistered: true,
-  idSubmitted: false,
-  LicenseSubmitted: false,
-  selfieSubmitted: false,
-  vehicleSubmitted: false,
-};
+const statusAnswer = riderStatusAnswer();
 
 let backend: InProcessBackend;
 let auth: AuthCubit;
@@ -306,10 +297,7 @@ describe('AddRider: the outcome', () => {
     await chooseCountry('GB');
     await fillIn({ phone: '7400123456' });
     await fireEvent.press(screen.getByTestId('ride-type-Auto'));
-    backend.on('auth/getRider', {
-      ...statusAnswer,
-      User: { ...statusAnswer.User, phoneNumber: '+447400123456' },
-    });
+    backend.on('auth/getRider', riderStatusAnswer({ user: { phoneNumber: '+447400123456' } }));
 
     await pressRegister();
     await screen.findByText('Ali Khan');

@@ -3,9 +3,10 @@ import type { AuthCubit } from '@/core/auth/authCubit';
 import type { RiderCubit } from '@/core/rider/riderCubit';
 import { DetailedRiderLoadedState } from '@/core/rider/riderState';
 import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { agentJson, riderStatusAnswer } from '@/testing/records';
 import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
 
-const AGENT = { id: 7, fullname: 'Amna Khan', email: 'amna@kovaro.pk' };
+const AGENT = agentJson();
 const TOKEN = 'token-7';
 
 const rider = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -17,17 +18,7 @@ const rider = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const status = (user: Record<string, unknown>) => ({
-  success: true,
-  User: user,
-  Driver: { id: 100, user_id: user.id },
-  RidesCompleted: 0,
-  DriverRegistered: true,
-  idSubmitted: false,
-  LicenseSubmitted: false,
-  selfieSubmitted: false,
-  vehicleSubmitted: false,
-});
+const status = (user: Record<string, unknown>) => riderStatusAnswer({ user });
 
 const FOUR = [
   rider(1),

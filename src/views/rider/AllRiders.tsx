@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { LoggedInAuthState } from '@/core/auth/authState';
-import { useCubitListener, useCubitState } from '@/core/cubit';
+import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useRiderCubit } from '@/core/registry';
 import {
@@ -13,12 +13,13 @@ import {
 } from '@/core/rider/riderState';
 import type { RiderModel } from '@/models/riderModel';
 import type { RootStackParamList } from '@/navigation/paramList';
+import { failed, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
 import { useOnce } from '@/views/shared/useScreenStart';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { useOnePress } from '@/widgets/onePress';
 import { PageBar } from '@/widgets/PageBar';
 import { LARGER_TEXT, useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { colors, paletteSheet } from '@/widgets/theme';
 import { riderLookup } from './checklist/riderLookup';
 import { RiderRows } from './riderRows';
 
@@ -43,13 +44,12 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
     getRiders();
   });
 
-  useCubitListener(riderCubit, (next) => {
-    if (isExactly(next, DetailedRiderLoadedState)) {
-      // Going back from the checklist then leads to the dashboard, not to this list.
-      if (navigation.isFocused()) navigation.replace('RiderDetailsPage', { token });
-    } else if (isExactly(next, DetailedRiderLoadingErrorState)) {
-      CustomAlerts.showErrorAlert(undefined, next.message);
-    }
+  useOutcomeReaction(riderCubit, (next) => {
+    // Going back from the checklist then leads to the dashboard, not to this list.
+    if (isExactly(next, DetailedRiderLoadedState) && navigation.isFocused())
+      return { next: () => navigation.replace('RiderDetailsPage', { token }) };
+    if (isExactly(next, DetailedRiderLoadingErrorState)) return { notice: failed(next.message) };
+    return null;
   });
 
   // Stable, so rows already drawn are not redrawn while the list scrolls; a second tap while
@@ -157,7 +157,7 @@ function CountCard({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cards: { flexDirection: 'row', justifyContent: 'space-evenly' },
@@ -170,4 +170,4 @@ const styles = StyleSheet.create({
   headingText: { color: colors.black, fontWeight: '700' },
   idColumn: { textAlign: 'left' },
   grow: { flex: 1, marginRight: 8 },
-});
+}));

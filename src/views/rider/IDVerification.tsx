@@ -25,7 +25,15 @@ const IDENTITY_CARD: TypedDocument = {
     return null;
   },
   send: (cubit, { token, backPath, frontPath, expiry, number, phoneNumber }, onProgress) =>
-    cubit.postIDVerification(token, backPath, frontPath, expiry, number, phoneNumber, onProgress),
+    cubit.postIDVerification({
+      token,
+      backImagePath: backPath,
+      frontImagePath: frontPath,
+      idExpiry: expiry,
+      idNumber: number,
+      number: phoneNumber,
+      onProgress,
+    }),
 };
 
 /** Hands in a rider's identity card: number, expiry and both sides; closes with true once sent. */

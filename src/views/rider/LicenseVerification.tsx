@@ -29,7 +29,16 @@ const DRIVING_LICENCE: TypedDocument = {
     return null;
   },
   send: (cubit, { token, backPath, frontPath, expiry, number, phoneNumber, rider }, onProgress) =>
-    cubit.postLicenseVerification(token, backPath, frontPath, expiry, number, phoneNumber, rider, onProgress),
+    cubit.postLicenseVerification({
+      token,
+      backImagePath: backPath,
+      frontImagePath: frontPath,
+      licenseExpiry: expiry,
+      licenseNumber: number,
+      number: phoneNumber,
+      rider,
+      onProgress,
+    }),
 };
 
 /** Hands in a rider's driving licence; closes with the rider's record once sent. */

@@ -5,46 +5,30 @@ import type { ScreenArgs } from '@/navigation/paramList';
 import { popWithResult } from '@/navigation/pushForResult';
 import { type AppNavigation, resetTo } from '@/navigation/useAppNavigation';
 import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { ALL_HANDED_IN, riderStatusAnswer, type StatusFlags } from '@/testing/records';
 import { type RenderedApp, renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { colors } from '@/widgets/theme';
+import { STEPS, type StepId } from './checklist/checklistRules';
 
 const NUMBER = '+923001234567';
 const TOKEN = 'token-7';
 
-type Flags = Partial<
-  Record<
-    'DriverRegistered' | 'idSubmitted' | 'LicenseSubmitted' | 'selfieSubmitted' | 'vehicleSubmitted',
-    boolean
-  >
->;
+type Flags = StatusFlags;
 
-function status(
+/** The status answer with nothing handed in, not even the registration, unless `flags` say so. */
+const status = (
   flags: Flags = {},
   driver: Record<string, unknown> = {},
   user: Record<string, unknown> = {},
-): Record<string, unknown> {
-  return {
-    success: true,
-    User: { id: 31, firstName: 'Ali', lastName: 'Khan', phoneNumber: NUMBER, balance: 0, ...user },
-    Driver: { id: 310, user_id: 31, ...driver },
-    RidesCompleted: 0,
-    DriverRegistered: false,
-    idSubmitted: false,
-    LicenseSubmitted: false,
-    selfieSubmitted: false,
-    vehicleSubmitted: false,
-    ...flags,
-  };
-}
+) =>
+  riderStatusAnswer({
+    flags: { DriverRegistered: false, ...flags },
+    driver,
+    user: { phoneNumber: NUMBER, ...user },
+  });
 
-const ALL_SUBMITTED: Flags = {
-  DriverRegistered: true,
-  idSubmitted: true,
-  LicenseSubmitted: true,
-  selfieSubmitted: true,
-  vehicleSubmitted: true,
-};
+const ALL_SUBMITTED: Flags = ALL_HANDED_IN;
 
 let backend: InProcessBackend;
 let riders: RiderCubit;
@@ -74,20 +58,20 @@ async function open(screens: ReadonlyArray<ScreenArgs>): Promise<RenderedApp> {
 }
 
 const getRiderCalls = () => backend.callsTo('auth/getRider');
-const line = (step: number) => screen.getByTestId(`step-${step}`);
-const button = (step: number) => screen.queryByTestId(`step-${step}-button`);
+const line = (step: StepId) => screen.getByTestId(`step-${step}`);
+const button = (step: StepId) => screen.queryByTestId(`step-${step}-button`);
 // The marks are drawn for the eye only: a screen reader hears the step's state in its title.
 const drawn = { includeHiddenElements: true } as const;
-const mark = (step: number) =>
+const mark = (step: StepId) =>
   screen.queryByTestId(`step-${step}-mark-verified`, drawn)
     ? 'verified'
     : screen.queryByTestId(`step-${step}-mark-unverified`, drawn)
       ? 'unverified'
       : 'none';
 
-/** What each of the six lines ends with: a mark with "Completed", or a button's label. */
+/** What each line ends with, in order: a mark with "Completed", or a button's label. */
 function drawnSteps(): string[] {
-  return [1, 2, 3, 4, 5, 6].map((step) => {
+  return STEPS.map(({ id: step }) => {
     const open = button(step);
     if (open) return within(open).getByText(/^(Add|Top Up)$/).props.children as string;
     expect(screen.getByTestId(`step-${step}-done`, drawn)).toHaveTextContent('Completed');
@@ -101,15 +85,15 @@ describe('RiderDetailsPage: drawing', () => {
     expect(screen.getByText('Ali Khan')).toBeOnTheScreen();
     expect(getRiderCalls()).toEqual([]);
     expect(busyOverlay.visible).toBe(false);
-    for (const [step, title] of [
-      [1, 'Driver Registeration'],
-      [2, 'ID Submission'],
-      [3, 'License Submission'],
-      [4, 'Selfie Submission'],
-      [5, 'Vehicle Verification'],
-      [6, 'Account Top Up'],
+    for (const [step, position, title] of [
+      ['registration', 1, 'Driver Registeration'],
+      ['idCard', 2, 'ID Submission'],
+      ['license', 3, 'License Submission'],
+      ['selfie', 4, 'Selfie Submission'],
+      ['vehicle', 5, 'Vehicle Verification'],
+      ['topUp', 6, 'Account Top Up'],
     ] as const) {
-      expect(line(step)).toHaveTextContent(new RegExp(`^${step}${title}`));
+      expect(line(step)).toHaveTextContent(new RegExp(`^${position}${title}`));
     }
   });
 
@@ -188,9 +172,9 @@ describe('RiderDetailsPage: drawing', () => {
 describe('RiderDetailsPage: the top-up step', () => {
   test('with every step handed in and balance 0 the green "Top Up" opens the payment screen', async () => {
     const app = await openLoaded(status(ALL_SUBMITTED));
-    expect(button(6)).toHaveStyle({ backgroundColor: colors.green });
+    expect(button('topUp')).toHaveStyle({ backgroundColor: colors.green });
 
-    await fireEvent.press(button(6) as never);
+    await fireEvent.press(button('topUp') as never);
 
     await waitFor(() => expect(app.stack().at(-1)).toBe('PaymentScreen'));
     expect(app.navigation.getCurrentRoute()?.params).toMatchObject({ token: TOKEN });
@@ -201,9 +185,9 @@ describe('RiderDetailsPage: the top-up step', () => {
     'with "%s" false the grey "Top Up" only explains and opens nothing',
     async (flag) => {
       const app = await openLoaded(status({ ...ALL_SUBMITTED, [flag]: false }));
-      expect(button(6)).toHaveStyle({ backgroundColor: colors.greyButton });
+      expect(button('topUp')).toHaveStyle({ backgroundColor: colors.greyButton });
 
-      await fireEvent.press(button(6) as never);
+      await fireEvent.press(button('topUp') as never);
 
       expect(shownAlerts()).toEqual([
         { kind: 'info', title: 'Info', message: 'Please Complete Above Steps to Top Up Account' },
@@ -216,7 +200,7 @@ describe('RiderDetailsPage: the top-up step', () => {
 describe('RiderDetailsPage: the step buttons', () => {
   test('step 1 "Add" can be tapped and does nothing', async () => {
     const app = await openLoaded(status());
-    await fireEvent.press(button(1) as never);
+    await fireEvent.press(button('registration') as never);
     expect(app.stack()).toEqual(['LoginTypeScreen', 'RiderDetailsPage']);
     expect(shownAlerts()).toEqual([]);
     expect(getRiderCalls()).toEqual([]);
@@ -224,18 +208,18 @@ describe('RiderDetailsPage: the step buttons', () => {
 
   test('step 2 left by Back does not reload; closed with true it reloads and shows "Completed"', async () => {
     const app = await openLoaded(status({ DriverRegistered: true }));
-    await fireEvent.press(button(2) as never);
+    await fireEvent.press(button('idCard') as never);
     await waitFor(() => expect(app.stack().at(-1)).toBe('IDVerification'));
     const params = app.navigation.getCurrentRoute()?.params as { rider: unknown; token: string };
     expect(params.token).toBe(TOKEN);
-    expect(params.rider).toBe((riders.state as DetailedRiderLoadedState).rider);
+    expect(params.rider).toBe((riders.state as DetailedRiderLoadedState).status.rider);
 
     await act(async () => app.navigation.goBack());
     await waitFor(() => expect(app.stack().at(-1)).toBe('RiderDetailsPage'));
     expect(getRiderCalls()).toEqual([]);
 
     backend.on('auth/getRider', status({ DriverRegistered: true, idSubmitted: true }));
-    await fireEvent.press(button(2) as never);
+    await fireEvent.press(button('idCard') as never);
     await waitFor(() => expect(app.stack().at(-1)).toBe('IDVerification'));
     await act(async () => popWithResult(app.navigation as unknown as AppNavigation, true));
 
@@ -245,16 +229,16 @@ describe('RiderDetailsPage: the step buttons', () => {
       body: { number: 923001234567 },
       bearer: TOKEN,
     });
-    await waitFor(() => expect(mark(2)).toBe('unverified'));
-    expect(screen.getByTestId('step-2-done', drawn)).toHaveTextContent('Completed');
+    await waitFor(() => expect(mark('idCard')).toBe('unverified'));
+    expect(screen.getByTestId('step-idCard-done', drawn)).toHaveTextContent('Completed');
   });
 
   test.each([
-    [3, 'LicenseVerification', {}],
-    [4, 'SelfieSubmission', {}],
-    [5, 'VehicleSubmissionScreen', {}],
-    [6, 'PaymentScreen', ALL_SUBMITTED],
-  ] as const)('step %i opens %s, and leaving it by Back reloads', async (step, screenName, flags) => {
+    ['license', 'LicenseVerification', {}],
+    ['selfie', 'SelfieSubmission', {}],
+    ['vehicle', 'VehicleSubmissionScreen', {}],
+    ['topUp', 'PaymentScreen', ALL_SUBMITTED],
+  ] as const)('the %s step opens %s, and leaving it by Back reloads', async (step, screenName, flags) => {
     const app = await openLoaded(status(flags));
     await fireEvent.press(button(step) as never);
     await waitFor(() => expect(app.stack().at(-1)).toBe(screenName));
@@ -268,7 +252,7 @@ describe('RiderDetailsPage: the step buttons', () => {
 
   test('a completed top-up that replaces the whole stack is followed by no reload', async () => {
     const app = await openLoaded(status(ALL_SUBMITTED));
-    await fireEvent.press(button(6) as never);
+    await fireEvent.press(button('topUp') as never);
     await waitFor(() => expect(app.stack().at(-1)).toBe('PaymentScreen'));
     backend.on('auth/getAllRiders', { success: true, data: [] });
 
@@ -293,7 +277,7 @@ describe('RiderDetailsPage: when the rider cannot be loaded', () => {
 
   test('on a reload: the same, and the page is left', async () => {
     const app = await openLoaded(status());
-    await fireEvent.press(button(3) as never);
+    await fireEvent.press(button('license') as never);
     await waitFor(() => expect(app.stack().at(-1)).toBe('LicenseVerification'));
     backend.on('auth/getRider', () => {
       throw new Error('Request failed [receive timeout]: no answer');
@@ -331,7 +315,7 @@ describe('RiderDetailsPage: when the rider cannot be loaded', () => {
 
   test('a held rider whose stored number is not a whole number: the reload sends nothing, says so, and the page stays', async () => {
     const app = await openLoaded(status({}, {}, { phoneNumber: '0300 CALL ME' }));
-    await fireEvent.press(button(4) as never);
+    await fireEvent.press(button('selfie') as never);
     await waitFor(() => expect(app.stack().at(-1)).toBe('SelfieSubmission'));
 
     await act(async () => app.navigation.goBack());

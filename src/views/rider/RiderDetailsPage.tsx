@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useRef } from 'react';
 import { View } from 'react-native';
-import { useCubitListener, useCubitState } from '@/core/cubit';
+import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useRiderCubit } from '@/core/registry';
 import {
@@ -13,6 +13,7 @@ import {
 import type { RootStackParamList } from '@/navigation/paramList';
 import { Routes } from '@/navigation/routes';
 import { resetToNamed } from '@/navigation/useAppNavigation';
+import { useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
 import { useBusyWhile, useOnce } from '@/views/shared/useScreenStart';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { colors } from '@/widgets/theme';
@@ -50,11 +51,9 @@ export function RiderDetailsPage({ navigation, route }: Props): ReactNode {
     [busy, navigation, route.key],
   );
 
-  useCubitListener(riderCubit, (next) => {
-    if (isExactly(next, DetailedRiderLoadingErrorState)) {
-      leave(next.message);
-    }
-  });
+  useOutcomeReaction(riderCubit, (next) =>
+    isExactly(next, DetailedRiderLoadingErrorState) ? { next: () => leave(next.message) } : null,
+  );
 
   // Once: with a phone number the rider is loaded; without one the page shows the rider held.
   useOnce(() => {
@@ -73,7 +72,7 @@ export function RiderDetailsPage({ navigation, route }: Props): ReactNode {
   const reload = useCallback(() => {
     const current = loadedOrNull(riderCubit.state);
     if (current === null) return;
-    const lookup = riderLookup(current.rider.phoneNumber);
+    const lookup = riderLookup(current.status.rider.phoneNumber);
     if ('problem' in lookup) CustomAlerts.showErrorAlert(undefined, lookup.problem);
     else void riderCubit.getRider(lookup.number, token);
   }, [riderCubit, token]);
@@ -85,10 +84,8 @@ export function RiderDetailsPage({ navigation, route }: Props): ReactNode {
 
   return (
     <RegistrationChecklist
-      rider={loaded.rider}
-      driver={loaded.driver}
-      flags={loaded}
-      onOpenStep={(step) => void openStep(step, loaded.rider)}
+      status={loaded.status}
+      onOpenStep={(step) => void openStep(step, loaded.status.rider)}
       onBack={() => navigation.goBack()}
     />
   );

@@ -6,6 +6,7 @@ import { RiderModel } from '@/models/riderModel';
 import type { ScreenArgs } from '@/navigation/paramList';
 import { fakeGateways, latestGateway } from '@/testing/fakePaymentGateway';
 import { gate, InProcessBackend } from '@/testing/inProcessBackend';
+import { ALL_HANDED_IN, agentJson, riderStatusAnswer } from '@/testing/records';
 import { renderApp, resetAppLayers, shownAlerts } from '@/testing/renderScreen';
 import { busyOverlay } from '@/widgets/BusyOverlay';
 import { makeScale } from '@/widgets/designScale';
@@ -21,7 +22,7 @@ jest.mock('@/platform/paymentGateway', () =>
   require('@/testing/fakePaymentGateway').fakePaymentGatewayModule(),
 );
 
-const AGENT = { id: 7, fullname: 'Amna Khan', email: 'amna@kovaro.pk' };
+const AGENT = agentJson();
 const RIDER = new RiderModel({
   id: 31,
   firstName: 'Ali',
@@ -33,17 +34,8 @@ const RIDER = new RiderModel({
 const DRIVER_NUMBER = '+923339876543';
 
 /** The rider's status as the backend gives it, with the balance it holds now. */
-const status = (user: Record<string, unknown>, balance: number) => ({
-  success: true,
-  User: { ...user, balance },
-  Driver: { id: 1, user_id: user.id },
-  RidesCompleted: 0,
-  DriverRegistered: true,
-  idSubmitted: true,
-  LicenseSubmitted: true,
-  selfieSubmitted: true,
-  vehicleSubmitted: true,
-});
+const status = (user: Record<string, unknown>, balance: number) =>
+  riderStatusAnswer({ user: { ...user, balance }, flags: ALL_HANDED_IN });
 const RIDER_FIELDS = {
   id: 31,
   firstName: 'Ali',
@@ -325,7 +317,7 @@ describe('SelectPaymentMethod', () => {
     expect(app.stack()).toEqual(['DriverBottomNavBar']);
     expect(backend.callsTo('auth/getRider')).toHaveLength(2);
     expect(
-      await screen.findByTestId('step-6-mark-verified', { includeHiddenElements: true }),
+      await screen.findByTestId('step-topUp-mark-verified', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
   });
 

@@ -1,9 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { PAYMENT_GATEWAY_SETTINGS } from '@/config/payment';
-import { useCubitListener } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useSubmissionCubit } from '@/core/registry';
 import { TransactionErrorState, TransactionSuccessState } from '@/core/submission/submissionState';
@@ -12,13 +11,14 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { createPaymentGateway, type PaymentOutcome } from '@/platform/paymentGateway';
 import { riderLookup } from '@/views/rider/checklist/riderLookup';
 import { landAfterTopUp } from '@/views/rider/payment/topUpLanding';
-import { useBusyOverlay } from '@/widgets/BusyOverlay';
+import { failed, succeeded, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
+import { busyOverlay } from '@/widgets/BusyOverlay';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { useOnePress } from '@/widgets/onePress';
 import { PageBar } from '@/widgets/PageBar';
 import { SvgPicture } from '@/widgets/SvgPicture';
 import { LARGER_TEXT, useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { paletteSheet } from '@/widgets/theme';
 import { PAYMENT_METHODS, type PaymentMethodCard } from './payment/paymentMethods';
 import { paisaText, pkr } from './payment/topUp';
 
@@ -48,7 +48,6 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
   const navigation = useAppNavigation();
   const auth = useAuthCubit();
   const submission = useSubmissionCubit();
-  const busy = useBusyOverlay();
   const { w, h, sp } = useScale();
 
   // One client per visit of this screen, set up once.
@@ -68,10 +67,10 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
     };
   }, []);
 
-  useCubitListener(submission, (state) => {
-    if (isExactly(state, TransactionSuccessState)) CustomAlerts.showSucessAlert(undefined, TOP_UP_RECORDED);
-    else if (isExactly(state, TransactionErrorState))
-      CustomAlerts.showErrorAlert(undefined, TOP_UP_NOT_RECORDED);
+  useOutcomeReaction(submission, (state) => {
+    if (isExactly(state, TransactionSuccessState)) return { notice: succeeded(TOP_UP_RECORDED) };
+    if (isExactly(state, TransactionErrorState)) return { notice: failed(TOP_UP_NOT_RECORDED) };
+    return null;
   });
 
   const onComplete = async (method: PaymentMethodCard, outcome: PaymentOutcome) => {
@@ -80,11 +79,11 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
       return;
     }
     // Recording may take a few attempts; the list must not take a second payment meanwhile.
-    busy.show();
+    busyOverlay.show();
     try {
       await submission.postTransaction(token, outcome.transactionId, amount, method.paymentMethod, rider);
     } finally {
-      busy.hide();
+      busyOverlay.hide();
     }
     landAfterTopUp(navigation, auth.state);
   };
@@ -159,7 +158,7 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   card: { backgroundColor: colors.white, borderRadius: 12 },
   cardBody: {
@@ -172,4 +171,4 @@ const styles = StyleSheet.create({
   // At a larger text size the name takes the room between logo and amount, apart from both.
   labelBetween: { flex: 1, marginHorizontal: 8 },
   amount: { color: colors.black, fontWeight: '600' },
-});
+}));

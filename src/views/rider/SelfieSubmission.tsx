@@ -48,7 +48,13 @@ export function SelfieSubmission({ route }: Props): ReactNode {
     const phoneNumber = phoneNumberForUpload(rider);
     if (phoneNumber === null) return;
     return flow.send((cubit, onProgress) =>
-      cubit.postSelfieVerification(token, selfiePath, phoneNumber, rider, onProgress),
+      cubit.postSelfieVerification({
+        token,
+        selfieImagePath: selfiePath,
+        number: phoneNumber,
+        rider,
+        onProgress,
+      }),
     );
   };
 

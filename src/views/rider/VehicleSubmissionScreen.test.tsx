@@ -186,8 +186,7 @@ describe('VehicleSubmissionScreen', () => {
     expect(screen.getByTestId('vehicle-registration-date-input').props.value).toBe('1/1/1990');
   });
 
-  test('the thirteen values reach the holder in order, and the six photographs go out in wire order', async () => {
-    const post = jest.spyOn(submission, 'postVehicleVerification');
+  test('the values go out in their fields, and the six photographs in wire order', async () => {
     await openVehicle();
     await fillFields({ 'vehicle-registration-number': ' LEA 12 ' });
     await chooseAll();
@@ -196,22 +195,7 @@ describe('VehicleSubmissionScreen', () => {
     await pressContinue();
 
     await waitFor(() => expect(uploads()).toHaveLength(1));
-    expect(post).toHaveBeenCalledTimes(1);
-    expect(post.mock.calls[0]?.slice(0, 13)).toEqual([
-      'agent-token',
-      'Silver',
-      'Suzuki',
-      'Alto',
-      '1/1/1990',
-      ' LEA 12 ',
-      rider,
-      'file:///vehicle-car-back.jpg',
-      'file:///vehicle-card-back.jpg',
-      'file:///vehicle-card-front.jpg',
-      'file:///vehicle-car-front.jpg',
-      'file:///vehicle-car-left.jpg',
-      'file:///car-right-again.jpg',
-    ]);
+    expect(backend.callsTo(VEHICLE_PATH)[0]?.bearer).toBe('agent-token');
     expect(uploads()[0]).toEqual({
       fields: [
         ['number', '+923331112222'],

@@ -83,7 +83,7 @@ export function VehicleSubmissionScreen({ route }: Props): ReactNode {
     }
     if (phoneNumberForUpload(rider) === null) return;
     return flow.send((cubit, onProgress) =>
-      cubit.postVehicleVerification(
+      cubit.postVehicleVerification({
         token,
         color,
         make,
@@ -91,14 +91,14 @@ export function VehicleSubmissionScreen({ route }: Props): ReactNode {
         registrationDate,
         registrationNumber,
         rider,
-        carBack,
-        cardBack,
-        cardFront,
-        carFront,
-        carLeft,
-        carRight,
+        carBackPath: carBack,
+        cardBackPath: cardBack,
+        cardFrontPath: cardFront,
+        carFrontPath: carFront,
+        carLeftPath: carLeft,
+        carRightPath: carRight,
         onProgress,
-      ),
+      }),
     );
   };
 

@@ -1,12 +1,11 @@
-import { useCubitListener } from '@/core/cubit';
 import { useSubmissionCubit } from '@/core/registry';
 import type { SubmissionCubit } from '@/core/submission/submissionCubit';
 import type { SubmissionState } from '@/core/submission/submissionState';
 import { popWithResult } from '@/navigation/pushForResult';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import type { UploadProgress } from '@/repository/riderRepository';
+import { failed, succeeded, useOutcomeReaction } from '@/views/shared/useOutcomeReaction';
 import { busyOverlay } from '@/widgets/BusyOverlay';
-import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { useUploadProgress } from './documentPage';
 import type { UploadProgressValue } from './uploadProgress';
 
@@ -32,17 +31,17 @@ export function useSubmissionFlow(outcomeOf: OutcomeOf, successText: string): Su
   const navigation = useAppNavigation();
   const upload = useUploadProgress();
 
-  useCubitListener(cubit, (state) => {
+  useOutcomeReaction(cubit, (state) => {
     const outcome = outcomeOf(state);
-    if (outcome === null) return;
-    busyOverlay.hide();
-    upload.end();
-    if (outcome.kind === 'success') {
-      CustomAlerts.showSucessAlert(undefined, successText);
-      popWithResult(navigation, outcome.result);
-    } else {
-      CustomAlerts.showErrorAlert(undefined, outcome.message);
-    }
+    if (outcome === null) return null;
+    if (outcome.kind === 'error') return { notice: failed(outcome.message), next: upload.end };
+    return {
+      notice: succeeded(successText),
+      next: () => {
+        upload.end();
+        popWithResult(navigation, outcome.result);
+      },
+    };
   });
 
   return {

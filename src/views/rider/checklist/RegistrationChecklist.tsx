@@ -1,22 +1,20 @@
 import { type ReactNode, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { DriverModel } from '@/models/driverModel';
-import type { RiderModel } from '@/models/riderModel';
+import type { RiderStatus } from '@/models/riderStatus';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { PageBar } from '@/widgets/PageBar';
 import { FONT_SCALE, useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { colors, paletteSheet } from '@/widgets/theme';
 import { slopFor, TOUCH_SIZE, TouchRoom } from '@/widgets/touchRoom';
 import {
-  type ChecklistFlags,
   checklistLines,
   type Mark,
   riderName,
+  type StepId,
   type StepLine,
-  type StepNumber,
   spokenStep,
   stepButtonName,
-  stepScreen,
+  stepById,
   TOP_UP_BLOCKED_MESSAGE,
   TOP_UP_BLOCKED_TITLE,
 } from './checklistRules';
@@ -27,25 +25,17 @@ import { StepMark } from './StepMark';
 const STACKED = FONT_SCALE > 1;
 
 export interface RegistrationChecklistProps {
-  rider: RiderModel;
-  driver: DriverModel;
-  flags: ChecklistFlags;
-  /** A step whose button leads to a screen was tapped (steps 2 to 5, and 6 once it is open). */
-  onOpenStep: (step: StepNumber) => void;
+  status: RiderStatus;
+  /** A step whose button leads to a screen was tapped (the top-up only once it is open). */
+  onOpenStep: (step: StepId) => void;
   /** Shows a back arrow in the title bar when given. */
   onBack?: () => void;
 }
 
 /** A rider's six registration steps under a title bar with the rider's name. */
-export function RegistrationChecklist({
-  rider,
-  driver,
-  flags,
-  onOpenStep,
-  onBack,
-}: RegistrationChecklistProps): ReactNode {
+export function RegistrationChecklist({ status, onOpenStep, onBack }: RegistrationChecklistProps): ReactNode {
   const { w, h, sp, fontScale } = useScale();
-  const lines = checklistLines({ ...flags, rider, driver });
+  const lines = checklistLines(status);
 
   const press = (line: StepLine) => {
     if (line.state.done) return;
@@ -53,15 +43,15 @@ export function RegistrationChecklist({
       CustomAlerts.showInfoAlert(undefined, TOP_UP_BLOCKED_MESSAGE, TOP_UP_BLOCKED_TITLE);
       return;
     }
-    // Step 1 has nothing to hand in: its button is there but does nothing.
-    if (stepScreen(line.step) === null) return;
-    onOpenStep(line.step);
+    // The registration has nothing to hand in: its button is there but does nothing.
+    if (stepById(line.id).screen === null) return;
+    onOpenStep(line.id);
   };
 
   return (
     <View style={styles.page} testID="registration-checklist">
       <PageBar
-        title={riderName(rider)}
+        title={riderName(status.rider)}
         titleTestID="checklist-title"
         onBack={onBack}
         backTestID="checklist-back"
@@ -86,10 +76,10 @@ export function RegistrationChecklist({
               </Text>
             );
             const state = line.state.done ? (
-              <DoneMarker step={line.step} mark={line.state.mark} />
+              <DoneMarker step={line.id} mark={line.state.mark} />
             ) : (
               <StepButton
-                step={line.step}
+                step={line.id}
                 label={line.state.label}
                 name={stepButtonName({ ...line, state: line.state })}
                 grey={line.state.tone === 'grey'}
@@ -98,12 +88,12 @@ export function RegistrationChecklist({
             );
             return (
               <View
-                key={line.step}
+                key={line.id}
                 role="listitem"
                 // The browser names the list item; Android reads the title, which says it all.
                 aria-label={Platform.OS === 'web' ? said : undefined}
                 style={[styles.line, { minHeight: h(56), paddingVertical: h(8) }]}
-                testID={`step-${line.step}`}
+                testID={`step-${line.id}`}
               >
                 <View
                   aria-hidden
@@ -113,7 +103,7 @@ export function RegistrationChecklist({
                     { width: w(26) * fontScale, height: w(26) * fontScale, borderRadius: w(13) * fontScale },
                   ]}
                 >
-                  <Text style={[styles.numberText, { fontSize: sp(13) }]}>{String(line.step)}</Text>
+                  <Text style={[styles.numberText, { fontSize: sp(13) }]}>{String(line.position)}</Text>
                 </View>
                 {STACKED ? (
                   <View style={[styles.stacked, { marginHorizontal: w(10), gap: h(6) }]}>
@@ -135,7 +125,7 @@ export function RegistrationChecklist({
   );
 }
 
-function DoneMarker({ step, mark }: { step: StepNumber; mark: Mark }): ReactNode {
+function DoneMarker({ step, mark }: { step: StepId; mark: Mark }): ReactNode {
   const { w, h, sp, fontScale } = useScale();
   const label = mark === 'verified' ? 'Verified' : 'Unverified';
   return (
@@ -162,7 +152,7 @@ function StepButton({
   grey,
   onPress,
 }: {
-  step: StepNumber;
+  step: StepId;
   label: string;
   name: string;
   grey: boolean;
@@ -192,7 +182,7 @@ function StepButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   line: {
     flexDirection: 'row',
@@ -226,4 +216,4 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontWeight: '600' },
   // White on light grey cannot be read; the greyed label stays legible.
   greyButtonText: { color: '#616161' },
-});
+}));

@@ -1,45 +1,36 @@
-import { type DriverFields, DriverModel } from '@/models/driverModel';
+import type { DriverFields } from '@/models/driverModel';
 import { RiderModel } from '@/models/riderModel';
+import type { RiderStatus } from '@/models/riderStatus';
+import { riderStatus } from '@/testing/records';
 import {
-  type ChecklistFlags,
   canTopUp,
   checklistLines,
-  reloadsAfter,
   riderName,
-  type StepNumber,
+  STEPS,
+  type StepId,
   type StepState,
   spokenStep,
   stepButtonName,
-  stepScreen,
+  stepById,
 } from './checklistRules';
 import { riderLookup } from './riderLookup';
 
-const allSubmitted: ChecklistFlags = {
+type Flags = Omit<RiderStatus, 'rider' | 'driver'>;
+
+const allSubmitted: Flags = {
   driverRegistered: true,
   idSubmitted: true,
   licenseSubmitted: true,
   selfieSubmitted: true,
   vehicleSubmitted: true,
 };
-const noneSubmitted: ChecklistFlags = {
-  driverRegistered: false,
-  idSubmitted: false,
-  licenseSubmitted: false,
-  selfieSubmitted: false,
-  vehicleSubmitted: false,
-};
 
-function lines(flags: Partial<ChecklistFlags>, driver: DriverFields = {}, balance: number | null = 0) {
-  return checklistLines({
-    ...noneSubmitted,
-    ...flags,
-    rider: new RiderModel({ balance }),
-    driver: new DriverModel(driver),
-  });
+function lines(flags: Partial<Flags>, driver: DriverFields = {}, balance: number | null = 0) {
+  return checklistLines(riderStatus({ ...flags, rider: { balance }, driver }));
 }
 
-const stepState = (step: StepNumber, ...args: Parameters<typeof lines>): StepState | undefined =>
-  lines(...args).find((line) => line.step === step)?.state;
+const stepState = (step: StepId, ...args: Parameters<typeof lines>): StepState | undefined =>
+  lines(...args).find((line) => line.id === step)?.state;
 
 const add: StepState = { done: false, label: 'Add', tone: 'green' };
 const verified: StepState = { done: true, mark: 'verified' };
@@ -49,75 +40,85 @@ const greyTopUp: StepState = { done: false, label: 'Top Up', tone: 'grey' };
 
 describe('the six steps', () => {
   test('come in order with their numbers and titles', () => {
-    expect(lines({}).map((line) => [line.step, line.title])).toEqual([
-      [1, 'Driver Registeration'],
-      [2, 'ID Submission'],
-      [3, 'License Submission'],
-      [4, 'Selfie Submission'],
-      [5, 'Vehicle Verification'],
-      [6, 'Account Top Up'],
+    expect(lines({}).map((line) => [line.position, line.id, line.title])).toEqual([
+      [1, 'registration', 'Driver Registeration'],
+      [2, 'idCard', 'ID Submission'],
+      [3, 'license', 'License Submission'],
+      [4, 'selfie', 'Selfie Submission'],
+      [5, 'vehicle', 'Vehicle Verification'],
+      [6, 'topUp', 'Account Top Up'],
     ]);
   });
 
   test.each([
-    [1, null],
-    [2, 'IDVerification'],
-    [3, 'LicenseVerification'],
-    [4, 'SelfieSubmission'],
-    [5, 'VehicleSubmissionScreen'],
-    [6, 'PaymentScreen'],
-  ] as const)('step %i opens %s', (step, screen) => {
-    expect(stepScreen(step)).toBe(screen);
+    ['registration', null],
+    ['idCard', 'IDVerification'],
+    ['license', 'LicenseVerification'],
+    ['selfie', 'SelfieSubmission'],
+    ['vehicle', 'VehicleSubmissionScreen'],
+    ['topUp', 'PaymentScreen'],
+  ] as const)('%s opens %s', (step, screen) => {
+    expect(stepById(step).screen).toBe(screen);
+  });
+
+  test('every step has its own id', () => {
+    expect(new Set(STEPS.map((step) => step.id)).size).toBe(STEPS.length);
   });
 });
 
 describe('done, mark and button of steps 1 to 5', () => {
-  test.each<[string, StepNumber, Partial<ChecklistFlags>, DriverFields, StepState]>([
-    ['registration open', 1, { driverRegistered: false }, {}, add],
-    ['registration done is always verified', 1, { driverRegistered: true }, {}, verified],
-    ['identity card open, even when verified', 2, { idSubmitted: false }, { idCardVerified: 1 }, add],
-    ['identity card verified 1', 2, { idSubmitted: true }, { idCardVerified: 1 }, verified],
-    ['identity card verified 0', 2, { idSubmitted: true }, { idCardVerified: 0 }, unverified],
-    ['identity card rejected (2)', 2, { idSubmitted: true }, { idCardVerified: 2 }, unverified],
-    ['identity card without a value', 2, { idSubmitted: true }, {}, unverified],
-    ['licence open', 3, { licenseSubmitted: false }, {}, add],
-    ['licence verified', 3, { licenseSubmitted: true }, { drivingLicenseVerified: 1 }, verified],
-    ['licence not verified', 3, { licenseSubmitted: true }, { drivingLicenseVerified: 0 }, unverified],
+  test.each<[string, StepId, Partial<Flags>, DriverFields, StepState]>([
+    ['registration open', 'registration', { driverRegistered: false }, {}, add],
+    ['registration done is always verified', 'registration', { driverRegistered: true }, {}, verified],
+    ['identity card open, even when verified', 'idCard', { idSubmitted: false }, { idCardVerified: 1 }, add],
+    ['identity card verified 1', 'idCard', { idSubmitted: true }, { idCardVerified: 1 }, verified],
+    ['identity card verified 0', 'idCard', { idSubmitted: true }, { idCardVerified: 0 }, unverified],
+    ['identity card rejected (2)', 'idCard', { idSubmitted: true }, { idCardVerified: 2 }, unverified],
+    ['identity card without a value', 'idCard', { idSubmitted: true }, {}, unverified],
+    ['licence open', 'license', { licenseSubmitted: false }, {}, add],
+    ['licence verified', 'license', { licenseSubmitted: true }, { drivingLicenseVerified: 1 }, verified],
+    [
+      'licence not verified',
+      'license',
+      { licenseSubmitted: true },
+      { drivingLicenseVerified: 0 },
+      unverified,
+    ],
     [
       'licence mark ignores the identity card',
-      3,
+      'license',
       { licenseSubmitted: true },
       { idCardVerified: 1 },
       unverified,
     ],
-    ['selfie open', 4, { selfieSubmitted: false }, {}, add],
-    ['selfie verified', 4, { selfieSubmitted: true }, { selfieVerified: 1 }, verified],
-    ['selfie not verified', 4, { selfieSubmitted: true }, { selfieVerified: 2 }, unverified],
-    ['vehicle open', 5, { vehicleSubmitted: false }, {}, add],
+    ['selfie open', 'selfie', { selfieSubmitted: false }, {}, add],
+    ['selfie verified', 'selfie', { selfieSubmitted: true }, { selfieVerified: 1 }, verified],
+    ['selfie not verified', 'selfie', { selfieSubmitted: true }, { selfieVerified: 2 }, unverified],
+    ['vehicle open', 'vehicle', { vehicleSubmitted: false }, {}, add],
     [
       'vehicle with both values 1',
-      5,
+      'vehicle',
       { vehicleSubmitted: true },
       { vehicleDocumentVerfied: 1, vehicleVerfied: 1 },
       verified,
     ],
     [
       'vehicle documents 1, vehicle 0',
-      5,
+      'vehicle',
       { vehicleSubmitted: true },
       { vehicleDocumentVerfied: 1, vehicleVerfied: 0 },
       unverified,
     ],
     [
       'vehicle documents 0, vehicle 1',
-      5,
+      'vehicle',
       { vehicleSubmitted: true },
       { vehicleDocumentVerfied: 0, vehicleVerfied: 1 },
       unverified,
     ],
     [
       'vehicle documents 1, vehicle absent',
-      5,
+      'vehicle',
       { vehicleSubmitted: true },
       { vehicleDocumentVerfied: 1 },
       unverified,
@@ -128,24 +129,24 @@ describe('done, mark and button of steps 1 to 5', () => {
 });
 
 describe('the top-up step', () => {
-  const oneMissing = (Object.keys(allSubmitted) as Array<keyof ChecklistFlags>).map(
+  const oneMissing = (Object.keys(allSubmitted) as Array<keyof Flags>).map(
     (flag) => [flag, { ...allSubmitted, [flag]: false }] as const,
   );
 
   test('with every step handed in and balance 0 the button is green, whatever the marks say', () => {
-    expect(stepState(6, allSubmitted, {}, 0)).toEqual(greenTopUp);
+    expect(stepState('topUp', allSubmitted, {}, 0)).toEqual(greenTopUp);
     expect(
-      stepState(6, allSubmitted, { idCardVerified: 2, vehicleVerfied: 0, selfieVerified: 0 }, 0),
+      stepState('topUp', allSubmitted, { idCardVerified: 2, vehicleVerfied: 0, selfieVerified: 0 }, 0),
     ).toEqual(greenTopUp);
-    expect(canTopUp(allSubmitted)).toBe(true);
+    expect(canTopUp(riderStatus(allSubmitted))).toBe(true);
   });
 
   test.each(oneMissing)('with "%s" false the button is grey', (_flag, flags) => {
-    expect(stepState(6, flags, {}, 0)).toEqual(greyTopUp);
-    expect(canTopUp(flags)).toBe(false);
+    expect(stepState('topUp', flags, {}, 0)).toEqual(greyTopUp);
+    expect(canTopUp(riderStatus(flags))).toBe(false);
   });
 
-  test.each<[string, Partial<ChecklistFlags>, number | null, StepState]>([
+  test.each<[string, Partial<Flags>, number | null, StepState]>([
     ['balance 1 with steps 2 to 5 open is done and verified', { driverRegistered: true }, 1, verified],
     ['balance 1 with nothing handed in', {}, 1, verified],
     ['a large balance', allSubmitted, 5000, verified],
@@ -153,24 +154,24 @@ describe('the top-up step', () => {
     ['a missing balance with steps open', {}, null, greyTopUp],
     ['a negative balance is no top-up', allSubmitted, -10, greenTopUp],
   ])('%s', (_case, flags, balance, expected) => {
-    expect(stepState(6, flags, {}, balance)).toEqual(expected);
+    expect(stepState('topUp', flags, {}, balance)).toEqual(expected);
   });
 });
 
 describe('reload after a step screen closes', () => {
-  test.each<[StepNumber, unknown, boolean]>([
-    [2, true, true],
-    [2, undefined, false],
-    [2, false, false],
-    [2, 'true', false],
-    [2, 1, false],
-    [3, undefined, true],
-    [3, true, true],
-    [4, undefined, true],
-    [5, false, true],
-    [6, undefined, true],
-  ])('step %i closed with %p reloads: %p', (step, result, expected) => {
-    expect(reloadsAfter(step, result)).toBe(expected);
+  test.each<[StepId, unknown, boolean]>([
+    ['idCard', true, true],
+    ['idCard', undefined, false],
+    ['idCard', false, false],
+    ['idCard', 'true', false],
+    ['idCard', 1, false],
+    ['license', undefined, true],
+    ['license', true, true],
+    ['selfie', undefined, true],
+    ['vehicle', false, true],
+    ['topUp', undefined, true],
+  ])('%s closed with %p reloads: %p', (step, result, expected) => {
+    expect(stepById(step).reloadsAfter(result)).toBe(expected);
   });
 });
 
@@ -213,15 +214,20 @@ describe('the number a rider is looked up by', () => {
 describe('what a screen reader says for each step', () => {
   test.each([
     [
-      { step: 2, title: 'ID Submission', state: { done: true, mark: 'verified' } },
+      { id: 'idCard', position: 2, title: 'ID Submission', state: { done: true, mark: 'verified' } },
       'Step 2, ID Submission: Completed, verified',
     ],
     [
-      { step: 3, title: 'License Submission', state: { done: true, mark: 'unverified' } },
+      { id: 'license', position: 3, title: 'License Submission', state: { done: true, mark: 'unverified' } },
       'Step 3, License Submission: Completed, not verified',
     ],
     [
-      { step: 4, title: 'Selfie Submission', state: { done: false, label: 'Add', tone: 'green' } },
+      {
+        id: 'selfie',
+        position: 4,
+        title: 'Selfie Submission',
+        state: { done: false, label: 'Add', tone: 'green' },
+      },
       'Step 4, Selfie Submission: Not completed',
     ],
   ] as const)('%j reads "%s"', (line, said) => {
@@ -231,7 +237,8 @@ describe('what a screen reader says for each step', () => {
   test("an open step's button is named for its step, its visible label first", () => {
     expect(
       stepButtonName({
-        step: 6,
+        id: 'topUp',
+        position: 6,
         title: 'Account Top Up',
         state: { done: false, label: 'Top Up', tone: 'grey' },
       }),

@@ -1,22 +1,5 @@
-import type { DriverModel } from '@/models/driverModel';
 import type { RiderModel } from '@/models/riderModel';
-
-/** The five yes/no answers of a rider's status: which steps have been handed in. */
-export interface ChecklistFlags {
-  readonly driverRegistered: boolean;
-  readonly idSubmitted: boolean;
-  readonly licenseSubmitted: boolean;
-  readonly selfieSubmitted: boolean;
-  readonly vehicleSubmitted: boolean;
-}
-
-/** What a checklist is drawn from; the agent's and the driver's loaded states both fit it. */
-export interface ChecklistData extends ChecklistFlags {
-  readonly rider: RiderModel;
-  readonly driver: DriverModel;
-}
-
-export type StepNumber = 1 | 2 | 3 | 4 | 5 | 6;
+import type { RiderStatus } from '@/models/riderStatus';
 
 /** Screens a step opens; each takes the rider's record and the sign-in token. */
 export type StepScreen =
@@ -33,8 +16,27 @@ export type StepState =
       readonly tone: 'green' | 'grey';
     };
 
+/** One step of the checklist: what it is called, where its button leads and how it is read. */
+export interface Step {
+  readonly id: string;
+  readonly title: string;
+  /** The screen its button opens; null for a step that has nothing to hand in. */
+  readonly screen: StepScreen | null;
+  /** The open step's button. */
+  readonly label: 'Add' | 'Top Up';
+  readonly done: (status: RiderStatus) => boolean;
+  /** The mark once done. */
+  readonly verified: (status: RiderStatus) => boolean;
+  /** Whether the open step's button acts now; when it does not it is grey and says why. */
+  readonly enabled?: (status: RiderStatus) => boolean;
+  /** Whether the checklist loads the rider again once the step's screen has closed with `result`. */
+  readonly reloadsAfter: (result: unknown) => boolean;
+}
+
 export interface StepLine {
-  readonly step: StepNumber;
+  readonly id: StepId;
+  /** The number the line shows: its place in the table. */
+  readonly position: number;
   readonly title: string;
   readonly state: StepState;
 }
@@ -42,84 +44,108 @@ export interface StepLine {
 export const TOP_UP_BLOCKED_MESSAGE = 'Please Complete Above Steps to Top Up Account';
 export const TOP_UP_BLOCKED_TITLE = 'Info';
 
-export const STEP_TITLES: Readonly<Record<StepNumber, string>> = {
-  1: 'Driver Registeration',
-  2: 'ID Submission',
-  3: 'License Submission',
-  4: 'Selfie Submission',
-  5: 'Vehicle Verification',
-  6: 'Account Top Up',
-};
-
-const STEP_SCREENS: Readonly<Record<StepNumber, StepScreen | null>> = {
-  1: null,
-  2: 'IDVerification',
-  3: 'LicenseVerification',
-  4: 'SelfieSubmission',
-  5: 'VehicleSubmissionScreen',
-  6: 'PaymentScreen',
-};
-
-/** The screen a step's button opens; step 1 has none. */
-export function stepScreen(step: StepNumber): StepScreen | null {
-  return STEP_SCREENS[step];
-}
-
 /** A record without a balance has nothing on its account yet. */
 export function balanceOf(rider: RiderModel): number {
   return rider.balance ?? 0;
 }
 
-/** The top-up waits for every step to be handed in; whether they are verified plays no part. */
-export function canTopUp(flags: ChecklistFlags): boolean {
-  return (
-    flags.driverRegistered &&
-    flags.idSubmitted &&
-    flags.licenseSubmitted &&
-    flags.selfieSubmitted &&
-    flags.vehicleSubmitted
-  );
-}
-
 const isVerified = (value: number | null): boolean => value === 1;
-const markFor = (verified: boolean): Mark => (verified ? 'verified' : 'unverified');
-
-function documentStep(submitted: boolean, verified: boolean): StepState {
-  return submitted ? { done: true, mark: markFor(verified) } : { done: false, label: 'Add', tone: 'green' };
-}
-
-/** The six lines of the checklist, in order. */
-export function checklistLines(data: ChecklistData): StepLine[] {
-  const { driver } = data;
-  const states: Record<StepNumber, StepState> = {
-    1: documentStep(data.driverRegistered, true),
-    2: documentStep(data.idSubmitted, isVerified(driver.idCardVerified)),
-    3: documentStep(data.licenseSubmitted, isVerified(driver.drivingLicenseVerified)),
-    4: documentStep(data.selfieSubmitted, isVerified(driver.selfieVerified)),
-    5: documentStep(
-      data.vehicleSubmitted,
-      isVerified(driver.vehicleDocumentVerfied) && isVerified(driver.vehicleVerfied),
-    ),
-    6:
-      balanceOf(data.rider) > 0
-        ? { done: true, mark: 'verified' }
-        : { done: false, label: 'Top Up', tone: canTopUp(data) ? 'green' : 'grey' },
-  };
-  return ([1, 2, 3, 4, 5, 6] as const).map((step) => ({
-    step,
-    title: STEP_TITLES[step],
-    state: states[step],
-  }));
-}
+const always = () => true;
+const never = () => false;
 
 /**
- * Whether the checklist loads the rider again once a step's screen has closed with `result`:
- * the identity card only after a submission that reported success, the other screens always.
+ * The top-up waits for every other step to be handed in; whether they are verified plays no
+ * part. A step added to the table is waited for too.
  */
-export function reloadsAfter(step: StepNumber, result: unknown): boolean {
-  if (step === 1) return false;
-  if (step === 2) return result === true;
-  return true;
+export function canTopUp(status: RiderStatus): boolean {
+  return STEPS.every((step) => step.id === 'topUp' || step.done(status));
+}
+
+/** The checklist, in the order it is shown. */
+export const STEPS = [
+  {
+    id: 'registration',
+    title: 'Driver Registeration',
+    screen: null,
+    label: 'Add',
+    done: (status) => status.driverRegistered,
+    verified: always,
+    reloadsAfter: never,
+  },
+  {
+    id: 'idCard',
+    title: 'ID Submission',
+    screen: 'IDVerification',
+    label: 'Add',
+    done: (status) => status.idSubmitted,
+    verified: (status) => isVerified(status.driver.idCardVerified),
+    // Only this screen reports its success, and a screen left by Back reports nothing.
+    reloadsAfter: (result) => result === true,
+  },
+  {
+    id: 'license',
+    title: 'License Submission',
+    screen: 'LicenseVerification',
+    label: 'Add',
+    done: (status) => status.licenseSubmitted,
+    verified: (status) => isVerified(status.driver.drivingLicenseVerified),
+    reloadsAfter: always,
+  },
+  {
+    id: 'selfie',
+    title: 'Selfie Submission',
+    screen: 'SelfieSubmission',
+    label: 'Add',
+    done: (status) => status.selfieSubmitted,
+    verified: (status) => isVerified(status.driver.selfieVerified),
+    reloadsAfter: always,
+  },
+  {
+    id: 'vehicle',
+    title: 'Vehicle Verification',
+    screen: 'VehicleSubmissionScreen',
+    label: 'Add',
+    done: (status) => status.vehicleSubmitted,
+    verified: (status) =>
+      isVerified(status.driver.vehicleDocumentVerfied) && isVerified(status.driver.vehicleVerfied),
+    reloadsAfter: always,
+  },
+  {
+    id: 'topUp',
+    title: 'Account Top Up',
+    screen: 'PaymentScreen',
+    label: 'Top Up',
+    // Money on the account is the step done, whatever the other steps show.
+    done: (status) => balanceOf(status.rider) > 0,
+    verified: always,
+    enabled: canTopUp,
+    reloadsAfter: always,
+  },
+] as const satisfies readonly Step[];
+
+export type StepId = (typeof STEPS)[number]['id'];
+
+/** The step a line's button stands for. */
+export function stepById(id: StepId): Step {
+  const step: Step | undefined = STEPS.find((entry) => entry.id === id);
+  if (step === undefined) throw new Error(`No checklist step "${id}"`);
+  return step;
+}
+
+function stateOf(step: Step, status: RiderStatus): StepState {
+  if (step.done(status)) return { done: true, mark: step.verified(status) ? 'verified' : 'unverified' };
+  const enabled = step.enabled?.(status) ?? true;
+  return { done: false, label: step.label, tone: enabled ? 'green' : 'grey' };
+}
+
+/** The checklist's lines, in order. */
+export function checklistLines(status: RiderStatus): StepLine[] {
+  return STEPS.map((step, index) => ({
+    id: step.id,
+    position: index + 1,
+    title: step.title,
+    state: stateOf(step, status),
+  }));
 }
 
 /** First and last name with one space between; a part the record lacks is left out. */
@@ -136,7 +162,7 @@ export function spokenStep(line: StepLine): string {
   const said = state.done
     ? `Completed, ${state.mark === 'verified' ? 'verified' : 'not verified'}`
     : 'Not completed';
-  return `Step ${line.step}, ${line.title}: ${said}`;
+  return `Step ${line.position}, ${line.title}: ${said}`;
 }
 
 /** The name of an open step's button: its label and the step it is for. */

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { RiderModel } from '@/models/riderModel';
 import { pushForResult } from '@/navigation/pushForResult';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { reloadsAfter, type StepNumber, stepScreen } from './checklistRules';
+import { type StepId, stepById } from './checklistRules';
 
 /**
  * Opens a step's screen above the checklist with the rider's record and `token`, and once it
@@ -13,7 +13,7 @@ import { reloadsAfter, type StepNumber, stepScreen } from './checklistRules';
 export function useChecklistSteps(
   token: string,
   reload: () => void,
-): (step: StepNumber, rider: RiderModel) => Promise<void> {
+): (step: StepId, rider: RiderModel) => Promise<void> {
   const navigation = useAppNavigation();
   const { key: ownKey } = useRoute();
   const mounted = useRef(true);
@@ -28,12 +28,13 @@ export function useChecklistSteps(
   }, []);
 
   return useCallback(
-    async (step: StepNumber, rider: RiderModel) => {
-      const screen = stepScreen(step);
+    async (id: StepId, rider: RiderModel) => {
+      const step = stepById(id);
+      const screen = step.screen;
       if (screen === null) return;
       const result = await pushForResult<unknown>(navigation, screen, { rider, token });
       const stillShown = navigation.getState().routes.some((route) => route.key === ownKey);
-      if (mounted.current && stillShown && reloadsAfter(step, result)) latestReload.current();
+      if (mounted.current && stillShown && step.reloadsAfter(result)) latestReload.current();
     },
     [navigation, ownKey, token],
   );

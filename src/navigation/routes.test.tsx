@@ -1,36 +1,28 @@
-import { AccountsScreen } from '@/views/agent/AccountsScreen';
-import { DashboardScreen } from '@/views/agent/DashboardScreen';
-import { LoginScreen } from '@/views/agent/LoginScreen';
-import { AuthScreen } from '@/views/driver/AuthScreen';
-import { LoginTypeScreen } from '@/views/loginType/LoginTypeScreen';
-import { AddRider } from '@/views/rider/AddRider';
-import { SplashScreen } from '@/views/splash/SplashScreen';
-import { AppRouter } from './AppRouter';
-import { BottomNavbar } from './BottomNavbar';
 import { pathFromState, stateFromPath } from './linking';
+import { screenForRoute } from './routes';
 
-describe('AppRouter.onGeneratedRoute', () => {
+describe('the route table', () => {
   test.each([
-    ['/', SplashScreen],
-    ['/auth-screen', LoginScreen],
-    ['/auth-driver-screen', AuthScreen],
-    ['/login-type-screen', LoginTypeScreen],
-    ['/dashboard-screen', DashboardScreen],
-    ['/bottom-nav-screen', BottomNavbar],
-    ['/accounts-screen', AccountsScreen],
-    ['/add-rider-screen', AddRider],
+    ['/', 'SplashScreen'],
+    ['/auth-screen', 'LoginScreen'],
+    ['/auth-driver-screen', 'AuthScreen'],
+    ['/login-type-screen', 'LoginTypeScreen'],
+    ['/dashboard-screen', 'DashboardScreen'],
+    ['/bottom-nav-screen', 'BottomNavbar'],
+    ['/accounts-screen', 'AccountsScreen'],
+    ['/add-rider-screen', 'AddRider'],
     // Exact text only: no case folding, no slash trimming, no prefix match.
-    ['/Auth-screen', SplashScreen],
-    ['/auth-screen/', SplashScreen],
-    ['auth-screen', SplashScreen],
-    ['/auth-screen-x', SplashScreen],
-    [' /auth-screen', SplashScreen],
-    ['/settings', SplashScreen],
-    ['', SplashScreen],
-    [undefined, SplashScreen],
-    [null, SplashScreen],
-  ])('%p opens %O', (name, screen) => {
-    expect(AppRouter.onGeneratedRoute(name)).toBe(screen);
+    ['/Auth-screen', 'SplashScreen'],
+    ['/auth-screen/', 'SplashScreen'],
+    ['auth-screen', 'SplashScreen'],
+    ['/auth-screen-x', 'SplashScreen'],
+    [' /auth-screen', 'SplashScreen'],
+    ['/settings', 'SplashScreen'],
+    ['', 'SplashScreen'],
+    [undefined, 'SplashScreen'],
+    [null, 'SplashScreen'],
+  ])('%p opens %s', (name, screen) => {
+    expect(screenForRoute(name)).toBe(screen);
   });
 });
 

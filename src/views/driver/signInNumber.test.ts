@@ -1,5 +1,5 @@
 import { fullPhoneNumber } from '@/models/fullPhoneNumber';
-import { composePhoneNumber, EMPTY_NUMBER_MESSAGE, NOT_A_NUMBER_MESSAGE } from './fullPhoneNumber';
+import { composePhoneNumber, EMPTY_NUMBER_MESSAGE, NOT_A_NUMBER_MESSAGE } from './signInNumber';
 
 const PK = { iso2: 'PK', dialCode: '92' };
 const GB = { iso2: 'GB', dialCode: '44' };
