@@ -10,7 +10,7 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { Icon } from '@/widgets/icons';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { StatusBarSpace } from '@/widgets/PageBar';
-import { useScale } from '@/widgets/scaling';
+import { LARGER_TEXT, useScale } from '@/widgets/scaling';
 import { colors, paletteSheet } from '@/widgets/theme';
 import { agentHeader } from './agentHeader';
 
@@ -38,6 +38,8 @@ export function AccountsScreen(): ReactNode {
         <List.Item
           testID="agent-header"
           title={header.name}
+          titleNumberOfLines={LINES}
+          descriptionNumberOfLines={LINES}
           description={header.email ?? undefined}
           titleStyle={{ fontSize: sp(18), fontWeight: '600', color: colors.black }}
           descriptionStyle={{ fontSize: sp(14) }}
@@ -58,6 +60,8 @@ export function AccountsScreen(): ReactNode {
           >
             <List.Item
               title={entry.title}
+              titleNumberOfLines={LINES}
+              descriptionNumberOfLines={LINES}
               titleStyle={{ fontSize: sp(16), color: colors.black }}
               right={() => <Icon name="arrowRight" size={sp(22)} color={colors.black} />}
             />
@@ -85,6 +89,9 @@ function AgentAvatar({ uri, size }: { uri: string; size: number }): ReactNode {
     />
   );
 }
+
+// The toolkit's entries cut their lines short; at a larger text size they wrap (0: no limit).
+const LINES = LARGER_TEXT ? 0 : undefined;
 
 const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
