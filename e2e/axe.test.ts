@@ -2,12 +2,14 @@
 // payment page), with the WCAG 2.1 A and AA rules: at the default palette nothing critical or
 // serious but colour contrast, whose shades the look fixes; with more contrast asked for,
 // nothing critical or serious at all. The table of every stop is written beside the run's logs.
-// The same walk checks that every control in view has a hit area of 48 × 48 or more.
+// The same walk checks that a tap anywhere in the 48 × 48 square around each control's centre
+// reaches that control (e2e/hitAreas.ts), and writes that table too.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { source as AXE_SOURCE } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describeJourney } from './harness';
+import { type HitArea, hitAreas, hitAreaTable } from './hitAreas';
 import { TOUR_ARTIFACTS, tour } from './screenTour';
 
 type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
@@ -69,59 +71,25 @@ function table(title: string, rows: Row[]): string {
 }
 
 /**
- * Controls in view whose hit area (their box with what reaches beyond it, e.g. padding given
- * back by a negative margin) is under 48 × 48.
+ * Controls drawn under 48 × 48 that cannot take more without a change of look, each with why:
+ * none else may be found short.
  */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const selector =
-      'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="link"], [tabindex="0"]';
-    const small: string[] = [];
-    for (const control of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-      if (control.closest('[inert]') || control.closest('[aria-hidden="true"]')) continue;
-      const own = control.getBoundingClientRect();
-      if (own.width === 0 || own.height === 0) continue;
-      if (own.bottom <= 0 || own.top >= innerHeight || own.right <= 0 || own.left >= innerWidth) continue;
-      const style = getComputedStyle(control);
-      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
-      // A text field's hit area is its rounded box, which sends a tap to the text.
-      const area = control.tagName === 'INPUT' ? (control.parentElement ?? control) : control;
-      let box = area.getBoundingClientRect();
-      for (const room of Array.from(control.querySelectorAll('[data-testid="touch-room"]'))) {
-        const r = room.getBoundingClientRect();
-        const left = Math.min(box.left, r.left);
-        const top = Math.min(box.top, r.top);
-        box = new DOMRect(
-          left,
-          top,
-          Math.max(box.right, r.right) - left,
-          Math.max(box.bottom, r.bottom) - top,
-        );
-      }
-      if (box.width < 47.5 || box.height < 47.5) {
-        const name =
-          control.getAttribute('aria-label') ?? control.getAttribute('data-testid') ?? control.textContent;
-        small.push(`${(name ?? '').slice(0, 40)} ${Math.round(box.width)}×${Math.round(box.height)}`);
-      }
-    }
-    return small;
-  });
-}
-
-/**
- * Controls still drawn under 48 × 48 that cannot grow without changing the look or that the
- * toolkit draws: the countries' rows (43 high, one under the other), the calendar's days, arrows,
- * close and "Save", and the code boxes. The gender boxes reach 48 on Android (`hitSlop`); in the
- * browser a layer reaching out of them moves their border's edge pixels.
- */
-const KNOWN_SMALL = [
-  /^(Male|Female) 80×40$/,
-  / \+\d+ 360×43$/,
-  /^react-native-paper-dates-save/,
-  /^\d{1,2} [A-Z][a-z]+ \d{4} 46×46$/,
-  /^(Previous|Next|Close) 40×40$/,
-  /^[A-Z][a-z]+ \d{4} \d+×40$/,
-  /^otp-input 46×52$/,
+const SHORT_BY_LOOK: Array<{ stop: string; control: RegExp; why: string }> = [
+  {
+    stop: 'add-rider-country-sheet',
+    control: /^[^+]+ \+\d+$/,
+    why: 'the rows lie 43 apart, one under the other: each takes every tap up to its neighbours',
+  },
+  ...['add-rider', 'add-rider-field-errors', 'driver-registration'].map((stop) => ({
+    stop,
+    control: /^(Male|Female)$/,
+    why: "any room around the box (a frame, an inner layer, its own ::after) moves its rounded border's edge pixels; Android takes the hitSlop",
+  })),
+  {
+    stop: 'id-card-calendar',
+    control: /^\d{1,2} [A-Z][a-z]+ \d{4}$/,
+    why: "a day's round clips the chosen day's disc, so it cannot grow without moving that edge",
+  },
 ];
 
 const grave = (f: Finding) => f.impact === 'critical' || f.impact === 'serious';
@@ -132,22 +100,21 @@ describeJourney('axe-core on every screen and state', () => {
     { palette: 'more contrast', moreContrast: true },
   ])('the $palette palette', async ({ palette, moreContrast }) => {
     const rows: Row[] = [];
-    const small: Array<{ stop: string; controls: string[] }> = [];
+    const reach: Array<{ stop: string; areas: HitArea[] }> = [];
     await tour(
       async ({ name, page }) => {
         rows.push({ stop: name, found: await findings(page) });
-        const controls = (await smallTargets(page)).filter(
-          (c) => !KNOWN_SMALL.some((known) => known.test(c)),
-        );
-        if (controls.length > 0) small.push({ stop: name, controls });
+        reach.push({ stop: name, areas: await hitAreas(page) });
       },
-      { moreContrast },
+      { moreContrast, busyOverlay: true },
     );
     const out = TOUR_ARTIFACTS();
     mkdirSync(out, { recursive: true });
     const report = table(`axe-core, ${palette} palette`, rows);
-    writeFileSync(join(out, `axe-${moreContrast ? 'more-contrast' : 'default'}.md`), report);
+    const suffix = moreContrast ? 'more-contrast' : 'default';
+    writeFileSync(join(out, `axe-${suffix}.md`), report);
     console.log(report);
+    writeFileSync(join(out, `hit-areas-${suffix}.md`), hitAreaTable(`Hit areas, ${palette} palette`, reach));
 
     const left = rows
       .map(({ stop, found }) => ({
@@ -157,6 +124,14 @@ describeJourney('axe-core on every screen and state', () => {
       .filter((row) => row.grave.length > 0);
     expect(left).toEqual([]);
     // And on every screen and state, no control a finger could miss.
+    const small = reach.flatMap(({ stop, areas }) =>
+      areas
+        .filter((a) => !a.full && !SHORT_BY_LOOK.some((k) => k.stop === stop && k.control.test(a.control)))
+        .map((a) => `${stop}: ${a.control} drawn ${a.drawn}, reached ${a.reach}`),
+    );
     expect(small).toEqual([]);
+    // The walk did measure: only the splash and the busy overlay leave nothing to tap.
+    expect(reach.filter((r) => r.areas.length === 0).map((r) => r.stop)).toEqual(['splash', 'busy-overlay']);
+    expect(rows.some((r) => r.stop === 'busy-overlay')).toBe(true);
   });
 });

@@ -55,3 +55,48 @@ describeJourney('busy overlay and notifications in the browser', () => {
     await card.waitFor({ state: 'detached', timeout: 6_000 });
   });
 });
+
+describeJourney('a notification that is being read stays', () => {
+  const app = appPerTest();
+
+  /** A refused sign-in of a made-up agent, for its error card; the pointer is left off it. */
+  async function errorCard(page: Page) {
+    await page.getByPlaceholder('Please Enter Your Email').fill(`nobody.${Date.now()}@kovaro.test`);
+    await page.getByPlaceholder('Please Enter Your Password').fill('not the password');
+    await page.mouse.move(5, 5);
+    await page.getByText('Continue', { exact: true }).click();
+    await page.mouse.move(5, 5);
+    const card = page.getByTestId('alert');
+    await card.waitFor({ state: 'visible', timeout: 15_000 });
+    // Slid in (600 ms), so the pointer is put where the card stays.
+    await page.waitForTimeout(700);
+    return card;
+  }
+
+  test.each([
+    {
+      how: 'the pointer rests on it',
+      hold: async (page: Page) => {
+        const box = await page.getByTestId('alert').boundingBox();
+        if (!box) throw new Error('the card has no box');
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      },
+      letGo: (page: Page) => page.mouse.move(5, 5),
+    },
+    {
+      how: 'its close control has keyboard focus',
+      hold: (page: Page) => page.getByTestId('alert-close').focus(),
+      letGo: (page: Page) => page.getByPlaceholder('Please Enter Your Email').focus(),
+    },
+  ])('while $how, well past its 3 s; once let go it goes by itself', async ({ hold, letGo }) => {
+    const page = await app.open('/');
+    await page.getByText('Agent Login', { exact: true }).click({ timeout: 30_000 });
+    const card = await errorCard(page);
+    await hold(page);
+    await page.waitForTimeout(5_000);
+    expect(await card.isVisible()).toBe(true);
+    await letGo(page);
+    // What was left of its time, then its slide out.
+    await card.waitFor({ state: 'detached', timeout: 5_000 });
+  });
+});

@@ -1,10 +1,12 @@
 // An agent at a desk, keyboard only: the payment page holds focus and Escape leaves it without
-// a word to the gateway or the backend; the calendar has no focus stop that cannot be seen; the
-// tabs answer the arrows and Space; Enter in the last field of a form sends its one request.
+// a word to the gateway or the backend, even pressed inside the gateway's own frame; the
+// calendar has no focus stop that cannot be seen; each sheet closes on Escape with focus back on
+// what opened it; the tabs answer the arrows and Space; Enter in the last field of a form sends
+// its one request.
 import type { Page, Request } from 'playwright-core';
 import { describeJourney, stack } from './harness';
 import { agentWithBikeRider, appPerTest, byTestId, freshNumber, pickDay, signIn, text } from './journeySteps';
-import { TOUR_AGENT, tourData } from './screenTour';
+import { TOUR_AGENT, TOUR_RIDERS, tourData } from './screenTour';
 
 /** The focused element's test id (or tag), and whether it lies inside the element with `inside`. */
 function focusInfo(page: Page, inside: string) {
@@ -71,7 +73,7 @@ describeJourney('keyboard only', () => {
       if (!at.inside) outside.push(`${i}: ${at.focused}`);
     }
     expect(outside).toEqual([]);
-    // Back on the close control (Escape pressed inside the gateway's own frame stays there).
+    // Escape from the close control here (from inside the gateway's frame: the next test).
     await byTestId(page, 'payment-page-close').focus();
 
     const requests: Request[] = [];
@@ -85,6 +87,75 @@ describeJourney('keyboard only', () => {
     // Focus is back on the card that opened it, on the method list.
     expect((await focusInfo(page, 'select-payment-method')).focused).toBe('pay-card');
   });
+
+  test("Escape pressed inside the gateway's frame closes the page too, sending nothing", async () => {
+    const { agent, phoneNumber } = await agentWithBikeRider('FrameKeys');
+    const page = await app.open('/login-type-screen');
+    await signIn(page, agent);
+    await byTestId(page, 'registered-riders-tile').click();
+    await page.locator('[data-testid^="rider-"]').filter({ hasText: phoneNumber }).click({ timeout: 15_000 });
+    await byTestId(page, 'step-6-button').click({ timeout: 15_000 });
+    await text(page, 'Top Up Now').click();
+    await byTestId(page, 'pay-card').focus();
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'payment-page').waitFor({ state: 'visible', timeout: 15_000 });
+    const gateway = page.frameLocator('[data-testid="payment-frame"]');
+    // Focus into the frame as Tab would take it there, onto the gateway's own Pay button.
+    await gateway.locator('#pay').focus();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+
+    const requests: Request[] = [];
+    page.on('request', (r) => requests.push(r));
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'payment-page').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.waitForTimeout(1_000);
+    expect(requests.filter((r) => r.method() !== 'GET').map((r) => r.url())).toEqual([]);
+    expect((await focusInfo(page, 'select-payment-method')).focused).toBe('pay-card');
+  });
+
+  test.each([
+    {
+      sheet: 'the country list',
+      open: async (page: Page) => {
+        await byTestId(page, 'register-rider-tile').click();
+        return 'country-code-button';
+      },
+      shown: 'country-chooser',
+    },
+    {
+      sheet: 'the image source chooser',
+      open: async (page: Page) => {
+        await byTestId(page, 'registered-riders-tile').click();
+        await page
+          .locator('[data-testid^="rider-"]')
+          .filter({ hasText: TOUR_RIDERS.open.number })
+          .click({ timeout: 15_000 });
+        await byTestId(page, 'step-2-button').click({ timeout: 15_000 });
+        return 'id-verification-front';
+      },
+      shown: 'image-source-chooser',
+    },
+  ])(
+    '$sheet takes focus, and Escape closes it with focus back on what opened it',
+    async ({ open, shown }) => {
+      await tourData();
+      const page = await app.open('/login-type-screen');
+      await signIn(page, TOUR_AGENT);
+      const opener = await open(page);
+      await byTestId(page, opener).focus();
+      await page.keyboard.press('Enter');
+      await byTestId(page, shown).waitFor({ state: 'visible' });
+      await page.waitForFunction((id) => {
+        const sheet = document.querySelector(`[data-testid="${id}"]`);
+        return Boolean(sheet && document.activeElement && sheet.contains(document.activeElement));
+      }, shown);
+      await page.keyboard.press('Escape');
+      await byTestId(page, shown).waitFor({ state: 'hidden' });
+      await page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, opener, {
+        timeout: 5_000,
+      });
+    },
+  );
 
   test('every focus stop of the calendar can be seen, and Escape closes it with focus back on the field', async () => {
     await tourData();

@@ -91,6 +91,11 @@ export interface TourOptions {
   prepare?: (page: Page) => Promise<void>;
   /** Passed on to Chromium's media emulation (`prefers-contrast` is set through CDP). */
   moreContrast?: boolean;
+  /**
+   * Also stops on the busy overlay, a sign-in held on its way. Its spinner never stands still,
+   * so the look journeys, which compare pictures, leave it out.
+   */
+  busyOverlay?: boolean;
 }
 
 const settle = async (page: Page) => {
@@ -163,7 +168,27 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
     await stop(look, page, 'agent-login');
     await page.getByPlaceholder('Please Enter Your Email').fill(TOUR_AGENT.email);
     await page.getByPlaceholder('Please Enter Your Password').fill('not-the-password');
-    await text(page, 'Continue').click();
+    if (options.busyOverlay) {
+      // The wrong sign-in waits until the overlay it brings up has been looked at.
+      let release = () => {};
+      const released = new Promise<void>((done) => {
+        release = done;
+      });
+      await page.route(
+        '**/auth/agentLogin',
+        async (route) => {
+          await released;
+          await route.continue();
+        },
+        { times: 1 },
+      );
+      await text(page, 'Continue').click();
+      await byTestId(page, 'busy-overlay').waitFor({ state: 'visible' });
+      await stop(look, page, 'busy-overlay', [byTestId(page, 'busy-overlay')]);
+      release();
+    } else {
+      await text(page, 'Continue').click();
+    }
     await byTestId(page, 'alert').first().waitFor({ state: 'visible', timeout: 15_000 });
     await stop(look, page, 'agent-login-notification', await alertBars(page));
     await byTestId(page, 'alert').first().waitFor({ state: 'detached', timeout: 15_000 });

@@ -1,13 +1,14 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { type CubitFactories, type CubitRegistry, CubitRegistryProvider } from '@/core/registry';
+import { followContrastPreference } from '@/platform/contrastPreference';
 import { PaymentPageHost } from '@/platform/paymentGateway';
 import { BusyOverlayHost } from '@/widgets/BusyOverlay';
 import { AlertsHost } from '@/widgets/CustomAlerts';
 import { paperIconSettings } from '@/widgets/icons';
 import { MessageBarHost } from '@/widgets/MessageBar';
-import { theme } from '@/widgets/theme';
+import { applyMoreContrast, theme, usePaletteChanges } from '@/widgets/theme';
 
 export interface AppProvidersProps {
   /** The screens (the app's navigator, or whatever a test renders). */
@@ -30,6 +31,10 @@ export function AppProviders({
   factories,
   registry,
 }: AppProvidersProps): ReactNode {
+  // The system's call for more contrast, as it comes and as it changes: the layers here redraw,
+  // and so does every page (`RootNavigator`).
+  useEffect(() => followContrastPreference(applyMoreContrast), []);
+  usePaletteChanges();
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <CubitRegistryProvider factories={factories} registry={registry}>

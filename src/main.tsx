@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { drawsSplashBeforeRoot, loadAppRoot } from './appRoot';
 import { DefaultFirebaseOptions } from './config/firebaseOptions';
@@ -18,7 +18,7 @@ import { dismissHtmlShell } from './platform/htmlShell';
 import { startMetrics } from './platform/windowMetrics';
 import { SplashView } from './views/splash/SplashView';
 import { noteSplashShown } from './views/splash/splashClock';
-import { colors } from './widgets/colors';
+import { paletteSheet } from './widgets/paletteSheet';
 
 /** What could not be started: the sign-in service, or (in the browser) the app's own code. */
 type StartUpPart = 'firebase' | 'app';
@@ -141,7 +141,7 @@ function StartUpFailure({
     </View>
   );
 }
-const failure = StyleSheet.create({
+const failure = paletteSheet((colors) => ({
   page: {
     flex: 1,
     alignItems: 'center',
@@ -160,7 +160,7 @@ const failure = StyleSheet.create({
     backgroundColor: colors.green,
   },
   buttonText: { fontSize: 16, color: colors.white },
-});
+}));
 
 /** Start-up: platform binding, then Firebase (inside StartUp), then the root. */
 export function main(): void {

@@ -1,5 +1,6 @@
 import { callbackHmac, verifyCallback } from './callback';
 import { type GatewaySim, startGatewaySim } from './gatewaySim';
+import { PAGE_SCRIPT_SOURCE } from './pages';
 import { DEFAULT_IFRAME_ID, DEFAULT_INTEGRATIONS } from './settings';
 
 const API_KEY = 'test-api-key';
@@ -138,6 +139,9 @@ describe('a payment from token to confirmation', () => {
       expect(page.headers.get('content-security-policy')).toContain(
         "form-action 'self' http://127.0.0.1:8080",
       );
+      // Its one script, which tells the window it is embedded in of an Escape, runs by its hash.
+      expect(page.headers.get('content-security-policy')).toContain(`script-src ${PAGE_SCRIPT_SOURCE};`);
+      expect(html).toContain("postMessage({ type: 'escape' }, '*')");
 
       const done = await complete(paymentToken, outcome);
       expect(done.status).toBe(303);
@@ -366,7 +370,9 @@ describe('refusals', () => {
       integration_id: DEFAULT_INTEGRATIONS.card,
     });
     const html = await (await fetch(pageUrls.card(String(json.token)))).text();
-    expect(html).not.toContain('<script>');
+    expect(html).not.toContain('<script>alert(1)');
+    // The page's own Escape script is its only one.
+    expect(html.match(/<script>/g)).toHaveLength(1);
     expect(html).not.toContain('<img');
     expect(html).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
   });

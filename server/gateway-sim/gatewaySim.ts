@@ -19,7 +19,7 @@ import {
   type Transaction,
 } from './ledger';
 import { type Notice, Notifier } from './notifier';
-import { paymentPage, problemPage } from './pages';
+import { PAGE_SCRIPT_SOURCE, paymentPage, problemPage } from './pages';
 import {
   DEFAULT_CALLBACK_URL,
   DEFAULT_IFRAME_ID,
@@ -280,7 +280,7 @@ export async function buildGatewaySim(options: GatewaySimOptions): Promise<Fasti
       .header('cache-control', 'no-store')
       .header(
         'content-security-policy',
-        "default-src 'none'; style-src 'unsafe-inline'; " +
+        `default-src 'none'; style-src 'unsafe-inline'; script-src ${PAGE_SCRIPT_SOURCE}; ` +
           `form-action 'self' ${callbackOrigin}; frame-ancestors 'self' http://127.0.0.1:* http://localhost:* ${[...allowedOrigins].join(' ')}`,
       )
       .send(html);

@@ -1,4 +1,5 @@
 // HTML of the hosted payment pages. Every value that came from a request is escaped.
+import { createHash } from 'node:crypto';
 import type { IntegrationKind } from './settings';
 
 export const METHOD_LABELS: Record<IntegrationKind, string> = {
@@ -31,11 +32,23 @@ const STYLE = `
   #pay { background: #2e7d32; color: #fff; } #decline { background: #e0e0e0; color: #1c2530; }
 `;
 
+// Embedded in a payer's window, the page tells it of an Escape (keys pressed here never reach
+// it), so the window can close the page as it would on its own Escape. Nothing else goes out.
+const ESCAPE_SCRIPT = `
+addEventListener('keydown', function (event) {
+  if (event.key === 'Escape' && window.parent !== window) window.parent.postMessage({ type: 'escape' }, '*');
+});
+`;
+const ESCAPE_TO_EMBEDDER = `<script>${ESCAPE_SCRIPT}</script>`;
+
+/** The pages' one script, as their content security policy names it: no other script runs. */
+export const PAGE_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(ESCAPE_SCRIPT).digest('base64')}'`;
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
-<body><main>${body}</main></body></html>`;
+<body><main>${body}</main>${ESCAPE_TO_EMBEDDER}</body></html>`;
 }
 
 export interface PaymentPageModel {

@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { colors, paletteSheet } from '@/widgets/theme';
 import { _navbarItems, NavbarItemIcon } from './navbarItems';
 import { tabForKey } from './tabKeys';
 
@@ -80,7 +80,7 @@ function ShellTabBar({ index, onIndexChanged }: { index: number; onIndexChanged:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   shell: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   bar: {
@@ -96,4 +96,4 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 2, fontWeight: '500' },
-});
+}));

@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '@/widgets/theme';
+import { paletteSheet, usePaletteChanges } from '@/widgets/theme';
 import { NewPageShield } from './newPageShield';
 import { type RootStackParamList, type ScreenName, screenNames } from './paramList';
 import { screens } from './screens';
@@ -10,9 +11,34 @@ export type { RootStackParamList } from './paramList';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * A page that redraws when the palette changes: the stack keeps a page from redrawing with the
+ * navigator, so each follows the palette itself.
+ */
+function followingPalette<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  function PaletteFollower(props: P) {
+    usePaletteChanges();
+    return <Page {...props} />;
+  }
+  PaletteFollower.displayName = `PaletteFollower(${Page.displayName ?? Page.name})`;
+  return PaletteFollower;
+}
+
+const pages = new Map<ScreenName, ComponentType<never>>();
+
+/** One wrapper per screen for the app's life, so that a page is never remounted by a new one. */
+function pageOf<K extends ScreenName>(name: K): (typeof screens)[K] {
+  let page = pages.get(name);
+  if (!page) {
+    page = followingPalette(screens[name] as ComponentType<object>) as ComponentType<never>;
+    pages.set(name, page);
+  }
+  return page as unknown as (typeof screens)[K];
+}
+
 // Generic in the name, so each entry's component is checked against that screen's own props.
 function stackScreen<K extends ScreenName>(name: K) {
-  return <Stack.Screen key={name} name={name} component={screens[name]} />;
+  return <Stack.Screen key={name} name={name} component={pageOf(name)} />;
 }
 
 /**
@@ -36,6 +62,6 @@ export function RootNavigator() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   frame: { flex: 1, backgroundColor: colors.white },
-});
+}));

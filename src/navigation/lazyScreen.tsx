@@ -8,8 +8,8 @@ import {
   Suspense,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, theme } from '@/widgets/theme';
+import { Pressable, Text, View } from 'react-native';
+import { paletteSheet, theme } from '@/widgets/theme';
 
 export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
   /** Starts loading the screen's code (once); resolves with the screen. */
@@ -105,7 +105,7 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
   }
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: 16, color: colors.black, textAlign: 'center' },
@@ -117,4 +117,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.green,
   },
   buttonText: { fontSize: 16, color: colors.white },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/widgets/icons';
-import { colors } from '@/widgets/theme';
+import { colors, paletteSheet } from '@/widgets/theme';
 
 /** The strip above the gateway's page: its only control leaves the page without paying. */
 export function PaymentPageBar({ onClose }: { onClose: () => void }): ReactNode {
@@ -22,7 +22,7 @@ export function PaymentPageBar({ onClose }: { onClose: () => void }): ReactNode 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   bar: {
     height: 56,
     flexDirection: 'row',
@@ -35,4 +35,4 @@ const styles = StyleSheet.create({
   // 48 across for a finger, with the margin that keeps the cross where a 40 box puts it.
   close: { width: 48, height: 48, margin: -4, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '500', color: colors.black, marginLeft: 8 },
-});
+}));

@@ -8,5 +8,10 @@ export function nameCalendarDays(): () => void {
   return () => {};
 }
 
+/** Nor do they take a `hitSlop` from outside: on Android the calendar's buttons keep their size. */
+export function growCalendarTargets(): () => void {
+  return () => {};
+}
+
 // Both platform files are held to the same contract.
-({ nameCalendarDays }) satisfies CalendarDaysPort;
+({ nameCalendarDays, growCalendarTargets }) satisfies CalendarDaysPort;

@@ -2,6 +2,7 @@ import { CALLBACK_CASES, CALLBACK_ORDER, queryOfCase } from '@/testing/paymentCa
 import {
   CALLBACK_MESSAGE_TYPE,
   hostedPaymentPage,
+  isEscapeFromFrame,
   outcomeFromCallbackUrl,
   outcomeFromMessage,
 } from './hostedPaymentPage';
@@ -125,6 +126,47 @@ describe('messages posted to the app window', () => {
         { ...expected, source: undefined },
       ),
     ).toBeNull();
+  });
+});
+
+describe("an Escape pressed in the gateway's page", () => {
+  const frame = { name: 'payment frame' };
+  const pageUrl = 'http://127.0.0.1:3100/api/acceptance/iframes/7?payment_token=t';
+  const escapeKey = { type: 'escape' };
+  test.each([
+    [
+      'from the gateway page in the payment frame',
+      { origin: 'http://127.0.0.1:3100', source: frame, data: escapeKey },
+      true,
+    ],
+    [
+      'from our own origin (the callback page cannot ask)',
+      { origin: 'http://127.0.0.1:8080', source: frame, data: escapeKey },
+      false,
+    ],
+    [
+      'from another window of the gateway',
+      { origin: 'http://127.0.0.1:3100', source: {}, data: escapeKey },
+      false,
+    ],
+    ['with no source', { origin: 'http://127.0.0.1:3100', source: null, data: escapeKey }, false],
+    [
+      'another kind of message',
+      { origin: 'http://127.0.0.1:3100', source: frame, data: { type: 'close' } },
+      false,
+    ],
+    ['a bare text', { origin: 'http://127.0.0.1:3100', source: frame, data: 'escape' }, false],
+  ])('%s: leaves the page is %s', (_case, message, leaves) => {
+    expect(isEscapeFromFrame(message, { pageUrl, source: frame })).toBe(leaves);
+  });
+
+  test('a page address that cannot be read believes no message', () => {
+    expect(
+      isEscapeFromFrame(
+        { origin: 'null', source: frame, data: escapeKey },
+        { pageUrl: 'not an address', source: frame },
+      ),
+    ).toBe(false);
   });
 });
 

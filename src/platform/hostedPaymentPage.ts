@@ -151,6 +151,31 @@ export function outcomeFromQuery(query: QueryValues, orderId: string): PaymentOu
  * The outcome in a message posted to the app's window, or null when the message must be ignored:
  * only our own callback page (same origin) inside the page's own frame may report one.
  */
+/**
+ * What a hosted page posts to the window it is embedded in when Escape is pressed inside it: a
+ * key pressed in another origin's frame never reaches this window otherwise.
+ */
+export const ESCAPE_MESSAGE_TYPE = 'escape';
+
+/**
+ * Whether a message is the payment frame's own page saying Escape was pressed in it: from the
+ * gateway page's origin and from that very frame. It carries nothing else, and only leaves.
+ */
+export function isEscapeFromFrame(
+  message: { origin: string; source: unknown; data: unknown },
+  expected: { pageUrl: string; source: unknown },
+): boolean {
+  if (message.source == null || message.source !== expected.source) return false;
+  let origin: string;
+  try {
+    origin = new URL(expected.pageUrl).origin;
+  } catch {
+    return false;
+  }
+  const data = message.data as { type?: unknown } | null;
+  return message.origin === origin && typeof data === 'object' && data?.type === ESCAPE_MESSAGE_TYPE;
+}
+
 export function outcomeFromMessage(
   message: { origin: string; source: unknown; data: unknown },
   expected: { origin: string; source: unknown; orderId: string },

@@ -4,7 +4,12 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useBackCloses } from './backCloses';
-import { type HostedPageRequest, hostedPaymentPage, outcomeFromMessage } from './hostedPaymentPage';
+import {
+  type HostedPageRequest,
+  hostedPaymentPage,
+  isEscapeFromFrame,
+  outcomeFromMessage,
+} from './hostedPaymentPage';
 import { PaymentPageBar } from './PaymentPageBar';
 
 import type { PaymentGatewayPort } from './paymentGatewayPort';
@@ -16,7 +21,8 @@ export { createPaymentGateway };
 /**
  * Makes the page a modal layer while it shows: everything beside it is inert (no focus, no
  * reading), focus moves into it, Escape leaves it as its close control does, and focus goes back
- * to where it was once it has gone. (A key pressed inside the gateway's frame stays there.)
+ * to where it was once it has gone. (A key pressed inside the gateway's frame stays there; its
+ * page tells of an Escape by a message, below.)
  */
 function useModalLayer(layer: { current: View | null }, onEscape: () => void): void {
   const leave = useRef(onEscape);
@@ -119,6 +125,10 @@ function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
+      if (isEscapeFromFrame(event, { pageUrl: request.url, source: frame.current?.contentWindow })) {
+        hostedPaymentPage.leave(request.id);
+        return;
+      }
       const outcome = outcomeFromMessage(event, {
         origin: window.location.origin,
         source: frame.current?.contentWindow,
@@ -130,7 +140,7 @@ function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [request.id, request.orderId, frameEntries]);
+  }, [request.id, request.orderId, request.url, frameEntries]);
 
   return (
     <View

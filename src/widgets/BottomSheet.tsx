@@ -1,9 +1,10 @@
 import { type ReactNode, useContext, useEffect, useRef } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, type View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useBackCloses } from '@/platform/backCloses';
+import { focusSheet } from '@/platform/sheetFocus';
 import { useKeyboardHeight } from './keyboardInset';
-import { colors } from './theme';
+import { paletteSheet } from './theme';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -42,6 +43,12 @@ export function BottomSheet({
   const offset = useRef(new Animated.Value(full)).current;
   // The browser's Back closes the sheet, not the page under it (a phone's Back goes to the modal).
   useBackCloses(visible, onDismiss);
+  // The keyboard goes into the sheet while it shows (Escape dismisses it) and back to what opened
+  // it after.
+  const sheet = useRef<View>(null);
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  useEffect(() => (visible ? focusSheet(sheet.current, () => dismiss.current()) : undefined), [visible]);
 
   useEffect(() => {
     if (!visible) return;
@@ -76,6 +83,7 @@ export function BottomSheet({
         testID={`${testID}-backdrop`}
       />
       <Animated.View
+        ref={sheet}
         style={[styles.sheet, lifted, { paddingBottom: bottom, transform: [{ translateY: offset }] }]}
         testID={testID}
       >
@@ -85,7 +93,7 @@ export function BottomSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: {
     position: 'absolute',
@@ -97,4 +105,4 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     overflow: 'hidden',
   },
-});
+}));

@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { Store } from '@/core/store';
 import { holdBackAction } from '@/platform/backGuard';
 import { holdKeyboard } from '@/platform/keyboardHold';
-import { colors } from './theme';
+import { colors, paletteSheet } from './theme';
 
 /**
  * The one busy overlay of the app and its one interface: a screen shows it before starting a request
@@ -131,7 +131,7 @@ export function BusyOverlayHost({ children }: { children?: ReactNode }): ReactNo
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   root: { flex: 1 },
   veil: {
     ...StyleSheet.absoluteFill,
@@ -140,4 +140,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE },
-});
+}));

@@ -1,10 +1,10 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 import { type Country, defaultCountry, searchCountries } from '@/models/country';
 import { BottomSheet } from './BottomSheet';
 import { Flag } from './Flag';
 import { useScale } from './scaling';
-import { colors } from './theme';
+import { colors, paletteSheet } from './theme';
 
 export type { Country } from '@/models/country';
 export { allCountries, defaultCountry, findCountry, flagEmoji, searchCountries } from '@/models/country';
@@ -133,7 +133,7 @@ export function useCountryChoice(initial?: Country): CountryChoice {
   };
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   // Drawn 35 high; 7 more above and below (given back by the margin) make a 49 high target.
   codeButton: {
     flexDirection: 'row',
@@ -158,4 +158,4 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 16, color: colors.black },
   dial: { fontSize: 16, color: colors.darkBlue, fontWeight: '500' },
   empty: { textAlign: 'center', color: colors.grey, paddingVertical: 24 },
-});
+}));

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Store, useStore } from '@/core/store';
 import { Icon, type IconName } from './icons';
 import { useKeyboardHeight } from './keyboardInset';
-import { colors } from './theme';
+import { colors, paletteSheet } from './theme';
 
 export type AlertKind = 'success' | 'error' | 'info';
 
@@ -35,10 +35,26 @@ const CARD_WIDTH = 300;
 const CARD_HEIGHT = 100;
 const EDGE_GAP = 30;
 
-const looks: Record<AlertKind, { color: string; icon: IconName }> = {
-  success: { color: colors.successGreen, icon: 'success' },
-  error: { color: colors.errorRed, icon: 'error' },
-  info: { color: colors.infoBlue, icon: 'info' },
+// Read when a card draws, so a palette change reaches the bars of the cards that come later.
+const looks: Record<AlertKind, { readonly color: string; icon: IconName }> = {
+  success: {
+    get color() {
+      return colors.successGreen;
+    },
+    icon: 'success',
+  },
+  error: {
+    get color() {
+      return colors.errorRed;
+    },
+    icon: 'error',
+  },
+  info: {
+    get color() {
+      return colors.infoBlue;
+    },
+    icon: 'info',
+  },
 };
 
 // Alerts live in one app-wide list rather than in any page, so a page being replaced or closed
@@ -281,7 +297,7 @@ export function AlertsHost(): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   // Oldest at the anchor, each later card above the one before.
   stack: { position: 'absolute', flexDirection: 'column-reverse', gap: 10 },
   card: {
@@ -314,4 +330,4 @@ const styles = StyleSheet.create({
   },
   track: { height: 4, backgroundColor: colors.progressTrack },
   bar: { height: 4 },
-});
+}));

@@ -4,7 +4,6 @@ import {
   type LayoutChangeEvent,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
@@ -12,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { useFieldValidation, type Validator } from './form';
-import { colors, theme } from './theme';
+import { colors, paletteSheet, theme } from './theme';
 
 export interface CustomTextFormFieldProps {
   hintText: string;
@@ -172,7 +171,7 @@ function HintMeasure({ text, onWidth }: { text: string; onWidth: (width: number)
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   outer: { marginHorizontal: 20, marginVertical: 10 },
   fill: {
     flexDirection: 'row',
@@ -190,4 +189,4 @@ const styles = StyleSheet.create({
   measureRow: { width: 4000, flexDirection: 'row' },
   measureText: { fontSize: FONT_SIZE },
   error: { color: theme.colors.error, fontSize: 12, marginTop: 6, marginHorizontal: 16 },
-});
+}));

@@ -4,12 +4,12 @@ import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { type DateRange, formatDMY, today } from '@/models/dateText';
 import { useBackCloses } from '@/platform/backCloses';
-import { nameCalendarDays } from '@/platform/calendarDays';
+import { growCalendarTargets, nameCalendarDays } from '@/platform/calendarDays';
 import { keepHiddenLayersOutOfReach } from '@/platform/hiddenLayers';
 import { CustomTextFormField } from './CustomTextFormField';
 import type { Validator } from './form';
 import { Icon } from './icons';
-import { colors, theme } from './theme';
+import { colors, theme, usePaletteChanges } from './theme';
 
 export {
   type DateRange,
@@ -34,8 +34,9 @@ export interface DateFieldProps {
   testID?: string;
 }
 
-// The calendar in the app's own greens rather than the seed scheme's darker primary.
-const pickerTheme = {
+// The calendar in the app's own greens rather than the seed scheme's darker primary (made again
+// when the palette changes).
+const calendarTheme = () => ({
   ...theme,
   colors: {
     ...theme.colors,
@@ -44,7 +45,7 @@ const pickerTheme = {
     primaryContainer: colors.paleGreen,
     onPrimaryContainer: colors.darkBlue,
   },
-};
+});
 
 const ignoreTyping = () => undefined;
 
@@ -67,6 +68,9 @@ export function DateField({
   validator,
   testID = 'date-field',
 }: DateFieldProps): ReactNode {
+  const palette = usePaletteChanges();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the theme reads the palette's shades
+  const pickerTheme = useMemo(calendarTheme, [palette]);
   const [open, setOpen] = useState(false);
   useBackCloses(open, () => setOpen(false));
   const [openedOn, setOpenedOn] = useState<Date>(() => initialDate ?? today());
@@ -79,6 +83,8 @@ export function DateField({
   useEffect(() => (open ? keepHiddenLayersOutOfReach() : undefined), [open]);
   // Its days are named with their month and year, not by their number alone.
   useEffect(() => (open ? nameCalendarDays() : undefined), [open]);
+  // Its small buttons take taps 48 × 48 around their centre.
+  useEffect(() => (open ? growCalendarTargets() : undefined), [open]);
 
   const show = () => {
     Keyboard.dismiss();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScale } from './scaling';
-import { colors } from './theme';
+import { paletteSheet } from './theme';
 import { slopFor } from './touchRoom';
 
 export const GENDERS = ['Male', 'Female'] as const;
@@ -48,11 +48,11 @@ export function GenderChoice({ selected, onSelect }: GenderChoiceProps): ReactNo
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   box: { borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   selected: { borderWidth: 2, borderColor: colors.green },
   plain: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.grey },
   selectedText: { color: colors.green, fontWeight: '600' },
   plainText: { color: colors.black },
-});
+}));

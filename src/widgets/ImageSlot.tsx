@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { Icon } from './icons';
 import { useScale } from './scaling';
-import { colors } from './theme';
+import { colors, paletteSheet } from './theme';
 
 export interface ImageSlotProps {
   /** Local path of the chosen image; empty slot when absent. */
@@ -52,7 +52,7 @@ export function ImageSlot({ path, onPress, caption, testID = 'image-slot' }: Ima
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   column: { alignItems: 'center' },
   caption: { color: colors.black, fontWeight: '500', textAlign: 'center' },
   // No clipping: a chosen image covers the box with its own tighter corners.
@@ -63,4 +63,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   image: { borderRadius: 10 },
-});
+}));

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { BottomSheet } from './BottomSheet';
 import { Icon } from './icons';
 import { useScale } from './scaling';
-import { colors } from './theme';
+import { colors, paletteSheet } from './theme';
 
 export interface ImageSourceChooserProps {
   visible: boolean;
@@ -63,7 +63,7 @@ function ChooserEntry({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   // 48 high for a finger; the margin keeps the entries where 44 high ones stand.
   entry: {
@@ -75,4 +75,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   label: { color: colors.black, fontWeight: '500' },
-});
+}));

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { MONTSERRAT_MEDIUM, useMontserratMedium } from './fonts';
 import { type PressAction, useOnePress } from './onePress';
-import { colors } from './theme';
+import { colors, paletteSheet } from './theme';
 
 export interface MyCustombuttonProps {
   text?: string;
@@ -42,7 +42,7 @@ export function MyCustombutton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   button: {
     height: 50,
     margin: 20,
@@ -61,4 +61,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   label: { color: colors.white, fontSize: 20, fontWeight: '500' },
   montserrat: { fontFamily: MONTSERRAT_MEDIUM },
-});
+}));

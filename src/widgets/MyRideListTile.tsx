@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 import { useScale } from './scaling';
-import { colors } from './theme';
+import { paletteSheet } from './theme';
 
 export interface MyRideListTileProps {
   image: ImageSourcePropType;
@@ -33,9 +33,9 @@ export function MyRideListTile({ image, title, onTap, selected }: MyRideListTile
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   box: { borderRadius: 10, alignItems: 'center' },
   selected: { backgroundColor: colors.paleGreen, borderColor: colors.green, borderWidth: 2 },
   plain: { backgroundColor: colors.white, borderColor: colors.grey, borderWidth: StyleSheet.hairlineWidth },
   label: { color: colors.black, fontWeight: '500', textAlign: 'center' },
-});
+}));

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackArrowAction } from './BackArrowAction';
 import { useScale } from './scaling';
-import { colors } from './theme';
+import { paletteSheet } from './theme';
 
 export interface PageBarProps {
   /** Left out for a bar that holds only the back arrow. */
@@ -59,12 +59,12 @@ export function PageBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   white: { backgroundColor: colors.white },
   clear: { backgroundColor: 'transparent' },
   title: { color: colors.black },
   prominent: { fontWeight: '500' },
-});
+}));
 
 /** For a page with no title bar: the room the status bar takes, so the page starts below it. */
 export function StatusBarSpace({ testID = 'status-bar-space' }: { testID?: string }): ReactNode {

@@ -1,3 +1,4 @@
+import { Store } from '@/core/store';
 import { moreContrastAsked } from '@/platform/contrastPreference';
 import { SCHEME_SEED } from './colorSchemeLight';
 
@@ -47,4 +48,22 @@ export function paletteFor(moreContrast: boolean): Palette {
   return moreContrast ? { ...usualColors, ...MORE_CONTRAST } : usualColors;
 }
 
-export const colors: Palette = paletteFor(moreContrastAsked());
+let moreContrast = moreContrastAsked();
+
+/**
+ * The shades of the moment. The same object all along: when the system's answer changes (on
+ * Android it arrives after the first frame, and the setting can be switched while the app runs)
+ * its shades are swapped in place and `paletteSheet`s (`./paletteSheet`) make their styles again.
+ */
+export const colors: Palette = { ...paletteFor(moreContrast) };
+
+/** Counts the palette's changes. */
+export const paletteChanges = new Store(0);
+
+/** Takes the system's answer: the other palette's shades, and every page drawn anew. */
+export function applyMoreContrast(more: boolean): void {
+  if (more === moreContrast) return;
+  moreContrast = more;
+  Object.assign(colors as Record<keyof Palette, string>, paletteFor(more));
+  paletteChanges.set(paletteChanges.get() + 1);
+}

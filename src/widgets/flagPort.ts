@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import type { Country } from '@/models/country';
-import { colors } from './theme';
+import { paletteSheet } from './theme';
 
 export interface FlagProps {
   country: Country;
@@ -18,7 +18,7 @@ export interface FlagPort {
 /** Width over height of every flag box. */
 export const FLAG_ASPECT = 1.5;
 
-export const flagStyles = StyleSheet.create({
+export const flagStyles = paletteSheet((colors) => ({
   box: { borderRadius: 2, overflow: 'hidden', backgroundColor: colors.lightGreyFill },
   // A faint edge, so that a flag with white margins still reads as a picture on a white sheet.
   edge: {
@@ -31,4 +31,4 @@ export const flagStyles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(0, 0, 0, 0.15)',
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { openLink } from '@/platform/links';
@@ -7,7 +7,7 @@ import { Banner } from '@/widgets/Banner';
 import { PageBar } from '@/widgets/PageBar';
 import { SvgPicture } from '@/widgets/SvgPicture';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { paletteSheet } from '@/widgets/theme';
 import { whatsAppChatLink } from './supportChat';
 
 export const WHATSAPP_MISSING = 'Whatsapp is not Installed';
@@ -58,9 +58,9 @@ export function ContactUsPage(): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   card: { backgroundColor: colors.white, borderRadius: 16 },
   cardBody: { alignItems: 'center', borderRadius: 16 },
   cardText: { color: colors.black, fontWeight: '600' },
-});
+}));

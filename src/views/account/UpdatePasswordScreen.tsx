@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { PasswordChangeErrorState, PasswordChangeSuccessState } from '@/core/auth/authState';
 import { useAuthCubit } from '@/core/registry';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -11,7 +11,7 @@ import { Form, required, useFormValidation } from '@/widgets/form';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { paletteSheet } from '@/widgets/theme';
 import { useAccountChangeOutcome } from './useAccountChangeOutcome';
 
 export const PASSWORD_MISMATCH = 'New Password & Confirm Password do not Match';
@@ -82,6 +82,6 @@ export function UpdatePasswordScreen(): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
-});
+}));

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ProfileImageUpdateErrorState, ProfileImageUpdateSuccessState } from '@/core/auth/authState';
 import { useAuthCubit } from '@/core/registry';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -10,7 +10,7 @@ import { ImageSourceChooser } from '@/widgets/ImageSourceChooser';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { paletteSheet } from '@/widgets/theme';
 import { useImageSlots } from '@/widgets/useImageSlots';
 import { useAccountChangeOutcome } from './useAccountChangeOutcome';
 
@@ -59,7 +59,7 @@ export function UpdateProfilePicture(): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center' },
-});
+}));

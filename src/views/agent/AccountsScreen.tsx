@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Avatar, Divider, List } from 'react-native-paper';
 import { DEFAULT_AGENT_PICTURE } from '@/config/pictures';
 import { useCubitState } from '@/core/cubit';
@@ -11,7 +11,7 @@ import { Icon } from '@/widgets/icons';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { StatusBarSpace } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { colors, paletteSheet } from '@/widgets/theme';
 import { agentHeader } from './agentHeader';
 
 type EntryTarget = Extract<ScreenName, 'ContactUsPage' | 'UpdateProfilePicture' | 'UpdatePasswordScreen'>;
@@ -86,9 +86,9 @@ function AgentAvatar({ uri, size }: { uri: string; size: number }): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   avatar: { backgroundColor: colors.lightGreyFill, marginLeft: 8 },
   heading: { flexDirection: 'row', alignItems: 'center' },
   headingText: { color: colors.black, fontWeight: '600' },
-});
+}));

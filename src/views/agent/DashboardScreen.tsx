@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
 import { useAuthCubit, useRiderCubit } from '@/core/registry';
@@ -10,7 +10,7 @@ import { useOnce } from '@/views/shared/useScreenStart';
 import { Icon, type IconName } from '@/widgets/icons';
 import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { colors, paletteSheet } from '@/widgets/theme';
 
 /** The agent's home page: two actions and two figures about the agent's riders. */
 export function DashboardScreen(): ReactNode {
@@ -140,7 +140,7 @@ function FigureTile({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tileSpot: { alignItems: 'center', justifyContent: 'center' },
@@ -156,4 +156,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   tileText: { color: colors.white, textAlign: 'center', fontWeight: '600' },
   figure: { marginTop: 6 },
-});
+}));

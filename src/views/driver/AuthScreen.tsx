@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { RootStackParamList } from '@/navigation/paramList';
 import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
 import { busyOverlay } from '@/widgets/BusyOverlay';
@@ -12,7 +12,7 @@ import { KovaroLogo } from '@/widgets/KovaroLogo';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { StatusBarSpace } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { paletteSheet } from '@/widgets/theme';
 import { AUTO_RETRIEVAL_TIMEOUT_SECONDS, announceAutoVerified } from './phoneSignIn';
 import { composePhoneNumber } from './signInNumber';
 
@@ -135,11 +135,11 @@ export function AuthScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   body: { paddingBottom: 24 },
   logo: { alignItems: 'center' },
   heading: { fontWeight: '700', color: colors.black, textAlign: 'center' },
   line: { color: colors.grey, textAlign: 'center' },
   terms: { color: colors.grey, textAlign: 'center' },
-});
+}));

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Avatar, Divider, List } from 'react-native-paper';
 import { type AuthState, LoggedInState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
@@ -11,7 +11,7 @@ import { Icon } from '@/widgets/icons';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { StatusBarSpace } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { colors, paletteSheet } from '@/widgets/theme';
 import { DRIVER_PLACEHOLDER } from './driverPlaceholder';
 
 interface HeaderLines {
@@ -88,9 +88,9 @@ function AccountEntry({ title, onPress, testID }: { title: string; onPress: () =
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   avatar: { backgroundColor: colors.lightGreyFill, marginLeft: 8 },
   heading: { flexDirection: 'row', alignItems: 'center' },
   headingText: { color: colors.black, fontWeight: '600' },
-});
+}));

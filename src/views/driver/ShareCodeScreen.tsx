@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { LoggedInState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
@@ -11,7 +11,7 @@ import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { PageBar } from '@/widgets/PageBar';
 import { SvgPicture } from '@/widgets/SvgPicture';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { colors, paletteSheet } from '@/widgets/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ShareCodeScreen'>;
 
@@ -72,10 +72,10 @@ export function ShareCodeScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   body: { alignItems: 'center' },
   line: { color: colors.black, fontWeight: '500' },
   code: { color: colors.green, fontWeight: '700', letterSpacing: 2 },
   missing: { color: colors.grey },
-});
+}));

@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Routes } from '@/navigation/routes';
 import { pushNamed, useAppNavigation } from '@/navigation/useAppNavigation';
 import { KovaroLogo } from '@/widgets/KovaroLogo';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
-import { colors, theme } from '@/widgets/theme';
+import { colors, paletteSheet, theme } from '@/widgets/theme';
 
 export function LoginTypeScreen() {
   const navigation = useAppNavigation();
@@ -29,8 +29,8 @@ export function LoginTypeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((_colors) => ({
   page: { flex: 1, justifyContent: 'center', backgroundColor: theme.colors.background },
   logo: { alignItems: 'center' },
   gap: { height: 20 },
-});
+}));

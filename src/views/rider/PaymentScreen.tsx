@@ -8,7 +8,7 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { paletteSheet } from '@/widgets/theme';
 import { getAmount, pkr, topUpItemDetails } from './payment/topUp';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PaymentScreen'>;
@@ -59,7 +59,7 @@ export function PaymentScreen({ route }: Props): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   table: { alignItems: 'center' },
   row: { flexDirection: 'row' },
@@ -67,4 +67,4 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   thin: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth },
   foot: { flex: 1, justifyContent: 'flex-end' },
-});
+}));

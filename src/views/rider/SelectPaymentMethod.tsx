@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { PAYMENT_GATEWAY_SETTINGS } from '@/config/payment';
 import { isExactly } from '@/core/isExactly';
@@ -18,7 +18,7 @@ import { useOnePress } from '@/widgets/onePress';
 import { PageBar } from '@/widgets/PageBar';
 import { SvgPicture } from '@/widgets/SvgPicture';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { paletteSheet } from '@/widgets/theme';
 import { PAYMENT_METHODS, type PaymentMethodCard } from './payment/paymentMethods';
 import { paisaText, pkr } from './payment/topUp';
 
@@ -156,7 +156,7 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   card: { backgroundColor: colors.white, borderRadius: 12 },
   cardBody: {
@@ -167,4 +167,4 @@ const styles = StyleSheet.create({
   },
   label: { color: colors.black },
   amount: { color: colors.black, fontWeight: '600' },
-});
+}));

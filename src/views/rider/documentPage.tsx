@@ -9,7 +9,7 @@ import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { FormScrollView } from '@/widgets/FormScrollView';
 import { PageBar } from '@/widgets/PageBar';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { paletteSheet } from '@/widgets/theme';
 import { progressText, sentFraction, type UploadProgressValue } from './uploadProgress';
 
 /** Shown when a document screen is opened for a record the backend could not be told about. */
@@ -113,7 +113,7 @@ export function DocumentPage({ title, animation, progress, testID, children }: D
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   panel: {
     backgroundColor: colors.white,
@@ -124,4 +124,4 @@ const styles = StyleSheet.create({
   track: { height: 6, borderRadius: 3, backgroundColor: colors.lightGreyFill, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: colors.green },
   progressText: { color: colors.black, textAlign: 'center' },
-});
+}));

@@ -12,14 +12,17 @@ import {
 } from 'react-native';
 import type { RiderModel } from '@/models/riderModel';
 import { type Scale, useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { colors, usePaletteChanges } from '@/widgets/theme';
 import { riderName } from './checklist/checklistRules';
 import { RIDER_ROW_HEIGHT, type RiderRowsPort, type RiderRowsProps, riderKey } from './riderRowsPort';
 
 export function RiderRows({ riders, header, onOpen, testID }: RiderRowsProps): ReactNode {
   const scale = useScale();
   const { h } = scale;
-  const look = useMemo(() => rowLook(scale), [scale]);
+  // Made anew when the palette changes, so the rows, which redraw only for a new look, follow.
+  const palette = usePaletteChanges();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the look reads the palette's shades
+  const look = useMemo(() => rowLook(scale), [scale, palette]);
 
   // Stable, so rows already drawn are not redrawn while the list scrolls.
   const renderItem = useCallback<ListRenderItem<RiderModel>>(

@@ -19,7 +19,7 @@ import {
 } from 'react';
 import type { RiderModel } from '@/models/riderModel';
 import { type Scale, useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { colors, usePaletteChanges } from '@/widgets/theme';
 import { riderName } from './checklist/checklistRules';
 import { RIDER_ROW_HEIGHT, type RiderRowsPort, type RiderRowsProps, riderKey } from './riderRowsPort';
 
@@ -88,7 +88,9 @@ function rowSheet({ w, h, sp }: Scale): string {
 
 export function RiderRows({ riders, header, onOpen, testID }: RiderRowsProps): ReactNode {
   const scale = useScale();
-  const sheet = useMemo(() => rowSheet(scale), [scale]);
+  const palette = usePaletteChanges();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rules read the palette's shades
+  const sheet = useMemo(() => rowSheet(scale), [scale, palette]);
   const rowHeight = scale.h(RIDER_ROW_HEIGHT);
   // One handler for every row, reading the row's rider from the list now shown, so the blocks
   // are redrawn only for a new list, not whenever the screen around them is.

@@ -5,7 +5,7 @@ import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { PageBar } from '@/widgets/PageBar';
 import { SvgPicture } from '@/widgets/SvgPicture';
 import { useScale } from '@/widgets/scaling';
-import { colors } from '@/widgets/theme';
+import { colors, paletteSheet } from '@/widgets/theme';
 import { slopFor, TOUCH_SIZE, TouchRoom } from '@/widgets/touchRoom';
 import {
   checklistLines,
@@ -158,7 +158,7 @@ function StepButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   line: {
     flexDirection: 'row',
@@ -189,4 +189,4 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontWeight: '600' },
   // White on light grey cannot be read; the greyed label stays legible.
   greyButtonText: { color: '#616161' },
-});
+}));
