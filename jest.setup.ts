@@ -12,3 +12,7 @@ globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
     const { act } = require('react') as typeof import('react');
     act(() => callback(jest.now()));
   }, 0) as unknown as number;
+
+// React Native's test setup gives the window a font scale of 2; screens are tested at the usual
+// text size a phone starts with (the layouts read it once, when their modules load).
+jest.spyOn(require('react-native').PixelRatio, 'getFontScale').mockReturnValue(1);

@@ -94,7 +94,7 @@ describeJourney('keyboard only', () => {
     await signIn(page, agent);
     await byTestId(page, 'registered-riders-tile').click();
     await page.locator('[data-testid^="rider-"]').filter({ hasText: phoneNumber }).click({ timeout: 15_000 });
-    await byTestId(page, 'step-6-button').click({ timeout: 15_000 });
+    await byTestId(page, 'step-topUp-button').click({ timeout: 15_000 });
     await text(page, 'Top Up Now').click();
     await byTestId(page, 'pay-card').focus();
     await page.keyboard.press('Enter');
@@ -130,7 +130,7 @@ describeJourney('keyboard only', () => {
           .locator('[data-testid^="rider-"]')
           .filter({ hasText: TOUR_RIDERS.open.number })
           .click({ timeout: 15_000 });
-        await byTestId(page, 'step-2-button').click({ timeout: 15_000 });
+        await byTestId(page, 'step-idCard-button').click({ timeout: 15_000 });
         return 'id-verification-front';
       },
       shown: 'image-source-chooser',

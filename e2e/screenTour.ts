@@ -82,6 +82,16 @@ export interface TourStop {
   page: Page;
   /** What changes between two walks (a referral code, the gateway's frame): to be left out. */
   unsteady: Locator[];
+  /** The control a person comes to this screen or state to press, where there is one. */
+  main?: MainAction;
+}
+
+export interface MainAction {
+  control: Locator;
+  /** The walk presses it as its next move; otherwise a press here changes nothing the walk needs. */
+  pressedByWalk?: boolean;
+  /** After a press here: brings the walk back to this screen, where the press left it. */
+  back?: () => Promise<void>;
 }
 
 export type TourLook = (stop: TourStop) => Promise<void>;
@@ -130,10 +140,19 @@ async function tapAbove(page: Page): Promise<void> {
   await page.mouse.click(180, 20);
 }
 
-async function stop(look: TourLook, page: Page, name: string, unsteady: Locator[] = []): Promise<void> {
+async function stop(
+  look: TourLook,
+  page: Page,
+  name: string,
+  unsteady: Locator[] = [],
+  main?: MainAction,
+): Promise<void> {
   await settle(page);
-  await look({ name, page, unsteady });
+  await look({ name, page, unsteady, main });
 }
+
+const walkPresses = (control: Locator): MainAction => ({ control, pressedByWalk: true });
+const closeOf = (page: Page): MainAction => ({ control: byTestId(page, 'alert-close').first() });
 
 /**
  * The notification's bar runs down; the rest of the card is steady once it has slid in. The
@@ -162,10 +181,10 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
   const { page } = app;
   try {
     await text(page, 'Agent Login').waitFor({ state: 'visible', timeout: 30_000 });
-    await stop(look, page, 'login-type');
+    await stop(look, page, 'login-type', [], walkPresses(text(page, 'Agent Login')));
     await text(page, 'Agent Login').click();
     await page.getByPlaceholder('Please Enter Your Email').waitFor({ state: 'visible' });
-    await stop(look, page, 'agent-login');
+    await stop(look, page, 'agent-login', [], walkPresses(byTestId(page, 'login-continue')));
     await page.getByPlaceholder('Please Enter Your Email').fill(TOUR_AGENT.email);
     await page.getByPlaceholder('Please Enter Your Password').fill('not-the-password');
     if (options.busyOverlay) {
@@ -190,13 +209,13 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
       await text(page, 'Continue').click();
     }
     await byTestId(page, 'alert').first().waitFor({ state: 'visible', timeout: 15_000 });
-    await stop(look, page, 'agent-login-notification', await alertBars(page));
+    await stop(look, page, 'agent-login-notification', await alertBars(page), closeOf(page));
     await byTestId(page, 'alert').first().waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByPlaceholder('Please Enter Your Password').fill(TOUR_AGENT.password);
     await text(page, 'Continue').click();
     await byTestId(page, 'all-riders-count').waitFor({ state: 'visible', timeout: 15_000 });
     await byTestId(page, 'alert').first().waitFor({ state: 'detached', timeout: 15_000 });
-    await stop(look, page, 'dashboard');
+    await stop(look, page, 'dashboard', [], walkPresses(byTestId(page, 'registered-riders-tile')));
 
     await byTestId(page, 'registered-riders-tile').click();
     await text(page, 'All Added Riders').waitFor({ state: 'visible' });
@@ -207,7 +226,13 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
         cell.textContent = String(i + 1);
       });
     });
-    await stop(look, page, 'rider-list');
+    await stop(
+      look,
+      page,
+      'rider-list',
+      [],
+      walkPresses(page.locator('[data-testid^="rider-"]').filter({ hasText: TOUR_RIDERS.mixed.number })),
+    );
     await page
       .locator('[data-testid^="rider-"]')
       .filter({ hasText: TOUR_RIDERS.mixed.number })
@@ -215,14 +240,16 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
     await byTestId(page, 'checklist-title')
       .getByText('Mixed Steps')
       .waitFor({ state: 'visible', timeout: 15_000 });
-    await stop(look, page, 'checklist-mixed');
+    await stop(look, page, 'checklist-mixed', [], walkPresses(byTestId(page, 'step-topUp-button')));
     await byTestId(page, 'step-topUp-button').click();
     await waitForAlert(page, 'Please Complete Above Steps to Top Up Account');
-    await stop(look, page, 'checklist-info-notification', await alertBars(page));
+    await stop(look, page, 'checklist-info-notification', await alertBars(page), closeOf(page));
     await byTestId(page, 'alert').first().waitFor({ state: 'detached', timeout: 15_000 });
     await byTestId(page, 'step-selfie-button').click();
     await byTestId(page, 'selfie-submission').waitFor({ state: 'visible', timeout: 15_000 });
-    await stop(look, page, 'selfie', animations(page));
+    await stop(look, page, 'selfie', animations(page), {
+      control: byTestId(page, 'selfie-submission-continue'),
+    });
     await byTestId(page, 'selfie-submission-back-arrow').click();
     await byTestId(page, 'checklist-back').click();
 
@@ -234,31 +261,48 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
     await byTestId(page, 'checklist-title')
       .getByText('Open Steps')
       .waitFor({ state: 'visible', timeout: 15_000 });
-    await stop(look, page, 'checklist-open');
+    await stop(look, page, 'checklist-open', [], walkPresses(byTestId(page, 'step-idCard-button')));
     await byTestId(page, 'step-idCard-button').click();
     await byTestId(page, 'id-verification').waitFor({ state: 'visible', timeout: 15_000 });
-    await stop(look, page, 'id-card', animations(page));
+    await stop(look, page, 'id-card', animations(page), {
+      control: byTestId(page, 'id-verification-continue'),
+    });
     await byTestId(page, 'id-verification-front').click();
     await byTestId(page, 'image-source-chooser').waitFor({ state: 'visible' });
-    await stop(look, page, 'id-card-image-source-sheet', animations(page));
-    await tapAbove(page);
+    await stop(look, page, 'id-card-image-source-sheet', animations(page), {
+      control: text(byTestId(page, 'image-source-chooser'), 'Take Photo'),
+    });
+    // A press of one of its entries closes the sheet already.
+    if (await byTestId(page, 'image-source-chooser').isVisible()) await tapAbove(page);
     await byTestId(page, 'image-source-chooser').waitFor({ state: 'hidden' });
     await byTestId(page, 'id-verification-expiry').click();
     await byTestId(page, 'react-native-paper-dates-save').waitFor({ state: 'visible' });
-    await stop(look, page, 'id-card-calendar');
+    await stop(
+      look,
+      page,
+      'id-card-calendar',
+      [],
+      walkPresses(byTestId(page, 'react-native-paper-dates-close')),
+    );
     await byTestId(page, 'react-native-paper-dates-close').click();
     await byTestId(page, 'react-native-paper-dates-save').waitFor({ state: 'hidden' });
     await byTestId(page, 'id-verification-continue').click();
     await byTestId(page, 'id-verification-number-error').waitFor({ state: 'visible' });
-    await stop(look, page, 'id-card-field-errors', animations(page));
+    await stop(look, page, 'id-card-field-errors', animations(page), {
+      control: byTestId(page, 'id-verification-continue'),
+    });
     await byTestId(page, 'id-verification-back-arrow').click();
     await byTestId(page, 'step-license-button').click();
     await byTestId(page, 'license-verification').waitFor({ state: 'visible', timeout: 15_000 });
-    await stop(look, page, 'licence', animations(page));
+    await stop(look, page, 'licence', animations(page), {
+      control: byTestId(page, 'license-verification-continue'),
+    });
     await byTestId(page, 'license-verification-back-arrow').click();
     await byTestId(page, 'step-vehicle-button').click();
     await byTestId(page, 'vehicle-submission').waitFor({ state: 'visible', timeout: 15_000 });
-    await stop(look, page, 'vehicle', animations(page));
+    await stop(look, page, 'vehicle', animations(page), {
+      control: byTestId(page, 'vehicle-submission-continue'),
+    });
     await byTestId(page, 'vehicle-submission-back-arrow').click();
     await byTestId(page, 'checklist-back').click();
 
@@ -270,18 +314,24 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
     await byTestId(page, 'checklist-title')
       .getByText('Ready Topup')
       .waitFor({ state: 'visible', timeout: 15_000 });
-    await stop(look, page, 'checklist-ready');
+    await stop(look, page, 'checklist-ready', [], walkPresses(byTestId(page, 'step-topUp-button')));
     await byTestId(page, 'step-topUp-button').click();
     await text(page, 'Top up Account').waitFor({ state: 'visible' });
-    await stop(look, page, 'top-up');
+    await stop(look, page, 'top-up', [], walkPresses(text(page, 'Top Up Now')));
     await text(page, 'Top Up Now').click();
     await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
-    await stop(look, page, 'payment-methods');
+    await stop(look, page, 'payment-methods', [], walkPresses(byTestId(page, 'pay-card')));
     await byTestId(page, 'pay-card').click();
     await byTestId(page, 'payment-page').waitFor({ state: 'visible', timeout: 15_000 });
     const gateway = page.frameLocator('[data-testid="payment-frame"]');
     await byTestId(gateway, 'amount').getByText('100.00 PKR').waitFor({ state: 'visible', timeout: 15_000 });
-    await stop(look, page, 'payment-page', [page.locator('[data-testid="payment-frame"]')]);
+    await stop(
+      look,
+      page,
+      'payment-page',
+      [page.locator('[data-testid="payment-frame"]')],
+      walkPresses(byTestId(page, 'payment-page-close')),
+    );
     await byTestId(page, 'payment-page-close').click();
     await byTestId(page, 'payment-page').waitFor({ state: 'detached' });
     await byTestId(page, 'select-payment-back').click();
@@ -291,13 +341,19 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
     await byTestId(page, 'register-rider-tile').click();
     await byTestId(page, 'add-rider-screen').waitFor({ state: 'visible' });
     await byTestId(page, 'register-rider').waitFor({ state: 'visible', timeout: 15_000 });
-    await stop(look, page, 'add-rider', animations(page));
+    await stop(look, page, 'add-rider', animations(page), walkPresses(byTestId(page, 'register-rider')));
     await byTestId(page, 'register-rider').click();
     await byTestId(page, 'rider-first-name-error').waitFor({ state: 'visible' });
-    await stop(look, page, 'add-rider-field-errors', animations(page));
+    await stop(look, page, 'add-rider-field-errors', animations(page), {
+      control: byTestId(page, 'register-rider'),
+    });
     await byTestId(page, 'country-code-button').click();
     await byTestId(page, 'country-chooser').waitFor({ state: 'visible' });
-    await stop(look, page, 'add-rider-country-sheet', animations(page));
+    await stop(look, page, 'add-rider-country-sheet', animations(page), {
+      control: page
+        .locator('[data-testid="country-chooser"] [data-testid^="country-"][aria-label*="+"]')
+        .first(),
+    });
     await page.keyboard.press('Escape');
     if (await byTestId(page, 'country-chooser').isVisible()) await tapAbove(page);
     await byTestId(page, 'country-chooser').waitFor({ state: 'hidden' });
@@ -305,18 +361,18 @@ async function agentLeg(look: TourLook, options: TourOptions): Promise<void> {
 
     await page.getByRole('tab', { name: 'Account' }).click();
     await byTestId(page, 'accounts-screen').waitFor({ state: 'visible' });
-    await stop(look, page, 'agent-account');
+    await stop(look, page, 'agent-account', [], walkPresses(text(page, 'Contact Support')));
     await text(page, 'Contact Support').click();
     await byTestId(page, 'contact-us-page').waitFor({ state: 'visible' });
-    await stop(look, page, 'contact-support');
+    await stop(look, page, 'contact-support', [], { control: byTestId(page, 'open-whatsapp') });
     await byTestId(page, 'contact-back').click();
     await text(page, 'Change Password').click();
     await byTestId(page, 'update-password-screen').waitFor({ state: 'visible' });
-    await stop(look, page, 'change-password');
+    await stop(look, page, 'change-password', [], { control: byTestId(page, 'update-password-continue') });
     await byTestId(page, 'update-password-back-arrow').click();
     await text(page, 'Update Profile Picture').click();
     await byTestId(page, 'update-profile-picture-screen').waitFor({ state: 'visible' });
-    await stop(look, page, 'profile-picture');
+    await stop(look, page, 'profile-picture', [], { control: byTestId(page, 'update-profile') });
     await byTestId(page, 'update-profile-picture-back-arrow').click();
   } finally {
     await app.close();
@@ -352,15 +408,19 @@ async function driverLeg(look: TourLook, options: TourOptions): Promise<void> {
     let { page } = app;
     await text(page, 'Driver Login').click({ timeout: 30_000 });
     await text(page, 'Join us with a single Click').waitFor({ state: 'visible', timeout: 15_000 });
-    await stop(look, page, 'driver-sign-in');
+    await stop(look, page, 'driver-sign-in', [], walkPresses(byTestId(page, 'driver-auth-continue')));
     await byTestId(page, 'driver-phone').fill(TOUR_NEW_DRIVER.national);
     await byTestId(page, 'driver-auth-continue').click();
     await text(page, 'Verify your Number').waitFor({ state: 'visible', timeout: 30_000 });
     // The focused box's caret blinks.
-    await stop(look, page, 'driver-code', [byTestId(page, 'otp-input-stick')]);
+    await stop(look, page, 'driver-code', [byTestId(page, 'otp-input-stick')], {
+      control: byTestId(page, 'verify-continue'),
+    });
     await typeCode(page, await codeFor(TOUR_NEW_DRIVER.full));
     await text(page, 'Introduce Yourself').waitFor({ state: 'visible', timeout: 30_000 });
-    await stop(look, page, 'driver-registration', animations(page));
+    await stop(look, page, 'driver-registration', animations(page), {
+      control: byTestId(page, 'lets-kovaro'),
+    });
     await app.close();
 
     app = await openTourPage('/login-type-screen', options);
@@ -371,10 +431,13 @@ async function driverLeg(look: TourLook, options: TourOptions): Promise<void> {
     await typeCode(page, codes.at(-1)?.code ?? '');
     const checklist = byTestId(page, 'registration-checklist');
     await text(checklist, 'Open Steps').waitFor({ state: 'visible', timeout: 30_000 });
-    await stop(look, page, 'driver-home');
+    await stop(look, page, 'driver-home', [], {
+      control: byTestId(page, 'step-idCard-button'),
+      back: () => byTestId(page, 'id-verification-back-arrow').click(),
+    });
     await byTestId(page, 'tab-account').click();
     await byTestId(page, 'driver-accounts-screen').waitFor({ state: 'visible' });
-    await stop(look, page, 'driver-account');
+    await stop(look, page, 'driver-account', [], walkPresses(text(page, 'My Refferal Code')));
     await text(page, 'My Refferal Code').click();
     await byTestId(page, 'share-code-screen').waitFor({ state: 'visible' });
     await byTestId(page, 'referral-code').waitFor({ state: 'visible' });
@@ -382,7 +445,7 @@ async function driverLeg(look: TourLook, options: TourOptions): Promise<void> {
     await byTestId(page, 'referral-code').evaluate((element) => {
       element.textContent = 'KOVARO00';
     });
-    await stop(look, page, 'referral-code');
+    await stop(look, page, 'referral-code', [], { control: byTestId(page, 'share-referral-code') });
     await byTestId(page, 'share-code-back').click();
   } finally {
     await app.close();

@@ -21,6 +21,7 @@ import { startMetrics } from './platform/windowMetrics';
 import { SplashView } from './views/splash/SplashView';
 import { noteSplashShown } from './views/splash/splashClock';
 import { paletteSheet } from './widgets/paletteSheet';
+import { textSize } from './widgets/scaling';
 
 /** What could not be started: the sign-in service, or (in the browser) the app's own code. */
 type StartUpPart = 'firebase' | 'app';
@@ -147,9 +148,9 @@ const failure = paletteSheet((colors) => ({
     padding: 24,
     backgroundColor: colors.white,
   },
-  title: { fontSize: 20, fontWeight: '600', color: colors.black, marginBottom: 12 },
-  text: { fontSize: 16, color: colors.black, textAlign: 'center' },
-  reason: { fontSize: 12, color: colors.grey, textAlign: 'center', marginTop: 8 },
+  title: { fontSize: textSize(20), fontWeight: '600', color: colors.black, marginBottom: 12 },
+  text: { fontSize: textSize(16), color: colors.black, textAlign: 'center' },
+  reason: { fontSize: textSize(12), color: colors.grey, textAlign: 'center', marginTop: 8 },
   button: {
     marginTop: 24,
     paddingHorizontal: 24,
@@ -157,7 +158,7 @@ const failure = paletteSheet((colors) => ({
     borderRadius: 12,
     backgroundColor: colors.green,
   },
-  buttonText: { fontSize: 16, color: colors.white },
+  buttonText: { fontSize: textSize(16), color: colors.white },
 }));
 
 /** Start-up: platform binding, then Firebase (inside StartUp), then the root. */

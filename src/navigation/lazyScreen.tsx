@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { translate } from '@/config/texts/texts';
+import { textSize } from '@/widgets/scaling';
 import { paletteSheet, theme } from '@/widgets/theme';
 
 export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
@@ -109,7 +110,7 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
 const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, color: colors.black, textAlign: 'center' },
+  text: { fontSize: textSize(16), color: colors.black, textAlign: 'center' },
   button: {
     marginTop: 16,
     paddingHorizontal: 24,
@@ -117,5 +118,5 @@ const styles = paletteSheet((colors) => ({
     borderRadius: 12,
     backgroundColor: colors.green,
   },
-  buttonText: { fontSize: 16, color: colors.white },
+  buttonText: { fontSize: textSize(16), color: colors.white },
 }));

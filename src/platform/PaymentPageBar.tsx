@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '@/config/texts/texts';
 import { Icon } from '@/widgets/icons';
 import { colors, paletteSheet } from '@/widgets/theme';
+import { platformScalesText, systemFontScale } from './fontScale';
+import { textSizeFor } from './fontScalePort';
 
 /** The strip above the gateway's page: its only control leaves the page without paying. */
 export function PaymentPageBar({ onClose }: { onClose: () => void }): ReactNode {
@@ -36,5 +38,10 @@ const styles = paletteSheet((colors) => ({
   },
   // 48 across for a finger, with the margin that keeps the cross where a 40 box puts it.
   close: { width: 48, height: 48, margin: -4, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '500', color: colors.black, marginLeft: 8 },
+  title: {
+    fontSize: textSizeFor(18, systemFontScale(), platformScalesText),
+    fontWeight: '500',
+    color: colors.black,
+    marginLeft: 8,
+  },
 }));

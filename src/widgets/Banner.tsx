@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { textSize } from './scaling';
 import { theme } from './theme';
 
 export interface BannerAction {
@@ -41,6 +42,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.colors.outlineVariant,
   },
-  text: { color: theme.colors.onSurface, fontSize: 14 },
+  text: { color: theme.colors.onSurface, fontSize: textSize(14) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, gap: 8 },
 });

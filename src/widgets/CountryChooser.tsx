@@ -5,7 +5,7 @@ import { countryName, ltr, useShownLanguage, useTexts } from '@/config/texts/tex
 import { allCountries, type Country, defaultCountry, searchCountries } from '@/models/country';
 import { BottomSheet } from './BottomSheet';
 import { Flag } from './Flag';
-import { useScale } from './scaling';
+import { LARGER_TEXT, textSize, useScale } from './scaling';
 import { colors, paletteSheet } from './theme';
 
 export type { Country } from '@/models/country';
@@ -126,7 +126,7 @@ function CountryRow({ country, onPress }: { country: Country; onPress: () => voi
       testID={`country-${country.iso2}`}
     >
       <Flag country={country} height={18} testID={`country-${country.iso2}-flag`} />
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={LARGER_TEXT ? undefined : 1}>
         {countryName(country.iso2, country.name)}
       </Text>
       <Text style={styles.dial}>{ltr(`+${country.dialCode}`)}</Text>
@@ -169,7 +169,7 @@ const styles = paletteSheet((colors) => ({
     marginVertical: -7,
     paddingRight: 4,
   },
-  codeText: { fontSize: 16, color: colors.black },
+  codeText: { fontSize: textSize(16), color: colors.black },
   sheet: { flex: 1, paddingTop: 12 },
   search: {
     marginHorizontal: 16,
@@ -178,11 +178,11 @@ const styles = paletteSheet((colors) => ({
     paddingVertical: 10,
     borderRadius: 20,
     backgroundColor: colors.lightGreyFill,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: colors.black,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 12 },
-  name: { flex: 1, fontSize: 16, color: colors.black },
-  dial: { fontSize: 16, color: colors.darkBlue, fontWeight: '500' },
+  name: { flex: 1, fontSize: textSize(16), color: colors.black },
+  dial: { fontSize: textSize(16), color: colors.darkBlue, fontWeight: '500' },
   empty: { textAlign: 'center', color: colors.grey, paddingVertical: 24 },
 }));

@@ -5,6 +5,7 @@ import { translate, useTexts } from '@/config/texts/texts';
 import { Store, useStore } from '@/core/store';
 import { Icon, type IconName } from './icons';
 import { useKeyboardHeight } from './keyboardInset';
+import { grownHeight, LARGER_TEXT, textSize } from './scaling';
 import { colors, paletteSheet } from './theme';
 
 export type AlertKind = 'success' | 'error' | 'info';
@@ -232,10 +233,14 @@ function AlertCard({ alert }: { alert: ShownAlert }): ReactNode {
         <View style={styles.body}>
           <Icon name={look.icon} size={30} color={look.color} />
           <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={styles.title} numberOfLines={LARGER_TEXT ? undefined : 1} ellipsizeMode="tail">
               {alert.title}
             </Text>
-            <Text style={styles.message} numberOfLines={alert.action ? 2 : 3} ellipsizeMode="tail">
+            <Text
+              style={styles.message}
+              numberOfLines={LARGER_TEXT ? undefined : alert.action ? 2 : 3}
+              ellipsizeMode="tail"
+            >
               {alert.message}
             </Text>
             {alert.action ? (
@@ -304,7 +309,8 @@ const styles = paletteSheet((colors) => ({
   stack: { position: 'absolute', flexDirection: 'column-reverse', gap: 10 },
   card: {
     width: CARD_WIDTH,
-    height: CARD_HEIGHT,
+    // At a larger text size the card grows with its lines instead of cutting them.
+    ...grownHeight(CARD_HEIGHT),
     borderRadius: 5,
     backgroundColor: colors.white,
     overflow: 'hidden',
@@ -315,11 +321,18 @@ const styles = paletteSheet((colors) => ({
     elevation: 4,
   },
   held: { flex: 1 },
-  body: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 12 },
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 12,
+    ...(LARGER_TEXT ? { paddingVertical: 10 } : null),
+  },
   texts: { flex: 1, justifyContent: 'center' },
-  title: { fontSize: 16, fontWeight: '600', color: colors.black },
-  message: { fontSize: 14, fontWeight: '400', color: colors.black, marginTop: 2 },
-  action: { fontSize: 14, fontWeight: '600', marginTop: 4 },
+  title: { fontSize: textSize(16), fontWeight: '600', color: colors.black },
+  message: { fontSize: textSize(14), fontWeight: '400', color: colors.black, marginTop: 2 },
+  action: { fontSize: textSize(14), fontWeight: '600', marginTop: 4 },
   // The cross is drawn 18 across; the padding makes a 48 × 48 target of it without moving it,
   // reaching the card's edge on the right (the card clips what lies beyond).
   close: {

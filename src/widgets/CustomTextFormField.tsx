@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { useFieldValidation, type Validator } from './form';
+import { FONT_SCALE, textSize } from './scaling';
 import { colors, paletteSheet, theme } from './theme';
 
 export interface CustomTextFormFieldProps {
@@ -46,8 +47,11 @@ export interface CustomTextFormFieldProps {
   leftToRight?: boolean;
 }
 
-const FONT_SIZE = 16;
+const FONT_SIZE = textSize(16);
 const LEFT_TO_RIGHT = { direction: 'ltr' } as const;
+// A single-line field cannot wrap its hint, and at a larger text size most hints are wider than
+// the field: the hint is then drawn as wrapping text under the empty field, which grows with it.
+const WRAPS_HINT = FONT_SCALE > 1;
 // Below this a hint is no longer comfortable to read; such a hint needs shorter words instead.
 const SMALLEST_HINT_SIZE = 11;
 
@@ -96,8 +100,40 @@ export function CustomTextFormField({
   const describedBy = message === null ? undefined : errorId;
   const [hintWidth, setHintWidth] = useState(0);
   const [room, setRoom] = useState(0);
-  const hintSize = fitHint && value === '' ? fittedHintSize(hintWidth, room) : FONT_SIZE;
+  const fits = fitHint && !WRAPS_HINT;
+  const hintSize = fits && value === '' ? fittedHintSize(hintWidth, room) : FONT_SIZE;
+  const hintUnder = WRAPS_HINT && value === '';
   const input = useRef<TextInput>(null);
+  const textInput = (
+    <TextInput
+      ref={input}
+      style={[
+        styles.input,
+        NO_FOCUS_RING,
+        hintSize === FONT_SIZE ? null : { fontSize: hintSize },
+        hintUnder ? styles.overHint : null,
+      ]}
+      onLayout={fits ? (e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width) : undefined}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hintText}
+      placeholderTextColor={hintUnder ? 'transparent' : colors.hint}
+      secureTextEntry={obscureText}
+      keyboardType={keyboardType}
+      editable={editable}
+      autoCapitalize={autoCapitalize ?? (obscureText ? 'none' : undefined)}
+      autoCorrect={obscureText ? false : undefined}
+      autoComplete={autoComplete}
+      maxLength={maxLength}
+      onSubmitEditing={onSubmitEditing}
+      underlineColorAndroid="transparent"
+      accessibilityLabel={label ?? hintText}
+      aria-invalid={message !== null}
+      accessibilityHint={Platform.OS === 'web' ? undefined : (message ?? undefined)}
+      {...describedByProps(describedBy)}
+      testID={testID}
+    />
+  );
   // A tap anywhere on the rounded box, its margins around the text included, goes to the text.
   const fill = (
     <Pressable
@@ -107,30 +143,20 @@ export function CustomTextFormField({
       focusable={false}
     >
       {left}
-      {fitHint ? <HintMeasure text={hintText} onWidth={setHintWidth} /> : null}
-      <TextInput
-        ref={input}
-        style={[styles.input, NO_FOCUS_RING, hintSize === FONT_SIZE ? null : { fontSize: hintSize }]}
-        onLayout={fitHint ? (e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width) : undefined}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hintText}
-        placeholderTextColor={colors.hint}
-        secureTextEntry={obscureText}
-        keyboardType={keyboardType}
-        editable={editable}
-        autoCapitalize={autoCapitalize ?? (obscureText ? 'none' : undefined)}
-        autoCorrect={obscureText ? false : undefined}
-        autoComplete={autoComplete}
-        maxLength={maxLength}
-        onSubmitEditing={onSubmitEditing}
-        underlineColorAndroid="transparent"
-        accessibilityLabel={label ?? hintText}
-        aria-invalid={message !== null}
-        accessibilityHint={Platform.OS === 'web' ? undefined : (message ?? undefined)}
-        {...describedByProps(describedBy)}
-        testID={testID}
-      />
+      {fits ? <HintMeasure text={hintText} onWidth={setHintWidth} /> : null}
+      {/* At the usual text size the field is drawn exactly as it always was. */}
+      {WRAPS_HINT ? (
+        <View style={styles.hintBox}>
+          {hintUnder ? (
+            <Text style={styles.hint} aria-hidden importantForAccessibility="no">
+              {hintText}
+            </Text>
+          ) : null}
+          {textInput}
+        </View>
+      ) : (
+        textInput
+      )}
       {right}
     </Pressable>
   );
@@ -192,5 +218,8 @@ const styles = paletteSheet((colors) => ({
   measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
   measureRow: { width: 4000, flexDirection: 'row' },
   measureText: { fontSize: FONT_SIZE },
-  error: { color: theme.colors.error, fontSize: 12, marginTop: 6, marginHorizontal: 16 },
+  hintBox: { flex: 1, justifyContent: 'center' },
+  hint: { fontSize: FONT_SIZE, color: colors.hint, paddingVertical: 12 },
+  overHint: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  error: { color: theme.colors.error, fontSize: textSize(12), marginTop: 6, marginHorizontal: 16 },
 }));

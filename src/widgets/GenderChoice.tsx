@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '@/config/texts/texts';
-import { useScale } from './scaling';
+import { LARGER_TEXT, useScale } from './scaling';
 import { paletteSheet } from './theme';
 import { slopFor } from './touchRoom';
 
@@ -38,7 +38,14 @@ export function GenderChoice({ selected, onSelect }: GenderChoiceProps): ReactNo
             aria-checked={isSelected}
             testID={`gender-${gender}`}
             hitSlop={slopFor(w(80), h(40))}
-            style={[styles.box, { width: w(80), height: h(40) }, isSelected ? styles.selected : styles.plain]}
+            style={[
+              styles.box,
+              // At a larger text size the box is the least size and grows to its word.
+              LARGER_TEXT
+                ? { minWidth: w(80), minHeight: h(40), paddingHorizontal: 8 }
+                : { width: w(80), height: h(40) },
+              isSelected ? styles.selected : styles.plain,
+            ]}
           >
             <Text style={[{ fontSize: sp(14) }, isSelected ? styles.selectedText : styles.plainText]}>
               {t(gender)}

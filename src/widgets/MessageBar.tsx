@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Store, useStore } from '@/core/store';
 import { useKeyboardHeight } from './keyboardInset';
+import { textSize } from './scaling';
 
 export const MESSAGE_BAR_DEFAULT_MS = 4000;
 const DEFAULT_BACKGROUND = '#323232';
@@ -86,5 +87,5 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     elevation: 6,
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: '#FFFFFF', fontSize: textSize(14) },
 });

@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { useTexts } from '@/config/texts/texts';
 import { MONTSERRAT_MEDIUM, useMontserratMedium } from './fonts';
 import { type PressAction, useOnePress } from './onePress';
+import { grownHeight, LARGER_TEXT, textSize } from './scaling';
 import { colors, paletteSheet } from './theme';
 
 export interface MyCustombuttonProps {
@@ -35,9 +36,17 @@ export function MyCustombutton({
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       testID={testID}
-      style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        LARGER_TEXT && styles.grows,
+        { backgroundColor: color },
+        pressed && styles.pressed,
+      ]}
     >
-      <Text style={[styles.label, fontLoaded && styles.montserrat]} numberOfLines={1}>
+      <Text
+        style={[styles.label, fontLoaded && styles.montserrat]}
+        numberOfLines={LARGER_TEXT ? undefined : 1}
+      >
         {text ?? t('Continue')}
       </Text>
     </Pressable>
@@ -46,7 +55,7 @@ export function MyCustombutton({
 
 const styles = paletteSheet((colors) => ({
   button: {
-    height: 50,
+    ...grownHeight(50),
     margin: 20,
     alignSelf: 'stretch',
     borderRadius: 12,
@@ -60,7 +69,9 @@ const styles = paletteSheet((colors) => ({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
+  // A label too long for one line at a larger text size wraps, and the button grows with it.
+  grows: { paddingVertical: 8 },
   pressed: { opacity: 0.85 },
-  label: { color: colors.white, fontSize: 20, fontWeight: '500' },
+  label: { color: colors.white, fontSize: textSize(20), fontWeight: '500', textAlign: 'center' },
   montserrat: { fontFamily: MONTSERRAT_MEDIUM },
 }));

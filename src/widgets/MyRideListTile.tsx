@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 import { useTexts } from '@/config/texts/texts';
 import type { RideTypeLabel } from '@/models/rideTypes';
-import { useScale } from './scaling';
+import { LARGER_TEXT, useScale } from './scaling';
 import { paletteSheet } from './theme';
 
 export interface MyRideListTileProps {
@@ -27,10 +27,19 @@ export function MyRideListTile({ image, title, onTap, selected }: MyRideListTile
       accessibilityState={{ checked: isSelected }}
       aria-checked={isSelected}
       testID={`ride-type-${title}`}
-      style={[styles.box, { width: w(80), padding: w(8) }, isSelected ? styles.selected : styles.plain]}
+      style={[
+        styles.box,
+        // At a larger text size the tile widens to its label rather than cut it.
+        LARGER_TEXT ? { minWidth: w(80) } : { width: w(80) },
+        { padding: w(8) },
+        isSelected ? styles.selected : styles.plain,
+      ]}
     >
       <Image source={image} resizeMode="contain" style={{ width: w(35), height: w(35) }} />
-      <Text style={[styles.label, { marginTop: h(5), fontSize: sp(12) }]} numberOfLines={1}>
+      <Text
+        style={[styles.label, { marginTop: h(5), fontSize: sp(12) }]}
+        numberOfLines={LARGER_TEXT ? undefined : 1}
+      >
         {t(title)}
       </Text>
     </Pressable>

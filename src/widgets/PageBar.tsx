@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackArrowAction } from './BackArrowAction';
-import { useScale } from './scaling';
-import { paletteSheet } from './theme';
+import { LARGER_TEXT, useScale } from './scaling';
+import { paletteSheet, theme } from './theme';
 
 export interface PageBarProps {
   /** Left out for a bar that holds only the back arrow. */
@@ -39,21 +39,31 @@ export function PageBar({
 }: PageBarProps): ReactNode {
   const { sp } = useScale();
   const { top } = useSafeAreaInsets();
+  const titleStyle = [styles.title, prominent && styles.prominent, { fontSize: sp(prominent ? 20 : 18) }];
   return (
     <Appbar.Header
       mode={align === 'center' ? 'center-aligned' : 'small'}
       statusBarHeight={top}
       elevated={false}
-      style={transparent ? styles.clear : styles.white}
+      style={[transparent ? styles.clear : styles.white, LARGER_TEXT && styles.grows]}
       testID={testID}
     >
       {onBack ? <BackArrowAction onPress={onBack} testID={backTestID} /> : null}
-      {title === undefined ? null : (
+      {title === undefined ? null : LARGER_TEXT ? (
+        // The toolkit's title holds one line, cut short; at a larger text size it wraps.
         <Appbar.Content
-          title={title}
-          titleStyle={[styles.title, prominent && styles.prominent, { fontSize: sp(prominent ? 20 : 18) }]}
+          title={
+            <Text
+              role="heading"
+              style={[theme.fonts.titleLarge, titleStyle, align === 'center' && styles.centred]}
+            >
+              {title}
+            </Text>
+          }
           testID={titleTestID}
         />
+      ) : (
+        <Appbar.Content title={title} titleStyle={titleStyle} testID={titleTestID} />
       )}
     </Appbar.Header>
   );
@@ -64,6 +74,9 @@ const styles = paletteSheet((colors) => ({
   clear: { backgroundColor: 'transparent' },
   title: { color: colors.black },
   prominent: { fontWeight: '500' },
+  // The bar's own height is fixed; at a larger text size it is the least and the bar grows.
+  grows: { height: 'auto', minHeight: 64, paddingVertical: 8 },
+  centred: { textAlign: 'center' },
 }));
 
 /** For a page with no title bar: the room the status bar takes, so the page starts below it. */

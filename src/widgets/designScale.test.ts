@@ -16,6 +16,19 @@ describe('makeScale', () => {
     expect(makeScale(width, height)[call](input)).toBeCloseTo(expected, 10);
   });
 
+  test.each([
+    // the system's text size, whether the platform applies it, sp(14) at 720 wide
+    [2, false, 56],
+    [2, true, 28],
+    [1, false, 28],
+  ])(
+    'text at %p (platform scales: %p): sp(14) = %p; boxes do not follow it',
+    (fontScale, byPlatform, size) => {
+      const scale = makeScale(720, 1380, { fontScale, platformScalesText: byPlatform });
+      expect([scale.sp(14), scale.w(20), scale.h(15), scale.fontScale]).toEqual([size, 40, 30, fontScale]);
+    },
+  );
+
   test('reports the window it was made for', () => {
     const scale = makeScale(411, 914);
     expect([scale.width, scale.height]).toEqual([411, 914]);

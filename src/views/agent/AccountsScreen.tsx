@@ -12,7 +12,7 @@ import { Icon } from '@/widgets/icons';
 import { LanguageChoice } from '@/widgets/LanguageChoice';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { StatusBarSpace } from '@/widgets/PageBar';
-import { useScale } from '@/widgets/scaling';
+import { LARGER_TEXT, useScale } from '@/widgets/scaling';
 import { colors, paletteSheet } from '@/widgets/theme';
 import { agentHeader } from './agentHeader';
 
@@ -45,6 +45,8 @@ export function AccountsScreen(): ReactNode {
         <List.Item
           testID="agent-header"
           title={header.name}
+          titleNumberOfLines={LINES}
+          descriptionNumberOfLines={LINES}
           description={header.email ?? undefined}
           titleStyle={{ fontSize: sp(18), fontWeight: '600', color: colors.black }}
           descriptionStyle={{ fontSize: sp(14) }}
@@ -65,6 +67,8 @@ export function AccountsScreen(): ReactNode {
           >
             <List.Item
               title={t(entry.title)}
+              titleNumberOfLines={LINES}
+              descriptionNumberOfLines={LINES}
               titleStyle={{ fontSize: sp(16), color: colors.black }}
               right={() => <Icon name="arrowRight" size={sp(22)} color={colors.black} />}
             />
@@ -94,6 +98,9 @@ function AgentAvatar({ uri, size }: { uri: string; size: number }): ReactNode {
     />
   );
 }
+
+// The toolkit's entries cut their lines short; at a larger text size they wrap (0: no limit).
+const LINES = LARGER_TEXT ? 0 : undefined;
 
 const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },

@@ -10,7 +10,7 @@ import { pushNamed, useAppNavigation } from '@/navigation/useAppNavigation';
 import { useOnce } from '@/views/shared/useScreenStart';
 import { Icon, type IconName } from '@/widgets/icons';
 import { PageBar } from '@/widgets/PageBar';
-import { useScale } from '@/widgets/scaling';
+import { grownHeight, LARGER_TEXT, useScale } from '@/widgets/scaling';
 import { colors, paletteSheet } from '@/widgets/theme';
 
 /** The agent's home page: two actions and two figures about the agent's riders. */
@@ -61,7 +61,7 @@ export function DashboardScreen(): ReactNode {
         <Text accessibilityRole="header" style={[styles.heading, { fontSize: sp(20), marginBottom: h(50) }]}>
           {t('Your Agent Statistics')}
         </Text>
-        <View style={styles.row}>
+        <View style={[styles.row, LARGER_TEXT && styles.wraps]}>
           <ActionTile
             {...tile}
             icon="personAdd"
@@ -78,7 +78,7 @@ export function DashboardScreen(): ReactNode {
           />
         </View>
         <View style={{ height: h(20) }} />
-        <View style={styles.row}>
+        <View style={[styles.row, LARGER_TEXT && styles.wraps]}>
           {riderState instanceof LoadedRiderState ? (
             <FigureTile
               {...tile}
@@ -96,6 +96,11 @@ export function DashboardScreen(): ReactNode {
       </ScrollView>
     </View>
   );
+}
+
+/** A tile is square; at a larger text size that is its least size, and it grows to its words. */
+function tileSize(side: number) {
+  return { ...(LARGER_TEXT ? { minWidth: side } : { width: side }), ...grownHeight(side) };
 }
 
 interface TileLook {
@@ -119,7 +124,7 @@ function ActionTile({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.tile, { width: side, height: side }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, tileSize(side), pressed && styles.pressed]}
       testID={testID}
     >
       <Icon name={icon} size={iconSize} color={colors.white} />
@@ -138,7 +143,7 @@ function FigureTile({
   testID,
 }: TileLook & { label: string; value: number; testID: string }): ReactNode {
   return (
-    <View style={[styles.tile, { width: side, height: side }]} testID={`${testID}-tile`}>
+    <View style={[styles.tile, tileSize(side)]} testID={`${testID}-tile`}>
       <Text style={[styles.tileText, { fontSize: labelSize }]}>{label}</Text>
       <Text style={[styles.tileText, styles.figure, { fontSize: figureSize }]} testID={`${testID}-count`}>
         {String(value)}
@@ -153,6 +158,7 @@ const styles = paletteSheet((colors) => ({
   tileSpot: { alignItems: 'center', justifyContent: 'center' },
   heading: { color: colors.black, fontWeight: '600' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
+  wraps: { flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
   tile: {
     backgroundColor: colors.green,
     borderRadius: 20,

@@ -12,7 +12,7 @@ import { LanguageEntry } from '@/views/agent/AccountsScreen';
 import { Icon } from '@/widgets/icons';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { StatusBarSpace } from '@/widgets/PageBar';
-import { useScale } from '@/widgets/scaling';
+import { LARGER_TEXT, useScale } from '@/widgets/scaling';
 import { colors, paletteSheet } from '@/widgets/theme';
 import { DRIVER_PLACEHOLDER } from './driverPlaceholder';
 
@@ -54,6 +54,8 @@ export function DriverAccountsScreen() {
         <List.Item
           testID="driver-header"
           title={header.name}
+          titleNumberOfLines={LINES}
+          descriptionNumberOfLines={LINES}
           description={ltr(header.phone)}
           titleStyle={{ fontSize: sp(18), fontWeight: '600' }}
           descriptionStyle={{ fontSize: sp(14) }}
@@ -87,12 +89,17 @@ function AccountEntry({ title, onPress, testID }: { title: string; onPress: () =
     <Pressable onPress={onPress} accessibilityRole="button" testID={testID}>
       <List.Item
         title={title}
+        titleNumberOfLines={LINES}
+        descriptionNumberOfLines={LINES}
         titleStyle={{ fontSize: sp(16) }}
         right={() => <Icon name="arrowRight" size={sp(22)} color={colors.black} />}
       />
     </Pressable>
   );
 }
+
+// The toolkit's entries cut their lines short; at a larger text size they wrap (0: no limit).
+const LINES = LARGER_TEXT ? 0 : undefined;
 
 const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },

@@ -19,7 +19,7 @@ import { useOnce } from '@/views/shared/useScreenStart';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { useOnePress } from '@/widgets/onePress';
 import { PageBar } from '@/widgets/PageBar';
-import { useScale } from '@/widgets/scaling';
+import { LARGER_TEXT, useScale } from '@/widgets/scaling';
 import { colors, paletteSheet } from '@/widgets/theme';
 import { riderLookup } from './checklist/riderLookup';
 import { RiderRows } from './riderRows';
@@ -89,7 +89,7 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
 
   const header = (
     <>
-      <View style={[styles.cards, { paddingVertical: h(16) }]}>
+      <View style={[styles.cards, LARGER_TEXT && styles.wraps, { paddingVertical: h(16) }]}>
         <CountCard
           side={side}
           colour={colors.green}
@@ -143,7 +143,12 @@ function CountCard({
   const { w, h, sp } = useScale();
   return (
     <View
-      style={[styles.card, { width: side, height: side, backgroundColor: colour, padding: w(8) }]}
+      style={[
+        styles.card,
+        // At a larger text size the card is the least size and grows to its words.
+        LARGER_TEXT ? { minWidth: side, minHeight: side } : { width: side, height: side },
+        { backgroundColor: colour, padding: w(8) },
+      ]}
       testID={`${testID}-card`}
     >
       <Text style={[styles.cardLabel, { fontSize: sp(14) }]}>{label}</Text>
@@ -160,6 +165,7 @@ const styles = paletteSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cards: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  wraps: { flexWrap: 'wrap', gap: 16 },
   card: { borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardLabel: { color: colors.white, fontWeight: '600', textAlign: 'center' },
   circle: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },

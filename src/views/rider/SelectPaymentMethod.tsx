@@ -18,7 +18,7 @@ import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { useOnePress } from '@/widgets/onePress';
 import { PageBar } from '@/widgets/PageBar';
 import { SvgPicture } from '@/widgets/SvgPicture';
-import { useScale } from '@/widgets/scaling';
+import { LARGER_TEXT, useScale } from '@/widgets/scaling';
 import { paletteSheet } from '@/widgets/theme';
 import { PAYMENT_METHODS, type PaymentMethodCard } from './payment/paymentMethods';
 import { paisaText, pkr } from './payment/topUp';
@@ -152,7 +152,9 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
                   />
                 ))}
               </View>
-              <Text style={[styles.label, { fontSize: sp(12) }]}>{t(method.label)}</Text>
+              <Text style={[styles.label, LARGER_TEXT && styles.labelBetween, { fontSize: sp(12) }]}>
+                {t(method.label)}
+              </Text>
               <Text style={[styles.amount, { fontSize: sp(18) }]}>{pkr(amount)}</Text>
             </Pressable>
           </Card>
@@ -172,5 +174,7 @@ const styles = paletteSheet((colors) => ({
     borderRadius: 12,
   },
   label: { color: colors.black },
+  // At a larger text size the name takes the room between logo and amount, apart from both.
+  labelBetween: { flex: 1, marginHorizontal: 8 },
   amount: { color: colors.black, fontWeight: '600' },
 }));

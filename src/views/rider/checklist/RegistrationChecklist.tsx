@@ -4,8 +4,7 @@ import { useTexts } from '@/config/texts/texts';
 import type { RiderStatus } from '@/models/riderStatus';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { PageBar } from '@/widgets/PageBar';
-import { SvgPicture } from '@/widgets/SvgPicture';
-import { useScale } from '@/widgets/scaling';
+import { FONT_SCALE, useScale } from '@/widgets/scaling';
 import { colors, paletteSheet } from '@/widgets/theme';
 import { slopFor, TOUCH_SIZE, TouchRoom } from '@/widgets/touchRoom';
 import {
@@ -20,11 +19,11 @@ import {
   TOP_UP_BLOCKED_MESSAGE,
   TOP_UP_BLOCKED_TITLE,
 } from './checklistRules';
+import { StepMark } from './StepMark';
 
-const MARK_PICTURES: Record<Mark, number> = {
-  verified: require('../../../../assets/svgs/verified.svg'),
-  unverified: require('../../../../assets/svgs/unverified.svg'),
-};
+// At a larger text size a line cannot hold title, pill and "Completed" side by side: the step's
+// state goes under its title, and the pills wrap.
+const STACKED = FONT_SCALE > 1;
 
 export interface RegistrationChecklistProps {
   status: RiderStatus;
@@ -37,7 +36,7 @@ export interface RegistrationChecklistProps {
 /** A rider's six registration steps under a title bar with the rider's name. */
 export function RegistrationChecklist({ status, onOpenStep, onBack }: RegistrationChecklistProps): ReactNode {
   const t = useTexts();
-  const { w, h, sp } = useScale();
+  const { w, h, sp, fontScale } = useScale();
   const lines = checklistLines(status);
 
   const press = (line: StepLine) => {
@@ -65,6 +64,30 @@ export function RegistrationChecklist({ status, onOpenStep, onBack }: Registrati
         <View role="list">
           {lines.map((line) => {
             const said = spokenStep(line);
+            const title = (
+              <Text
+                style={[
+                  styles.stepTitle,
+                  { fontSize: sp(14) },
+                  STACKED ? styles.stackedTitle : { marginHorizontal: w(10) },
+                ]}
+                numberOfLines={STACKED ? undefined : 2}
+                accessibilityLabel={Platform.OS === 'web' ? undefined : said}
+              >
+                {t(line.title)}
+              </Text>
+            );
+            const state = line.state.done ? (
+              <DoneMarker step={line.id} mark={line.state.mark} />
+            ) : (
+              <StepButton
+                step={line.id}
+                label={t(line.state.label)}
+                name={stepButtonName({ ...line, state: line.state })}
+                grey={line.state.tone === 'grey'}
+                onPress={() => press(line)}
+              />
+            );
             return (
               <View
                 key={line.id}
@@ -76,27 +99,24 @@ export function RegistrationChecklist({ status, onOpenStep, onBack }: Registrati
               >
                 <View
                   aria-hidden
-                  style={[styles.number, { width: w(26), height: w(26), borderRadius: w(13) }]}
+                  // The ring grows with the number in it.
+                  style={[
+                    styles.number,
+                    { width: w(26) * fontScale, height: w(26) * fontScale, borderRadius: w(13) * fontScale },
+                  ]}
                 >
                   <Text style={[styles.numberText, { fontSize: sp(13) }]}>{String(line.position)}</Text>
                 </View>
-                <Text
-                  style={[styles.stepTitle, { fontSize: sp(14), marginHorizontal: w(10) }]}
-                  numberOfLines={2}
-                  accessibilityLabel={Platform.OS === 'web' ? undefined : said}
-                >
-                  {t(line.title)}
-                </Text>
-                {line.state.done ? (
-                  <DoneMarker step={line.id} mark={line.state.mark} />
+                {STACKED ? (
+                  <View style={[styles.stacked, { marginHorizontal: w(10), gap: h(6) }]}>
+                    {title}
+                    {state}
+                  </View>
                 ) : (
-                  <StepButton
-                    step={line.id}
-                    label={t(line.state.label)}
-                    name={stepButtonName({ ...line, state: line.state })}
-                    grey={line.state.tone === 'grey'}
-                    onPress={() => press(line)}
-                  />
+                  <>
+                    {title}
+                    {state}
+                  </>
                 )}
               </View>
             );
@@ -109,13 +129,17 @@ export function RegistrationChecklist({ status, onOpenStep, onBack }: Registrati
 
 function DoneMarker({ step, mark }: { step: StepId; mark: Mark }): ReactNode {
   const t = useTexts();
-  const { w, h, sp } = useScale();
+  const { w, h, sp, fontScale } = useScale();
   const label = t(mark === 'verified' ? 'Verified' : 'Unverified');
   return (
     // The line's name says the state; the pictures and the word would only repeat it.
-    <View style={styles.marker} testID={`step-${step}-done`} aria-hidden>
+    <View
+      style={[styles.marker, STACKED && [styles.wraps, { rowGap: h(6) }]]}
+      testID={`step-${step}-done`}
+      aria-hidden
+    >
       <View accessibilityLabel={label} testID={`step-${step}-mark-${mark}`}>
-        <SvgPicture source={MARK_PICTURES[mark]} width={w(80)} height={h(20)} />
+        <StepMark mark={mark} width={w(80)} height={h(20)} fontScale={fontScale} />
       </View>
       <View style={[styles.completed, { marginLeft: w(5), padding: w(8) }]}>
         <Text style={[styles.completedText, { fontSize: sp(12) }]}>{t('Completed')}</Text>
@@ -177,7 +201,10 @@ const styles = paletteSheet((colors) => ({
   },
   numberText: { color: colors.green, fontWeight: '700' },
   stepTitle: { flex: 1, color: colors.black, fontWeight: '500' },
+  stacked: { flex: 1, alignItems: 'flex-start' },
+  stackedTitle: { flex: 0, alignSelf: 'stretch' },
   marker: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  wraps: { flexWrap: 'wrap', justifyContent: 'flex-start' },
   completed: { borderWidth: 1, borderColor: colors.green, borderRadius: 20 },
   completedText: { color: colors.green, fontWeight: '500' },
   button: {
