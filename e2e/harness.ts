@@ -81,16 +81,18 @@ function isLoopback(url: string): boolean {
 export interface OpenOptions {
   /** What a phone's status bar and navigation bar would take, as the page's CSS safe-area insets. */
   safeAreaInsets?: { top: number; bottom: number; left: number; right: number };
+  /** The browser's language (its `navigator.language` and Accept-Language); Chromium's own when absent. */
+  locale?: string;
 }
 
 /** Opens the web app at `path` in a fresh Chromium at 360 × 690. Close it with `close()`. */
-export async function openApp(path = '/', { safeAreaInsets }: OpenOptions = {}): Promise<OpenApp> {
+export async function openApp(path = '/', { safeAreaInsets, locale }: OpenOptions = {}): Promise<OpenApp> {
   const executablePath = state().chromium;
   if (!executablePath) throw new Error(`Chromium is not available: ${skipReason() ?? 'unknown'}`);
   const web = stack().urls.web;
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS, headless: true });
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    const context = await browser.newContext({ viewport: VIEWPORT, ...(locale ? { locale } : {}) });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: web });
     const offLoopback: string[] = [];
     await context.route('**/*', (route) => {

@@ -68,8 +68,9 @@ describeJourney('splash and login-type screens', () => {
     const every = readdirSync(path.join(WEB_DIR, SCRIPT_DIR))
       .filter((name) => name.endsWith('.js'))
       .map((name) => `${SCRIPT_DIR}/${name}`);
-    // Texts of the two libraries that minifying keeps: a name the toolkit gives, a message of the stack.
-    for (const mark of ['PaperProvider', "Couldn't find a navigation context"]) {
+    // Texts of the libraries that minifying keeps: a name the toolkit gives, a message of the stack,
+    // a method of the texts' library.
+    for (const mark of ['PaperProvider', "Couldn't find a navigation context", 'hasResourceBundle']) {
       expect(every.filter((src) => code(src).includes(mark)).length).toBeGreaterThan(0);
       expect(startUp.filter((src) => code(src).includes(mark))).toEqual([]);
     }
@@ -86,6 +87,12 @@ describeJourney('splash and login-type screens', () => {
     const player = every.filter((src) => code(src).includes('bodymovin'));
     expect(player.length).toBeGreaterThan(0);
     expect(player.filter((src) => startUp.includes(src) || rootChunks.includes(src))).toEqual([]);
+    // Nor do the Urdu texts: they come only when Urdu is shown.
+    // (the export may write them as escapes)
+    const agentLogin = /ایجنٹ|\\u0627\\u06cc\\u062c\\u0646\\u0679/i;
+    const urdu = every.filter((src) => agentLogin.test(code(src)));
+    expect(urdu.length).toBe(1);
+    expect(urdu.filter((src) => startUp.includes(src) || rootChunks.includes(src))).toEqual([]);
 
     // Every other script is held back: the splash still shows and takes over from the HTML logo.
     const page = await open('/');

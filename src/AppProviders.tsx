@@ -7,6 +7,7 @@ import { PaymentPageHost } from '@/platform/paymentGateway';
 import { BusyOverlayHost } from '@/widgets/BusyOverlay';
 import { AlertsHost } from '@/widgets/CustomAlerts';
 import { paperIconSettings } from '@/widgets/icons';
+import { LanguageDirection } from '@/widgets/LanguageDirection';
 import { MessageBarHost } from '@/widgets/MessageBar';
 import { applyMoreContrast, theme, usePaletteChanges } from '@/widgets/theme';
 
@@ -39,12 +40,14 @@ export function AppProviders({
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <CubitRegistryProvider factories={factories} registry={registry}>
         <PaperProvider theme={theme} settings={paperIconSettings}>
-          <BusyOverlayHost>
-            {children}
-            <PaymentPageHost />
-            <MessageBarHost />
-            <AlertsHost />
-          </BusyOverlayHost>
+          <LanguageDirection>
+            <BusyOverlayHost>
+              {children}
+              <PaymentPageHost />
+              <MessageBarHost />
+              <AlertsHost />
+            </BusyOverlayHost>
+          </LanguageDirection>
         </PaperProvider>
       </CubitRegistryProvider>
     </SafeAreaProvider>

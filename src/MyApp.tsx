@@ -24,6 +24,8 @@ import { useTextTypeface } from './platform/typeface';
 import { startMetrics } from './platform/windowMetrics';
 import { theme } from './widgets/theme';
 
+export { prepareStartLanguage } from './widgets/language';
+
 const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: {

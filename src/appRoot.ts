@@ -1,9 +1,10 @@
 import type { AppRootPort } from './appRootPort';
-import { MyApp } from './MyApp';
+import { MyApp, prepareStartLanguage } from './MyApp';
 
 // Android loads the whole bundle from the device, so the root is simply there (the browser
 // fetches it while the start-up draws the splash: appRoot.web.ts).
 export async function loadAppRoot() {
+  await prepareStartLanguage();
   return MyApp;
 }
 

@@ -5,7 +5,10 @@ import { stateFromPath } from './navigation/linking';
 // toolkit, the screen stack and every page come in one chunk, fetched while the splash shows:
 // code shared by two on-demand chunks would be moved back into the start-up.
 export function loadAppRoot() {
-  return import('./MyApp').then((m) => m.MyApp);
+  return import('./MyApp').then(async (m) => {
+    await m.prepareStartLanguage();
+    return m.MyApp;
+  });
 }
 
 /** The splash is drawn at once when the address opens it; any other first page waits for the root. */

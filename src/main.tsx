@@ -12,9 +12,11 @@ import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { drawsSplashBeforeRoot, loadAppRoot } from './appRoot';
 import { DefaultFirebaseOptions } from './config/firebaseOptions';
+import { START_UP_TEXTS } from './config/texts/startUpTexts';
 import { installBackGuard } from './platform/backGuard';
 import { initFirebaseApp } from './platform/firebaseApp';
 import { dismissHtmlShell } from './platform/htmlShell';
+import { startLanguage } from './platform/languagePreference';
 import { startMetrics } from './platform/windowMetrics';
 import { SplashView } from './views/splash/SplashView';
 import { noteSplashShown } from './views/splash/splashClock';
@@ -116,11 +118,6 @@ function StartUpSplash({ onDrawn }: { onDrawn: () => void }) {
   );
 }
 
-const FAILED_PART: Record<StartUpPart, string> = {
-  firebase: 'The phone sign-in service could not be initialised.',
-  app: 'The app could not be loaded.',
-};
-
 function StartUpFailure({
   part,
   reason,
@@ -131,13 +128,14 @@ function StartUpFailure({
   onRetry: () => void;
 }) {
   useEffect(() => dismissHtmlShell(), []);
+  const [texts] = useState(() => START_UP_TEXTS[startLanguage()]);
   return (
     <View style={failure.page} testID="startup-failure">
-      <Text style={failure.title}>Kovaro could not start</Text>
-      <Text style={failure.text}>{FAILED_PART[part]}</Text>
+      <Text style={failure.title}>{texts.title}</Text>
+      <Text style={failure.text}>{texts[part]}</Text>
       <Text style={failure.reason}>{reason}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={failure.button} testID="startup-retry">
-        <Text style={failure.buttonText}>Try again</Text>
+        <Text style={failure.buttonText}>{texts.retry}</Text>
       </Pressable>
     </View>
   );

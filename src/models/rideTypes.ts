@@ -1,6 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-export type RideTypeLabel = 'Bike' | 'Ride Mini' | 'Ride' | 'Ride AC' | 'Auto' | 'Buisness';
+import type { RideTypeLabel } from './rideTypeLabels';
+
+export type { RideTypeLabel } from './rideTypeLabels';
 
 export interface RideType {
   /** Shown on the tile and sent to the backend as the ride type. */

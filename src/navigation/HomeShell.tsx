@@ -1,5 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import { useScale } from '@/widgets/scaling';
 import { colors, paletteSheet } from '@/widgets/theme';
 import { _navbarItems, NavbarItemIcon } from './navbarItems';
@@ -40,6 +41,7 @@ interface KeyEventLike {
 
 function ShellTabBar({ index, onIndexChanged }: { index: number; onIndexChanged: (index: number) => void }) {
   const { h, sp } = useScale();
+  const t = useTexts();
   const tabs = useRef<Array<View | null>>([]);
   // In the browser the tabs answer as tabs do: the arrow keys (and Home, End) move focus along
   // them, Space or Enter chooses the focused one.
@@ -66,13 +68,13 @@ function ShellTabBar({ index, onIndexChanged }: { index: number; onIndexChanged:
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             aria-selected={selected}
-            accessibilityLabel={item.label}
+            accessibilityLabel={t(item.label)}
             onPress={() => onIndexChanged(itemIndex)}
             style={[styles.tab, { paddingVertical: h(6) }]}
             testID={`tab-${item.label.toLowerCase()}`}
           >
             <NavbarItemIcon item={item} selected={selected} size={sp(24)} color={color} />
-            <Text style={[styles.label, { color, fontSize: sp(selected ? 14 : 12) }]}>{item.label}</Text>
+            <Text style={[styles.label, { color, fontSize: sp(selected ? 14 : 12) }]}>{t(item.label)}</Text>
           </Pressable>
         );
       })}

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { translate } from '@/config/texts/texts';
 import { textSize } from '@/widgets/scaling';
 import { paletteSheet, theme } from '@/widgets/theme';
 
@@ -97,9 +98,9 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
     if (!this.state.failed) return this.props.children;
     return (
       <View style={[styles.page, styles.centred]} testID="screen-load-failed">
-        <Text style={styles.text}>This page could not be loaded.</Text>
+        <Text style={styles.text}>{translate('This page could not be loaded.')}</Text>
         <Pressable accessibilityRole="button" onPress={this.props.onRetry} style={styles.button}>
-          <Text style={styles.buttonText}>Try again</Text>
+          <Text style={styles.buttonText}>{translate('Try again')}</Text>
         </Pressable>
       </View>
     );

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import { type TextKey, textKey } from '@/config/texts/texts';
 import { Icon, type IconName } from '@/widgets/icons';
 
 export interface NavbarItem {
-  label: string;
+  /** Its name in the catalogue; the English one also names its test id. */
+  label: TextKey;
   icon: IconName;
   /** Drawn instead of `icon` while the tab is selected, with a small margin around it. */
   activeIcon: IconName;
@@ -11,8 +13,8 @@ export interface NavbarItem {
 
 /** The two tabs of both home shells, by index. */
 export const _navbarItems: readonly NavbarItem[] = Object.freeze([
-  { label: 'Home', icon: 'home', activeIcon: 'home' },
-  { label: 'Account', icon: 'gear', activeIcon: 'libraryAdd' },
+  { label: textKey('Home'), icon: 'home', activeIcon: 'home' },
+  { label: textKey('Account'), icon: 'gear', activeIcon: 'libraryAdd' },
 ]);
 
 const SELECTED_MARGIN = 2;

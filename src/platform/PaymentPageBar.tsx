@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import { Icon } from '@/widgets/icons';
 import { colors, paletteSheet } from '@/widgets/theme';
 import { platformScalesText, systemFontScale } from './fontScale';
@@ -7,19 +8,20 @@ import { textSizeFor } from './fontScalePort';
 
 /** The strip above the gateway's page: its only control leaves the page without paying. */
 export function PaymentPageBar({ onClose }: { onClose: () => void }): ReactNode {
+  const t = useTexts();
   return (
     <View style={styles.bar}>
       <Pressable
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="Close payment page"
+        accessibilityLabel={t('Close payment page')}
         hitSlop={8}
         style={styles.close}
         testID="payment-page-close"
       >
         <Icon name="close" size={24} color={colors.black} />
       </Pressable>
-      <Text style={styles.title}>Payment</Text>
+      <Text style={styles.title}>{t('Payment')}</Text>
     </View>
   );
 }

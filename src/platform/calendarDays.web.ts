@@ -1,14 +1,19 @@
+import { shownLanguage } from '@/config/texts/texts';
 import type { CalendarDaysPort } from './calendarDaysPort';
 
 const DAY_ID = /^react-native-paper-dates-day-(\d+)-(\d+)-(\d+)$/;
-const MONTHS = new Intl.DateTimeFormat('en', { month: 'long' });
+// Month names in the language shown (Urdu as Pakistan writes it).
+const MONTHS = {
+  en: new Intl.DateTimeFormat('en', { month: 'long' }),
+  ur: new Intl.DateTimeFormat('ur-PK', { month: 'long' }),
+};
 
 /** "14 March 2026" for the day button whose test id is `react-native-paper-dates-day-2026-2-14`. */
 export function dayName(testId: string): string | null {
   const match = DAY_ID.exec(testId);
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  return `${day} ${MONTHS.format(new Date(year, month, 1))} ${year}`;
+  return `${day} ${MONTHS[shownLanguage()].format(new Date(year, month, 1))} ${year}`;
 }
 
 /**

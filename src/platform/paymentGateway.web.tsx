@@ -3,6 +3,7 @@
 // message from our origin and from that very frame is believed.
 import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import { useBackCloses } from './backCloses';
 import {
   type HostedPageRequest,
@@ -11,7 +12,6 @@ import {
   outcomeFromMessage,
 } from './hostedPaymentPage';
 import { PaymentPageBar } from './PaymentPageBar';
-
 import type { PaymentGatewayPort } from './paymentGatewayPort';
 import { createPaymentGateway } from './paymobClient';
 
@@ -114,6 +114,7 @@ function isOwnOrigin(frame: HTMLIFrameElement | null): boolean {
 }
 
 function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
+  const t = useTexts();
   const frame = useRef<HTMLIFrameElement>(null);
   const layer = useRef<View>(null);
   const leave = () => hostedPaymentPage.leave(request.id);
@@ -148,7 +149,7 @@ function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
       style={styles.layer}
       role="dialog"
       aria-modal
-      aria-label="Payment page"
+      aria-label={t('Payment page')}
       testID="payment-page"
     >
       <PaymentPageBar onClose={leave} />
@@ -156,7 +157,7 @@ function HostedPage({ request }: { request: HostedPageRequest }): ReactNode {
         ref={frame}
         onLoad={frameEntries.onLoad}
         src={request.url}
-        title="Payment page"
+        title={t('Payment page')}
         allow="payment"
         style={{ flex: 1, width: '100%', border: 0, backgroundColor: '#FFFFFF' }}
         data-testid="payment-frame"

@@ -1,3 +1,4 @@
+import { type TextKey, translate } from '@/config/texts/texts';
 /** What the phone sign-in screens need from the phone-verification service. */
 
 /** A credential the service offers when it verified the number by itself. Opaque to screens. */
@@ -32,7 +33,7 @@ export interface PhoneAuth {
 
 /** What a verification that heard nothing within its time limit reports, on every platform. */
 export function unansweredVerificationText(seconds: number): string {
-  return `The verification service did not answer within ${seconds} seconds`;
+  return translate('The verification service did not answer within {{seconds}} seconds', { seconds });
 }
 
 /** Text of a failure as the service words it. */
@@ -42,14 +43,22 @@ export function phoneAuthErrorText(error: unknown): string {
     const message = (error as { message: unknown }).message;
     if (typeof message === 'string' && message) return message;
   }
-  return typeof error === 'string' && error ? error : 'Phone verification failed';
+  return typeof error === 'string' && error ? error : translate('Phone verification failed');
 }
 
 /** Rejects when the service has not answered in time, so no screen waits for good. */
-export function withTimeLimit<T>(work: Promise<T>, seconds: number, what: string): Promise<T> {
+export function withTimeLimit<T>(work: Promise<T>, seconds: number, what: TextKey): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(
-      () => reject(new Error(`${what} did not answer within ${seconds} seconds`)),
+      () =>
+        reject(
+          new Error(
+            translate('{{what}} did not answer within {{seconds}} seconds', {
+              what: translate(what),
+              seconds,
+            }),
+          ),
+        ),
       seconds * 1000,
     );
     work.then(

@@ -1,3 +1,5 @@
+import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';
+import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/700Bold';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
@@ -26,6 +28,20 @@ export function robotoFirst(css: string): string {
   return css.replaceAll(SYSTEM_STACK, `Roboto,${SYSTEM_STACK}`);
 }
 
+// Urdu is drawn in Noto Naskh Arabic under the very names the screens use, for the Arabic script
+// only: the browser fetches it the first time a line holds Urdu, and English text never does.
+const ARABIC_SCRIPT =
+  'U+0600-06FF, U+0750-077F, U+08A0-08FF, U+FB50-FDFF, U+FE70-FEFF, U+200C-200F, U+2066-2069';
+const URDU_FACES: ReadonlyArray<readonly [weight: string, source: number]> = [
+  ['400', NotoNaskhArabic_400Regular],
+  ['500', NotoNaskhArabic_400Regular],
+  ['600', NotoNaskhArabic_700Bold],
+  ['700', NotoNaskhArabic_700Bold],
+];
+// The button face is one face of its own (declared by the HTML shell without a weight): its Urdu
+// must match those descriptors, or the browser would take the Urdu face for its Latin too.
+const BUTTON_FACE = 'Montserrat_500Medium';
+
 let installed = false;
 
 function install(): void {
@@ -35,6 +51,16 @@ function install(): void {
     const uri = Asset.fromModule(source).uri;
     document.fonts.add(new FontFace('Roboto', `url(${uri})`, { weight, display: 'swap' }));
   }
+  for (const [weight, source] of URDU_FACES) {
+    const uri = Asset.fromModule(source).uri;
+    document.fonts.add(
+      new FontFace('Roboto', `url(${uri})`, { weight, display: 'swap', unicodeRange: ARABIC_SCRIPT }),
+    );
+  }
+  const buttonUrdu = Asset.fromModule(NotoNaskhArabic_400Regular).uri;
+  document.fonts.add(
+    new FontFace(BUTTON_FACE, `url(${buttonUrdu})`, { display: 'swap', unicodeRange: ARABIC_SCRIPT }),
+  );
   const element = document.getElementById(STYLESHEET_ID);
   const sheet = element instanceof HTMLStyleElement ? element.sheet : null;
   if (!sheet) return;

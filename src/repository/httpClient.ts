@@ -1,3 +1,4 @@
+import { type TextKey, translate } from '@/config/texts/texts';
 import { DEFAULT_TIMEOUTS, type Timeouts } from '@/config/timeouts';
 import { openForUpload } from '@/platform/files';
 
@@ -48,13 +49,17 @@ export interface RequestOptions {
 }
 
 function seconds(ms: number): string {
-  return `${ms / 1000} s`;
+  return translate('{{count}} s', { count: ms / 1000 });
 }
 
 function badResponse(status: number): HttpFailure {
-  return new HttpFailure('bad response', `The request returned an invalid status code of ${status}.`, {
-    status,
-  });
+  return new HttpFailure(
+    'bad response',
+    translate('The request returned an invalid status code of {{status}}.', { status }),
+    {
+      status,
+    },
+  );
 }
 
 // Duck-typed on purpose: errors from the platform's fetch may come from another realm.
@@ -80,7 +85,7 @@ function causeOf(error: unknown): { code?: string; message?: string } {
   };
 }
 
-const REASONS: Record<string, string> = {
+const REASONS: Record<string, TextKey> = {
   ECONNREFUSED: 'Connection refused',
   ECONNRESET: 'Connection reset by the server',
   ENOTFOUND: 'Host not found',
@@ -91,12 +96,15 @@ const REASONS: Record<string, string> = {
   UND_ERR_SOCKET: 'Connection closed by the server',
 };
 
-function connectionError(error: unknown, fallbackReason: string): HttpFailure {
+const connectionErrorText = (reason: TextKey) =>
+  translate('The connection errored: {{reason}}', { reason: translate(reason) });
+
+function connectionError(error: unknown, fallbackReason: TextKey): HttpFailure {
   const cause = causeOf(error);
   const reason = (cause.code && REASONS[cause.code]) || fallbackReason;
   let underlying = messageOf(error);
   if (cause.message) underlying += `: ${cause.message}`;
-  return new HttpFailure('connection error', `The connection errored: ${reason}`, { underlying });
+  return new HttpFailure('connection error', connectionErrorText(reason), { underlying });
 }
 
 function decodeJson(text: string): unknown {
@@ -166,7 +174,9 @@ export class HttpClient {
       limits.connectMs,
       new HttpFailure(
         'connection timeout',
-        `No answer began within ${seconds(limits.connectMs)}; the request was abandoned.`,
+        translate('No answer began within {{time}}; the request was abandoned.', {
+          time: seconds(limits.connectMs),
+        }),
       ),
     );
     try {
@@ -188,7 +198,9 @@ export class HttpClient {
         limits.receiveMs,
         new HttpFailure(
           'receive timeout',
-          `The answer did not arrive in full within ${seconds(limits.receiveMs)}; the request was abandoned.`,
+          translate('The answer did not arrive in full within {{time}}; the request was abandoned.', {
+            time: seconds(limits.receiveMs),
+          }),
         ),
       );
       let text: string;
@@ -239,17 +251,23 @@ export class HttpClient {
         if (!alive) {
           failure = new HttpFailure(
             'connection timeout',
-            `The upload did not get going within ${seconds(limits.connectMs)}; it was abandoned.`,
+            translate('The upload did not get going within {{time}}; it was abandoned.', {
+              time: seconds(limits.connectMs),
+            }),
           );
         } else if (!uploaded) {
           failure = new HttpFailure(
             'send timeout',
-            `Nothing went out for ${seconds(limits.uploadIdleMs)}; the upload was abandoned.`,
+            translate('Nothing went out for {{time}}; the upload was abandoned.', {
+              time: seconds(limits.uploadIdleMs),
+            }),
           );
         } else {
           failure = new HttpFailure(
             'receive timeout',
-            `Nothing came back for ${seconds(limits.uploadIdleMs)} after the upload; the request was abandoned.`,
+            translate('Nothing came back for {{time}} after the upload; the request was abandoned.', {
+              time: seconds(limits.uploadIdleMs),
+            }),
           );
         }
         fail(failure);
@@ -297,13 +315,13 @@ export class HttpClient {
         // React Native leaves the native error text in responseText; browsers give none.
         const detail = typeof xhr.responseText === 'string' ? xhr.responseText : '';
         fail(
-          new HttpFailure('connection error', 'The connection errored: The backend could not be reached', {
+          new HttpFailure('connection error', connectionErrorText('The backend could not be reached'), {
             underlying: detail,
           }),
         );
       });
       xhr.addEventListener('abort', () => {
-        fail(new HttpFailure('connection error', 'The connection errored: The request was aborted'));
+        fail(new HttpFailure('connection error', connectionErrorText('The request was aborted')));
       });
 
       xhr.open('POST', url);

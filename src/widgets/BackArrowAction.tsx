@@ -1,5 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
+import { useTexts } from '@/config/texts/texts';
 
 type Props = Omit<ComponentProps<typeof Appbar.Action>, 'icon'>;
 
@@ -7,12 +8,13 @@ type Props = Omit<ComponentProps<typeof Appbar.Action>, 'icon'>;
  * The standard back arrow for a title bar. Paper's own back action draws from its icon font
  * whatever the provider's settings say, so title bars use this one instead.
  */
-export function BackArrowAction({ accessibilityLabel = 'Back', ...rest }: Props): ReactNode {
+export function BackArrowAction({ accessibilityLabel, ...rest }: Props): ReactNode {
+  const t = useTexts();
   return (
     <Appbar.Action
       {...rest}
       icon="arrow-left"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? t('Back')}
       isLeading
       style={FINGER_SIZED}
     />

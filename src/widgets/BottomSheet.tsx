@@ -1,6 +1,7 @@
 import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, type View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useTexts } from '@/config/texts/texts';
 import { useBackCloses } from '@/platform/backCloses';
 import { focusSheet } from '@/platform/sheetFocus';
 import { useKeyboardHeight } from './keyboardInset';
@@ -27,6 +28,7 @@ export function BottomSheet({
 }: BottomSheetProps): ReactNode {
   // Android draws modals edge to edge: the sheet reaches under the navigation bar, its content not.
   const insets = useContext(SafeAreaInsetsContext);
+  const t = useTexts();
   const bottom = insets?.bottom ?? 0;
   const full = height + bottom;
   // An open keyboard (its search box's) lifts the sheet onto its top edge; a sheet too tall for
@@ -79,7 +81,7 @@ export function BottomSheet({
         style={styles.backdrop}
         onPress={onDismiss}
         accessibilityRole="button"
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={t('Dismiss')}
         testID={`${testID}-backdrop`}
       />
       <Animated.View

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { useTexts } from '@/config/texts/texts';
 import { Store } from '@/core/store';
 import { holdBackAction } from '@/platform/backGuard';
 import { holdKeyboard } from '@/platform/keyboardHold';
@@ -97,14 +98,15 @@ function BackHold(): null {
  */
 export function BusyOverlayHost({ children }: { children?: ReactNode }): ReactNode {
   const visible = useBusyVisible();
+  const t = useTexts();
   const page = useRef<View>(null);
   const veil = useRef<View>(null);
   // Keys too: in a browser a focused control under the veil would still take Enter, Space and Tab.
   useEffect(() => (visible ? holdKeyboard(page.current, veil.current) : undefined), [visible]);
   // TalkBack says nothing of a view that appears; it is told.
   useEffect(() => {
-    if (visible && Platform.OS === 'android') AccessibilityInfo.announceForAccessibility('Please wait');
-  }, [visible]);
+    if (visible && Platform.OS === 'android') AccessibilityInfo.announceForAccessibility(t('Please wait'));
+  }, [visible, t]);
   return (
     <View style={styles.root}>
       <View ref={page} style={styles.root} pointerEvents={visible ? 'none' : 'auto'}>
@@ -115,7 +117,7 @@ export function BusyOverlayHost({ children }: { children?: ReactNode }): ReactNo
           ref={veil}
           style={styles.veil}
           testID="busy-overlay"
-          accessibilityLabel="Please wait"
+          accessibilityLabel={t('Please wait')}
           // Said as it appears, wherever focus is.
           role="alert"
           accessibilityLiveRegion="assertive"

@@ -1,6 +1,8 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
-import { type Country, defaultCountry, searchCountries } from '@/models/country';
+import type { Language } from '@/config/texts/language';
+import { countryName, ltr, useShownLanguage, useTexts } from '@/config/texts/texts';
+import { allCountries, type Country, defaultCountry, searchCountries } from '@/models/country';
 import { BottomSheet } from './BottomSheet';
 import { Flag } from './Flag';
 import { LARGER_TEXT, textSize, useScale } from './scaling';
@@ -21,17 +23,21 @@ export function CountryCodeButton({
   onPress,
   testID = 'country-code-button',
 }: CountryCodeButtonProps): ReactNode {
+  const t = useTexts();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Country code ${country.name} +${country.dialCode}`}
+      accessibilityLabel={t('Country code {{country}} {{code}}', {
+        country: countryName(country.iso2, country.name),
+        code: `+${country.dialCode}`,
+      })}
       style={styles.codeButton}
       hitSlop={8}
       testID={testID}
     >
       <Flag country={country} height={16} testID={`${testID}-flag`} />
-      <Text style={styles.codeText}>{` +${country.dialCode}`}</Text>
+      <Text style={styles.codeText}>{` ${ltr(`+${country.dialCode}`)}`}</Text>
     </Pressable>
   );
 }
@@ -45,8 +51,10 @@ export interface CountryChooserProps {
 /** A sheet listing every country with its dialling code, with a search box on top. */
 export function CountryChooser({ visible, onDismiss, onSelect }: CountryChooserProps): ReactNode {
   const { height } = useScale();
+  const t = useTexts();
   const [query, setQuery] = useState('');
-  const found = useMemo(() => (visible ? searchCountries(query) : []), [visible, query]);
+  const language = useShownLanguage();
+  const found = useMemo(() => (visible ? countriesFound(query, language) : []), [visible, query, language]);
 
   const close = () => {
     setQuery('');
@@ -68,11 +76,11 @@ export function CountryChooser({ visible, onDismiss, onSelect }: CountryChooserP
         <TextInput
           value={query}
           onChangeText={setQuery}
-          placeholder="Search"
+          placeholder={t('Search')}
           placeholderTextColor={colors.hint}
           autoCorrect={false}
           autoCapitalize="none"
-          accessibilityLabel="Search country"
+          accessibilityLabel={t('Search country')}
           style={styles.search}
           testID="country-search"
         />
@@ -82,27 +90,46 @@ export function CountryChooser({ visible, onDismiss, onSelect }: CountryChooserP
           keyboardShouldPersistTaps="handled"
           initialNumToRender={20}
           renderItem={({ item }) => <CountryRow country={item} onPress={() => select(item)} />}
-          ListEmptyComponent={<Text style={styles.empty}>No country found</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{t('No country found')}</Text>}
         />
       </View>
     </BottomSheet>
   );
 }
 
+/**
+ * The chooser's list for a query: in English as the name list has it; in another language its
+ * names too are searched, and the list is in that language's order.
+ */
+function countriesFound(query: string, language: Language): Country[] {
+  if (language === 'en') return searchCountries(query);
+  const typed = query.trim();
+  const byEnglish = new Set(searchCountries(query));
+  return allCountries()
+    .filter((country) => byEnglish.has(country) || countryName(country.iso2, country.name).includes(typed))
+    .map((country) => ({ country, name: countryName(country.iso2, country.name) }))
+    .sort((a, b) => a.name.localeCompare(b.name, language))
+    .map(({ country }) => country);
+}
+
 function CountryRow({ country, onPress }: { country: Country; onPress: () => void }): ReactNode {
+  const t = useTexts();
   return (
     <Pressable
       onPress={onPress}
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={`${country.name} +${country.dialCode}`}
+      accessibilityLabel={t('{{country}} {{code}}', {
+        country: countryName(country.iso2, country.name),
+        code: `+${country.dialCode}`,
+      })}
       testID={`country-${country.iso2}`}
     >
       <Flag country={country} height={18} testID={`country-${country.iso2}-flag`} />
       <Text style={styles.name} numberOfLines={LARGER_TEXT ? undefined : 1}>
-        {country.name}
+        {countryName(country.iso2, country.name)}
       </Text>
-      <Text style={styles.dial}>{`+${country.dialCode}`}</Text>
+      <Text style={styles.dial}>{ltr(`+${country.dialCode}`)}</Text>
     </Pressable>
   );
 }

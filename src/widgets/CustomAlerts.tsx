@@ -1,6 +1,7 @@
 import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { translate, useTexts } from '@/config/texts/texts';
 import { Store, useStore } from '@/core/store';
 import { Icon, type IconName } from './icons';
 import { useKeyboardHeight } from './keyboardInset';
@@ -138,10 +139,10 @@ export type AlertContext = unknown;
 /** The three notification kinds. Each returns at once; the card lives and leaves by itself. */
 export const CustomAlerts = {
   showSucessAlert(_context: AlertContext, message: string): void {
-    show('success', 'Success', message);
+    show('success', translate('Success'), message);
   },
   showErrorAlert(_context: AlertContext, message: string, action?: AlertAction): void {
-    show('error', 'Error', message, action);
+    show('error', translate('Error'), message, action);
   },
   showInfoAlert(_context: AlertContext, message: string, title: string): void {
     show('info', title, message);
@@ -170,6 +171,7 @@ function AlertCard({ alert }: { alert: ShownAlert }): ReactNode {
   const slide = useRef(new Animated.Value(OFF_SCREEN)).current;
   const remaining = useRef(new Animated.Value(1)).current;
   const look = looks[alert.kind];
+  const t = useTexts();
 
   useEffect(() => {
     const entrance = Animated.parallel([
@@ -259,7 +261,7 @@ function AlertCard({ alert }: { alert: ShownAlert }): ReactNode {
             onPress={() => remove(alert.id)}
             hitSlop={10}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('Close')}
             testID="alert-close"
             onFocus={() => hold(alert.id, 'focus', true)}
             onBlur={() => hold(alert.id, 'focus', false)}

@@ -43,9 +43,12 @@ export interface CustomTextFormFieldProps {
    * picker writes. Gets the id of the error text, to tie it to the wrapper.
    */
   wrapFill?: (fill: ReactNode, errorId: string | undefined) => ReactNode;
+  /** Laid out left to right in every language: a phone number and its dialling code. */
+  leftToRight?: boolean;
 }
 
 const FONT_SIZE = textSize(16);
+const LEFT_TO_RIGHT = { direction: 'ltr' } as const;
 // A single-line field cannot wrap its hint, and at a larger text size most hints are wider than
 // the field: the hint is then drawn as wrapping text under the empty field, which grows with it.
 const WRAPS_HINT = FONT_SCALE > 1;
@@ -89,6 +92,7 @@ export function CustomTextFormField({
   onSubmitEditing,
   fitHint = false,
   label,
+  leftToRight = false,
   wrapFill,
 }: CustomTextFormFieldProps): ReactNode {
   const message = useFieldValidation(value, validator);
@@ -133,7 +137,7 @@ export function CustomTextFormField({
   // A tap anywhere on the rounded box, its margins around the text included, goes to the text.
   const fill = (
     <Pressable
-      style={styles.fill}
+      style={leftToRight ? [styles.fill, LEFT_TO_RIGHT] : styles.fill}
       onPress={editable ? () => input.current?.focus() : undefined}
       accessible={false}
       focusable={false}

@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Platform, Pressable, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
+import { type Translate, useShownLanguage, useTexts } from '@/config/texts/texts';
 import { type DateRange, formatDMY, today } from '@/models/dateText';
 import { useBackCloses } from '@/platform/backCloses';
 import { growCalendarTargets, nameCalendarDays } from '@/platform/calendarDays';
@@ -19,7 +20,27 @@ export {
   vehicleRegistrationRange,
 } from '@/models/dateText';
 
-registerTranslation('en', en);
+/** The calendar's own words, from the catalogue, under the language's name. */
+function calendarWords(t: Translate): Parameters<typeof registerTranslation>[1] {
+  return {
+    save: t('Save'),
+    selectSingle: t('Select date'),
+    selectMultiple: t('Select dates'),
+    selectRange: t('Select period'),
+    notAccordingToDateFormat: (format) => t('Date format must be {{format}}', { format }),
+    mustBeHigherThan: (date) => t('Must be later than {{date}}', { date }),
+    mustBeLowerThan: (date) => t('Must be earlier than {{date}}', { date }),
+    mustBeBetween: (start, end) => t('Must be between {{start}} - {{end}}', { start, end }),
+    dateIsDisabled: t('Day is not allowed'),
+    previous: t('Previous'),
+    next: t('Next'),
+    typeInDate: t('Type in date'),
+    pickDateFromCalendar: t('Pick date from calendar'),
+    close: t('Close'),
+    minute: t('Minute'),
+    hour: t('Hour'),
+  };
+}
 
 export interface DateFieldProps {
   hintText: string;
@@ -72,6 +93,11 @@ export function DateField({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the theme reads the palette's shades
   const pickerTheme = useMemo(calendarTheme, [palette]);
   const [open, setOpen] = useState(false);
+  const t = useTexts();
+  const language = useShownLanguage();
+  // Month and day names follow the language; the text written into the field stays "d/M/y".
+  const locale = language === 'ur' ? 'ur-PK' : 'en';
+  useMemo(() => registerTranslation(locale, calendarWords(t)), [locale, t]);
   useBackCloses(open, () => setOpen(false));
   const [openedOn, setOpenedOn] = useState<Date>(() => initialDate ?? today());
   const range = useMemo(
@@ -106,7 +132,7 @@ export function DateField({
           <Pressable
             onPress={show}
             accessibilityRole="button"
-            accessibilityLabel={value === '' ? hintText : `${hintText}, ${value}`}
+            accessibilityLabel={value === '' ? hintText : t('{{hint}}, {{value}}', { hint: hintText, value })}
             aria-haspopup="dialog"
             {...(Platform.OS === 'web' && errorId !== undefined ? { 'aria-describedby': errorId } : {})}
             testID={testID}
@@ -120,7 +146,7 @@ export function DateField({
       />
       <ThemeProvider theme={pickerTheme}>
         <DatePickerModal
-          locale="en"
+          locale={locale}
           mode="single"
           visible={open}
           // Days are chosen on the calendar only, where out-of-range days cannot be tapped.

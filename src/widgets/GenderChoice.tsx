@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import { LARGER_TEXT, useScale } from './scaling';
 import { paletteSheet } from './theme';
 import { slopFor } from './touchRoom';
@@ -17,11 +18,12 @@ export interface GenderChoiceProps {
 /** The two gender boxes side by side, spaced evenly. */
 export function GenderChoice({ selected, onSelect }: GenderChoiceProps): ReactNode {
   const { w, h, sp } = useScale();
+  const t = useTexts();
   return (
     <View
       style={styles.row}
       accessibilityRole="radiogroup"
-      accessibilityLabel="Gender"
+      accessibilityLabel={t('Gender')}
       testID="gender-choice"
     >
       {GENDERS.map((gender) => {
@@ -31,7 +33,7 @@ export function GenderChoice({ selected, onSelect }: GenderChoiceProps): ReactNo
             key={gender}
             onPress={() => onSelect(gender)}
             accessibilityRole="radio"
-            accessibilityLabel={gender}
+            accessibilityLabel={t(gender)}
             accessibilityState={{ checked: isSelected }}
             aria-checked={isSelected}
             testID={`gender-${gender}`}
@@ -46,7 +48,7 @@ export function GenderChoice({ selected, onSelect }: GenderChoiceProps): ReactNo
             ]}
           >
             <Text style={[{ fontSize: sp(14) }, isSelected ? styles.selectedText : styles.plainText]}>
-              {gender}
+              {t(gender)}
             </Text>
           </Pressable>
         );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import { Icon } from './icons';
 import { useScale } from './scaling';
 import { colors, paletteSheet } from './theme';
@@ -18,6 +19,7 @@ export function ImageSlot({ path, onPress, caption, testID = 'image-slot' }: Ima
   const { width, h, sp } = useScale();
   const side = width / 3;
   const filled = typeof path === 'string' && path.length > 0;
+  const t = useTexts();
   return (
     <View style={styles.column}>
       {caption !== undefined ? (
@@ -33,7 +35,9 @@ export function ImageSlot({ path, onPress, caption, testID = 'image-slot' }: Ima
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`${caption ?? 'Image'}: ${filled ? 'picture chosen' : 'no picture yet'}`}
+        accessibilityLabel={t(filled ? '{{what}}: picture chosen' : '{{what}}: no picture yet', {
+          what: caption ?? t('Image'),
+        })}
         testID={testID}
         style={[styles.box, { width: side, height: side }]}
       >

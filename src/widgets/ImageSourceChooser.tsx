@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import { BottomSheet } from './BottomSheet';
 import { Icon } from './icons';
 import { useScale } from './scaling';
@@ -20,19 +21,20 @@ export function ImageSourceChooser({
   onCamera,
 }: ImageSourceChooserProps): ReactNode {
   const { h, sp } = useScale();
+  const t = useTexts();
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} height={h(150)} testID="image-source-chooser">
       <View style={styles.column}>
         <ChooserEntry
           icon="gallery"
-          label="Select Image From Gallery"
+          label={t('Select Image From Gallery')}
           onPress={onGallery}
           fontSize={sp(15)}
           testID="image-source-gallery"
         />
         <ChooserEntry
           icon="camera"
-          label="Take Photo"
+          label={t('Take Photo')}
           onPress={onCamera}
           fontSize={sp(15)}
           testID="image-source-camera"

@@ -6,6 +6,10 @@ export const LOGO_HEIGHT = 67;
 
 const LOGO = require('../../assets/images/logo.png');
 
+// The brand is written the same in every language; the logo is drawn before the texts' library
+// has arrived (the splash is part of the start-up script), so its name is not looked up.
+const BRAND_NAME = 'Kovaro';
+
 export function KovaroLogo({ onDrawn, testID }: { onDrawn?: () => void; testID?: string }) {
   return (
     <Image
@@ -16,7 +20,7 @@ export function KovaroLogo({ onDrawn, testID }: { onDrawn?: () => void; testID?:
       defaultSource={LOGO}
       style={{ width: LOGO_WIDTH, height: LOGO_HEIGHT }}
       resizeMode="contain"
-      accessibilityLabel="Kovaro"
+      accessibilityLabel={BRAND_NAME}
       onLoad={onDrawn}
       onError={onDrawn}
       testID={testID}

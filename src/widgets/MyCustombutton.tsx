@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import { MONTSERRAT_MEDIUM, useMontserratMedium } from './fonts';
 import { type PressAction, useOnePress } from './onePress';
 import { grownHeight, LARGER_TEXT, textSize } from './scaling';
@@ -19,12 +20,13 @@ export interface MyCustombuttonProps {
 
 /** The standard full-width button: one press, one request. */
 export function MyCustombutton({
-  text = 'Continue',
+  text,
   onPressed,
   color = colors.green,
   testID,
   disabled = false,
 }: MyCustombuttonProps): ReactNode {
+  const t = useTexts();
   const fontLoaded = useMontserratMedium();
   const press = useOnePress(onPressed);
   return (
@@ -45,7 +47,7 @@ export function MyCustombutton({
         style={[styles.label, fontLoaded && styles.montserrat]}
         numberOfLines={LARGER_TEXT ? undefined : 1}
       >
-        {text}
+        {text ?? t('Continue')}
       </Text>
     </Pressable>
   );

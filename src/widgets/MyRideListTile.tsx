@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
+import type { RideTypeLabel } from '@/models/rideTypes';
 import { LARGER_TEXT, useScale } from './scaling';
 import { paletteSheet } from './theme';
 
 export interface MyRideListTileProps {
   image: ImageSourcePropType;
-  title: string;
+  /** The ride type: what is sent, and (in the language shown) what is written. */
+  title: RideTypeLabel;
   onTap: () => void;
   /** The currently chosen label; the tile is highlighted when it equals `title` exactly. */
   selected: string;
@@ -15,11 +18,12 @@ export interface MyRideListTileProps {
 export function MyRideListTile({ image, title, onTap, selected }: MyRideListTileProps): ReactNode {
   const { w, h, sp } = useScale();
   const isSelected = title === selected;
+  const t = useTexts();
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="radio"
-      accessibilityLabel={title}
+      accessibilityLabel={t(title)}
       accessibilityState={{ checked: isSelected }}
       aria-checked={isSelected}
       testID={`ride-type-${title}`}
@@ -36,7 +40,7 @@ export function MyRideListTile({ image, title, onTap, selected }: MyRideListTile
         style={[styles.label, { marginTop: h(5), fontSize: sp(12) }]}
         numberOfLines={LARGER_TEXT ? undefined : 1}
       >
-        {title}
+        {t(title)}
       </Text>
     </Pressable>
   );

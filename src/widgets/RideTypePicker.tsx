@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import { RIDE_TYPES, type RideTypeLabel } from '@/models/rideTypes';
 import { MyRideListTile } from './MyRideListTile';
 import { useScale } from './scaling';
@@ -14,11 +15,12 @@ export interface RideTypePickerProps {
 /** The ride types as a centred grid of tiles, one of them chosen. */
 export function RideTypePicker({ selected, onSelect, style }: RideTypePickerProps): ReactNode {
   const { w } = useScale();
+  const t = useTexts();
   return (
     <View
       style={[styles.tiles, { gap: w(20) }, style]}
       accessibilityRole="radiogroup"
-      accessibilityLabel="Ride Type"
+      accessibilityLabel={t('Ride Type')}
     >
       {RIDE_TYPES.map((type) => (
         <MyRideListTile

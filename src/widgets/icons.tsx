@@ -1,6 +1,8 @@
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { isRightToLeft } from '@/config/texts/language';
+import { useShownLanguage } from '@/config/texts/texts';
 
 // Outline icons on a 24 × 24 grid, drawn with the stroke colour; the marks (success, error,
 // info, checkbox) are filled shapes with the glyph cut out in white.
@@ -207,10 +209,19 @@ export interface IconProps {
   testID?: string;
 }
 
+// What points along the line points the other way in a right-to-left language.
+const MIRRORED: Partial<Record<IconName, IconName>> = {
+  arrowLeft: 'arrowRight',
+  arrowRight: 'arrowLeft',
+  chevronLeft: 'chevronRight',
+  chevronRight: 'chevronLeft',
+};
+
 export function Icon({ name, size = 24, color = '#000000', testID }: IconProps): ReactNode {
+  const drawn = isRightToLeft(useShownLanguage()) ? (MIRRORED[name] ?? name) : name;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID ?? `icon-${name}`}>
-      {drawings[name](color)}
+      {drawings[drawn](color)}
     </Svg>
   );
 }

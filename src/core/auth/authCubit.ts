@@ -1,3 +1,4 @@
+import { textKey, translate } from '@/config/texts/texts';
 import { isExactly } from '@/core/isExactly';
 import { ResettableCubit } from '@/core/resettableCubit';
 import { requireObject, requireText } from '@/models/decode';
@@ -22,7 +23,7 @@ import {
 } from './authState';
 import { validateRates } from './rates';
 
-const NOT_SIGNED_IN = 'You are not signed in. Please sign in again.';
+const NOT_SIGNED_IN = textKey('You are not signed in. Please sign in again.');
 
 /** Who is signed in: the agent's record and token, or the driver's, live only in the current state. */
 export class AuthCubit extends ResettableCubit<AuthState> {
@@ -100,7 +101,7 @@ export class AuthCubit extends ResettableCubit<AuthState> {
     const signedIn = this.state;
     if (!(signedIn instanceof LoggedInAuthState)) {
       // Offered only to a signed-in agent; without one there is no user to carry, so say so.
-      publish(new ErrorLoggingInAuthState(NOT_SIGNED_IN));
+      publish(new ErrorLoggingInAuthState(translate(NOT_SIGNED_IN)));
       return;
     }
     const { user, token } = signedIn;
@@ -116,7 +117,7 @@ export class AuthCubit extends ResettableCubit<AuthState> {
     const publish = this.session();
     const signedIn = this.state;
     if (!(signedIn instanceof LoggedInAuthState)) {
-      publish(new ErrorLoggingInAuthState(NOT_SIGNED_IN));
+      publish(new ErrorLoggingInAuthState(translate(NOT_SIGNED_IN)));
       return;
     }
     const { user, token } = signedIn;

@@ -1,3 +1,4 @@
+import { textKey, translate } from '@/config/texts/texts';
 import { ResettableCubit } from '@/core/resettableCubit';
 import { requireObject } from '@/models/decode';
 import { RiderModel } from '@/models/riderModel';
@@ -30,8 +31,9 @@ import {
   VehicleSubmissionSuccessState,
 } from './submissionState';
 
-export const MISSING_PHONE_NUMBER =
-  "The rider's record has no phone number, so the vehicle documents cannot be sent.";
+export const MISSING_PHONE_NUMBER = textKey(
+  "The rider's record has no phone number, so the vehicle documents cannot be sent.",
+);
 
 export interface SubmissionOptions {
   /** Waits before the second, third… attempt to record a payment; its length is the number of retries. */
@@ -115,7 +117,7 @@ export class SubmissionCubit extends ResettableCubit<SubmissionState> {
     publish(new VehicleSubmissionLoadingState());
     const number = rider.phoneNumber;
     if (number === null) {
-      publish(new VehicleSubmissionErrorState(MISSING_PHONE_NUMBER));
+      publish(new VehicleSubmissionErrorState(translate(MISSING_PHONE_NUMBER)));
       return;
     }
     try {

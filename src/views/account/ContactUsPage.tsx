@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
+import { textKey, useTexts } from '@/config/texts/texts';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { openLink } from '@/platform/links';
 import { Banner } from '@/widgets/Banner';
@@ -10,10 +11,11 @@ import { useScale } from '@/widgets/scaling';
 import { paletteSheet } from '@/widgets/theme';
 import { whatsAppChatLink } from './supportChat';
 
-export const WHATSAPP_MISSING = 'Whatsapp is not Installed';
+export const WHATSAPP_MISSING = textKey('Whatsapp is not Installed');
 
 /** The support page: opens a WhatsApp chat with the support line. */
 export function ContactUsPage(): ReactNode {
+  const t = useTexts();
   const navigation = useAppNavigation();
   const { w, h, sp } = useScale();
   const [missingShown, setMissingShown] = useState(false);
@@ -28,11 +30,11 @@ export function ContactUsPage(): ReactNode {
 
   return (
     <View style={styles.page} testID="contact-us-page">
-      <PageBar title="Contact Support" onBack={() => navigation.goBack()} backTestID="contact-back" />
+      <PageBar title={t('Contact Support')} onBack={() => navigation.goBack()} backTestID="contact-back" />
       <Banner
         visible={missingShown}
-        text={WHATSAPP_MISSING}
-        actions={[{ label: 'Okay', onPress: () => setMissingShown(false) }]}
+        text={t(WHATSAPP_MISSING)}
+        actions={[{ label: t('Okay'), onPress: () => setMissingShown(false) }]}
         testID="whatsapp-missing"
       />
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(20), paddingVertical: h(30) }}>
@@ -40,7 +42,7 @@ export function ContactUsPage(): ReactNode {
           <Pressable
             onPress={() => void openChat()}
             accessibilityRole="button"
-            accessibilityLabel="Open WhatsApp"
+            accessibilityLabel={t('Open WhatsApp')}
             style={[styles.cardBody, { padding: w(20) }]}
             testID="open-whatsapp"
           >
@@ -50,7 +52,9 @@ export function ContactUsPage(): ReactNode {
               height={w(80)}
               testID="whatsapp-picture"
             />
-            <Text style={[styles.cardText, { fontSize: sp(18), marginTop: h(12) }]}>Open WhatsApp</Text>
+            <Text style={[styles.cardText, { fontSize: sp(18), marginTop: h(12) }]}>
+              {t('Open WhatsApp')}
+            </Text>
           </Pressable>
         </Card>
       </ScrollView>

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { View } from 'react-native';
+import { textKey, useTexts } from '@/config/texts/texts';
 import { PasswordChangeErrorState, PasswordChangeSuccessState } from '@/core/auth/authState';
 import { useAuthCubit } from '@/core/registry';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -14,10 +15,11 @@ import { useScale } from '@/widgets/scaling';
 import { paletteSheet } from '@/widgets/theme';
 import { useAccountChangeOutcome } from './useAccountChangeOutcome';
 
-export const PASSWORD_MISMATCH = 'New Password & Confirm Password do not Match';
+export const PASSWORD_MISMATCH = textKey('New Password & Confirm Password do not Match');
 
 /** Changes the signed-in agent's password, then starts a fresh home shell. */
 export function UpdatePasswordScreen(): ReactNode {
+  const t = useTexts();
   const navigation = useAppNavigation();
   const authCubit = useAuthCubit();
   const { h } = useScale();
@@ -28,13 +30,13 @@ export function UpdatePasswordScreen(): ReactNode {
   const outcome = useAccountChangeOutcome(
     PasswordChangeSuccessState,
     PasswordChangeErrorState,
-    'Password Changed Successfully',
+    t('Password Changed Successfully'),
   );
 
   const onContinue = () => {
     if (!form.validate()) return;
     if (newPassword !== confirmation) {
-      CustomAlerts.showErrorAlert(undefined, PASSWORD_MISMATCH);
+      CustomAlerts.showErrorAlert(undefined, t(PASSWORD_MISMATCH));
       return;
     }
     busyOverlay.show();
@@ -45,34 +47,34 @@ export function UpdatePasswordScreen(): ReactNode {
   return (
     <View style={styles.page} testID="update-password-screen">
       <PageBar
-        title="Update Password"
+        title={t('Update Password')}
         onBack={() => navigation.goBack()}
         backTestID="update-password-back-arrow"
       />
       <FormScrollView contentContainerStyle={{ paddingTop: h(20) }}>
         <Form form={form}>
           <CustomTextFormField
-            hintText="Old Password"
+            hintText={t('Old Password')}
             value={oldPassword}
             onChangeText={setOldPassword}
             obscureText
-            validator={required('Please Enter Old Password')}
+            validator={required(t('Please Enter Old Password'))}
             testID="old-password"
           />
           <CustomTextFormField
-            hintText="New Password"
+            hintText={t('New Password')}
             value={newPassword}
             onChangeText={setNewPassword}
             obscureText
-            validator={required('Please Enter New Password')}
+            validator={required(t('Please Enter New Password'))}
             testID="new-password"
           />
           <CustomTextFormField
-            hintText="Confirm New Password"
+            hintText={t('Confirm New Password')}
             value={confirmation}
             onChangeText={setConfirmation}
             obscureText
-            validator={required('Please Confirm New Password')}
+            validator={required(t('Please Confirm New Password'))}
             testID="confirm-password"
           />
         </Form>

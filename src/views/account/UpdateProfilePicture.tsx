@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import { ProfileImageUpdateErrorState, ProfileImageUpdateSuccessState } from '@/core/auth/authState';
 import { useAuthCubit } from '@/core/registry';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -18,6 +19,7 @@ const PICTURE: readonly 'picture'[] = ['picture'];
 
 /** Uploads a new profile picture for the signed-in agent, then starts a fresh home shell. */
 export function UpdateProfilePicture(): ReactNode {
+  const t = useTexts();
   const navigation = useAppNavigation();
   const authCubit = useAuthCubit();
   const { h } = useScale();
@@ -25,13 +27,13 @@ export function UpdateProfilePicture(): ReactNode {
   const outcome = useAccountChangeOutcome(
     ProfileImageUpdateSuccessState,
     ProfileImageUpdateErrorState,
-    'Profile Picture Updated Successfully',
+    t('Profile Picture Updated Successfully'),
   );
 
   const onUpdate = () => {
     const path = slots.paths.picture;
     if (path === undefined) {
-      CustomAlerts.showInfoAlert(undefined, 'Please Select a New Profile Picture', 'Info');
+      CustomAlerts.showInfoAlert(undefined, t('Please Select a New Profile Picture'), t('Info'));
       return;
     }
     busyOverlay.show();
@@ -42,7 +44,7 @@ export function UpdateProfilePicture(): ReactNode {
   return (
     <View style={styles.page} testID="update-profile-picture-screen">
       <PageBar
-        title="Update Profile Picture"
+        title={t('Update Profile Picture')}
         onBack={() => navigation.goBack()}
         backTestID="update-profile-picture-back-arrow"
       />
@@ -53,7 +55,7 @@ export function UpdateProfilePicture(): ReactNode {
           testID="profile-picture-slot"
         />
       </View>
-      <MyCustombutton text="Update Profile" onPressed={onUpdate} testID="update-profile" />
+      <MyCustombutton text={t('Update Profile')} onPressed={onUpdate} testID="update-profile" />
       <ImageSourceChooser {...slots.chooserProps} />
     </View>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 import type { AuthCubit } from '@/core/auth/authCubit';
 import { AuthInitial } from '@/core/auth/authState';
 import type { RiderCubit } from '@/core/rider/riderCubit';
@@ -7,6 +8,7 @@ import type { SubmissionCubit } from '@/core/submission/submissionCubit';
 import { type BackendCall, gate, InProcessBackend } from '@/testing/inProcessBackend';
 import { agentJson } from '@/testing/records';
 import { renderApp, resetAppLayers } from '@/testing/renderScreen';
+import { chooseLanguage } from '@/widgets/language';
 import { AGENT_PLACEHOLDER } from './agentHeader';
 
 const AMNA = agentJson({ profile_pic: 'https://pics.test/amna.png' });
@@ -230,5 +232,41 @@ describe('signing out, then in as another agent', () => {
     expect(screen.getByTestId('all-riders-count').props.children).toBe('1');
     expect(riders.state).toBeInstanceOf(LoadedRiderState);
     expect((riders.state as LoadedRiderState).riders.map((r) => r.id)).toEqual([9]);
+  });
+});
+
+describe('the language on the account page', () => {
+  afterEach(async () => {
+    await act(() => chooseLanguage('en'));
+  });
+
+  test('switches the signed-in shell to Urdu and back at once, right to left, and stays signed in', async () => {
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    const app = await openAccount({ signInAs: AMNA.email });
+    const direction = () =>
+      StyleSheet.flatten(screen.getByTestId('language-direction').props.style).direction;
+    expect(direction()).toBe('ltr');
+
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('account-language-ur'));
+    });
+    expect(await screen.findByText('لاگ آؤٹ')).toBeOnTheScreen();
+    expect(screen.getByText('ہوم')).toBeOnTheScreen();
+    expect(header().getByText('Amna Khan')).toBeOnTheScreen();
+    expect(direction()).toBe('rtl');
+    expect(screen.getByTestId('account-language-ur').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(forceRTL).toHaveBeenLastCalledWith(true);
+
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('account-language-en'));
+    });
+    expect(await screen.findByText('Logout')).toBeOnTheScreen();
+    expect(direction()).toBe('ltr');
+    expect(app.navigation.getCurrentRoute()?.name).toBe('BottomNavbar');
+    expect(auth.state.constructor.name).toBe('LoggedInAuthState');
+    expect(forceRTL).toHaveBeenLastCalledWith(false);
+    forceRTL.mockRestore();
   });
 });

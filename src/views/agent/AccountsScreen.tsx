@@ -2,12 +2,14 @@ import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Avatar, Divider, List } from 'react-native-paper';
 import { DEFAULT_AGENT_PICTURE } from '@/config/pictures';
+import { type TextKey, textKey, useTexts } from '@/config/texts/texts';
 import { useCubitState } from '@/core/cubit';
 import { useAuthCubit } from '@/core/registry';
 import type { ScreenName } from '@/navigation/paramList';
 import { useLogout } from '@/navigation/session';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { Icon } from '@/widgets/icons';
+import { LanguageChoice } from '@/widgets/LanguageChoice';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { StatusBarSpace } from '@/widgets/PageBar';
 import { LARGER_TEXT, useScale } from '@/widgets/scaling';
@@ -16,10 +18,14 @@ import { agentHeader } from './agentHeader';
 
 type EntryTarget = Extract<ScreenName, 'ContactUsPage' | 'UpdateProfilePicture' | 'UpdatePasswordScreen'>;
 
-const ENTRIES: ReadonlyArray<{ title: string; target: EntryTarget; testID: string }> = [
-  { title: 'Contact Support', target: 'ContactUsPage', testID: 'contact-support' },
-  { title: 'Update Profile Picture', target: 'UpdateProfilePicture', testID: 'update-profile-picture' },
-  { title: 'Change Password', target: 'UpdatePasswordScreen', testID: 'change-password' },
+const ENTRIES: ReadonlyArray<{ title: TextKey; target: EntryTarget; testID: string }> = [
+  { title: textKey('Contact Support'), target: 'ContactUsPage', testID: 'contact-support' },
+  {
+    title: textKey('Update Profile Picture'),
+    target: 'UpdateProfilePicture',
+    testID: 'update-profile-picture',
+  },
+  { title: textKey('Change Password'), target: 'UpdatePasswordScreen', testID: 'change-password' },
 ];
 
 /** The "Account" page of the agent shell. */
@@ -30,6 +36,7 @@ export function AccountsScreen(): ReactNode {
   const logout = useLogout();
   const header = agentHeader(useCubitState(authCubit));
   const { w, h, sp } = useScale();
+  const t = useTexts();
 
   return (
     <View style={styles.page} testID="accounts-screen">
@@ -47,7 +54,7 @@ export function AccountsScreen(): ReactNode {
         />
         <View style={[styles.heading, { marginTop: h(20), paddingHorizontal: w(16) }]}>
           <Icon name="person" size={sp(22)} color={colors.black} />
-          <Text style={[styles.headingText, { fontSize: sp(18), marginLeft: w(10) }]}>Account</Text>
+          <Text style={[styles.headingText, { fontSize: sp(18), marginLeft: w(10) }]}>{t('Account')}</Text>
         </View>
         <Divider style={{ marginVertical: h(8) }} />
         {ENTRIES.map((entry) => (
@@ -55,11 +62,11 @@ export function AccountsScreen(): ReactNode {
             key={entry.target}
             onPress={() => navigation.push(entry.target)}
             accessibilityRole="button"
-            accessibilityLabel={entry.title}
+            accessibilityLabel={t(entry.title)}
             testID={entry.testID}
           >
             <List.Item
-              title={entry.title}
+              title={t(entry.title)}
               titleNumberOfLines={LINES}
               descriptionNumberOfLines={LINES}
               titleStyle={{ fontSize: sp(16), color: colors.black }}
@@ -67,8 +74,9 @@ export function AccountsScreen(): ReactNode {
             />
           </Pressable>
         ))}
+        <LanguageEntry />
       </ScrollView>
-      <MyCustombutton text="Logout" color={colors.red} onPressed={logout} testID="logout" />
+      <MyCustombutton text={t('Logout')} color={colors.red} onPressed={logout} testID="logout" />
     </View>
   );
 }
@@ -77,6 +85,7 @@ export function AccountsScreen(): ReactNode {
 function AgentAvatar({ uri, size }: { uri: string; size: number }): ReactNode {
   const [failed, setFailed] = useState<string | null>(null);
   const shown = failed === uri ? DEFAULT_AGENT_PICTURE : uri;
+  const t = useTexts();
   return (
     <Avatar.Image
       size={size}
@@ -84,7 +93,7 @@ function AgentAvatar({ uri, size }: { uri: string; size: number }): ReactNode {
       style={styles.avatar}
       onError={() => setFailed(uri)}
       accessibilityRole="image"
-      accessibilityLabel="Profile picture"
+      accessibilityLabel={t('Profile picture')}
       testID="agent-avatar"
     />
   );
@@ -98,4 +107,18 @@ const styles = paletteSheet((colors) => ({
   avatar: { backgroundColor: colors.lightGreyFill, marginLeft: 8 },
   heading: { flexDirection: 'row', alignItems: 'center' },
   headingText: { color: colors.black, fontWeight: '600' },
+  language: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  languageText: { color: colors.black },
 }));
+
+/** The account pages' line that switches the app between English and Urdu. */
+export function LanguageEntry(): ReactNode {
+  const t = useTexts();
+  const { w, h, sp } = useScale();
+  return (
+    <View style={[styles.language, { paddingHorizontal: w(16), paddingVertical: h(8) }]}>
+      <Text style={[styles.languageText, { fontSize: sp(16) }]}>{t('Language')}</Text>
+      <LanguageChoice testID="account-language" />
+    </View>
+  );
+}

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import { LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
 import { useAuthCubit, useRiderCubit } from '@/core/registry';
@@ -14,6 +15,7 @@ import { colors, paletteSheet } from '@/widgets/theme';
 
 /** The agent's home page: two actions and two figures about the agent's riders. */
 export function DashboardScreen(): ReactNode {
+  const t = useTexts();
   const navigation = useAppNavigation();
   const authCubit = useAuthCubit();
   const riderCubit = useRiderCubit();
@@ -35,7 +37,7 @@ export function DashboardScreen(): ReactNode {
     void getRiders();
   });
 
-  const titleBar = <PageBar title="Dashboard" prominent transparent />;
+  const titleBar = <PageBar title={t('Dashboard')} prominent transparent />;
 
   if (!(authState instanceof LoggedInAuthState)) {
     return (
@@ -57,20 +59,20 @@ export function DashboardScreen(): ReactNode {
       {titleBar}
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(25), paddingVertical: h(20) }}>
         <Text accessibilityRole="header" style={[styles.heading, { fontSize: sp(20), marginBottom: h(50) }]}>
-          Your Agent Statistics
+          {t('Your Agent Statistics')}
         </Text>
         <View style={[styles.row, LARGER_TEXT && styles.wraps]}>
           <ActionTile
             {...tile}
             icon="personAdd"
-            label="Register Rider"
+            label={t('Register Rider')}
             onPress={() => pushNamed(navigation, Routes.addRiderScreen)}
             testID="register-rider-tile"
           />
           <ActionTile
             {...tile}
             icon="eye"
-            label="Registered Riders"
+            label={t('Registered Riders')}
             onPress={() => navigation.push('AllRiders', { token })}
             testID="registered-riders-tile"
           />
@@ -78,13 +80,18 @@ export function DashboardScreen(): ReactNode {
         <View style={{ height: h(20) }} />
         <View style={[styles.row, LARGER_TEXT && styles.wraps]}>
           {riderState instanceof LoadedRiderState ? (
-            <FigureTile {...tile} label="All Riders" value={riderState.riders.length} testID="all-riders" />
+            <FigureTile
+              {...tile}
+              label={t('All Riders')}
+              value={riderState.riders.length}
+              testID="all-riders"
+            />
           ) : (
             <View style={[styles.tileSpot, { width: side, height: side }]}>
               <ActivityIndicator color={colors.green} size="large" testID="all-riders-spinner" />
             </View>
           )}
-          <FigureTile {...tile} label="Approved" value={approvedCount} testID="approved" />
+          <FigureTile {...tile} label={t('Approved')} value={approvedCount} testID="approved" />
         </View>
       </ScrollView>
     </View>

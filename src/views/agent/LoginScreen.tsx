@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { View } from 'react-native';
+import { translate, useTexts } from '@/config/texts/texts';
 import { type AuthState, ErrorLoggingInAuthState, LoggedInAuthState } from '@/core/auth/authState';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
@@ -21,6 +22,7 @@ export function LoginScreen(): ReactNode {
   const navigation = useAppNavigation();
   const authCubit = useAuthCubit();
   const { h } = useScale();
+  const t = useTexts();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
@@ -29,7 +31,7 @@ export function LoginScreen(): ReactNode {
   useOutcomeReaction(authCubit, (state: AuthState) => {
     if (state instanceof LoggedInAuthState) {
       return {
-        notice: succeeded('Logged In Successfully'),
+        notice: succeeded(translate('Logged In Successfully')),
         next: () => resetToNamed(navigation, Routes.bottomNavScreen),
       };
     }
@@ -55,7 +57,7 @@ export function LoginScreen(): ReactNode {
             <KovaroLogo />
           </View>
           <CustomTextFormField
-            hintText="Please Enter Your Email"
+            hintText={t('Please Enter Your Email')}
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
@@ -64,7 +66,7 @@ export function LoginScreen(): ReactNode {
             testID="login-email"
           />
           <CustomTextFormField
-            hintText="Please Enter Your Password"
+            hintText={t('Please Enter Your Password')}
             value={password}
             onChangeText={setPassword}
             obscureText

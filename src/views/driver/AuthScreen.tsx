@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import type { RootStackParamList } from '@/navigation/paramList';
 import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
 import { busyOverlay } from '@/widgets/BusyOverlay';
@@ -20,6 +21,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'AuthScreen'>;
 
 /** The driver's sign-in screen: takes the number and has the service send a code to it. */
 export function AuthScreen({ navigation }: Props) {
+  const t = useTexts();
   const { w, h, sp } = useScale();
   const { selectedCountry, openChooser, chooserProps } = useCountryChoice();
   const [typed, setTyped] = useState('');
@@ -109,25 +111,26 @@ export function AuthScreen({ navigation }: Props) {
           accessibilityRole="header"
           style={[styles.heading, { fontSize: sp(24), marginTop: h(40), marginHorizontal: w(20) }]}
         >
-          Join us with a single Click
+          {t('Join us with a single Click')}
         </Text>
         <Text style={[styles.line, { fontSize: sp(14), marginTop: h(8), marginHorizontal: w(20) }]}>
-          You will recieve an OTP on your Device, After continuing
+          {t('You will recieve an OTP on your Device, After continuing')}
         </Text>
         <View style={{ marginTop: h(30) }}>
           <CustomTextFormField
             hintText={selectedCountry.example}
-            label="Mobile Number"
+            label={t('Mobile Number')}
             value={typed}
             onChangeText={setTyped}
             keyboardType="number-pad"
             left={<CountryCodeButton country={selectedCountry} onPress={openChooser} />}
+            leftToRight
             testID="driver-phone"
           />
         </View>
-        <MyCustombutton text="Continue" onPressed={onContinue} testID="driver-auth-continue" />
+        <MyCustombutton text={t('Continue')} onPressed={onContinue} testID="driver-auth-continue" />
         <Text style={[styles.terms, { fontSize: sp(12), marginHorizontal: w(30) }]}>
-          Clicking Continue means that you Agree with our Terms Of Use and Privacy Policy
+          {t('Clicking Continue means that you Agree with our Terms Of Use and Privacy Policy')}
         </Text>
       </FormScrollView>
       <CountryChooser {...chooserProps} />

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Avatar, Divider, List } from 'react-native-paper';
+import { ltr, translate, useTexts } from '@/config/texts/texts';
 import { type AuthState, LoggedInState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
@@ -7,6 +8,7 @@ import { useAuthCubit } from '@/core/registry';
 import type { RiderModel } from '@/models/riderModel';
 import { useLogout } from '@/navigation/session';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { LanguageEntry } from '@/views/agent/AccountsScreen';
 import { Icon } from '@/widgets/icons';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { StatusBarSpace } from '@/widgets/PageBar';
@@ -22,12 +24,14 @@ interface HeaderLines {
 
 /** Name and number of the signed-in driver; a part the record leaves out is simply not shown. */
 export function driverHeader(state: AuthState): HeaderLines {
-  if (!isExactly(state, LoggedInState)) return DRIVER_PLACEHOLDER;
+  if (!isExactly(state, LoggedInState)) {
+    return { ...DRIVER_PLACEHOLDER, name: translate(DRIVER_PLACEHOLDER.name) };
+  }
   const rider: RiderModel = state.rider;
   const name = [rider.firstName, rider.lastName].filter((part) => part !== null && part !== '').join(' ');
   return {
     picture: rider.profilePic,
-    name: name === '' ? DRIVER_PLACEHOLDER.name : name,
+    name: name === '' ? translate(DRIVER_PLACEHOLDER.name) : name,
     phone: rider.phoneNumber ?? '',
   };
 }
@@ -40,6 +44,7 @@ export function DriverAccountsScreen() {
   const logout = useLogout();
   const state = useCubitState(authCubit);
   const { w, h, sp } = useScale();
+  const t = useTexts();
   const header = driverHeader(state);
 
   return (
@@ -51,28 +56,29 @@ export function DriverAccountsScreen() {
           title={header.name}
           titleNumberOfLines={LINES}
           descriptionNumberOfLines={LINES}
-          description={header.phone}
+          description={ltr(header.phone)}
           titleStyle={{ fontSize: sp(18), fontWeight: '600' }}
           descriptionStyle={{ fontSize: sp(14) }}
           left={() => <Avatar.Image size={w(56)} source={{ uri: header.picture }} style={styles.avatar} />}
         />
         <View style={[styles.heading, { marginTop: h(20), paddingHorizontal: w(16) }]}>
           <Icon name="person" size={sp(22)} color={colors.black} />
-          <Text style={[styles.headingText, { fontSize: sp(18), marginLeft: w(10) }]}>Account</Text>
+          <Text style={[styles.headingText, { fontSize: sp(18), marginLeft: w(10) }]}>{t('Account')}</Text>
         </View>
         <Divider style={{ marginVertical: h(8) }} />
         <AccountEntry
-          title="Contact Support"
+          title={t('Contact Support')}
           onPress={() => navigation.push('ContactUsPage')}
           testID="contact-support"
         />
         <AccountEntry
-          title="My Refferal Code"
+          title={t('My Refferal Code')}
           onPress={() => navigation.push('ShareCodeScreen')}
           testID="my-referral-code"
         />
+        <LanguageEntry />
       </ScrollView>
-      <MyCustombutton text="Logout" color={colors.red} onPressed={logout} testID="logout" />
+      <MyCustombutton text={t('Logout')} color={colors.red} onPressed={logout} testID="logout" />
     </View>
   );
 }

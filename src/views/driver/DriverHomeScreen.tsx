@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
+import { textKey, translate, useTexts } from '@/config/texts/texts';
 import { LoggedInState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
@@ -20,7 +21,9 @@ export interface DriverHomeScreenProps {
   token: string;
 }
 
-export const DRIVER_LOAD_FAILED_MESSAGE = 'Your registration status could not be loaded. Please try again.';
+export const DRIVER_LOAD_FAILED_MESSAGE = textKey(
+  'Your registration status could not be loaded. Please try again.',
+);
 
 /** The signed-in driver's own registration checklist: the first page of the driver shell. */
 export function DriverHomeScreen({ phoneNumber, token }: DriverHomeScreenProps): ReactNode {
@@ -51,7 +54,10 @@ export function DriverHomeScreen({ phoneNumber, token }: DriverHomeScreenProps):
 
   useOutcomeReaction(riderCubit, (state) =>
     isExactly(state, DetailedDriverLoadingErrorState)
-      ? { notice: failed(DRIVER_LOAD_FAILED_MESSAGE), next: () => setFailure(DRIVER_LOAD_FAILED_MESSAGE) }
+      ? {
+          notice: failed(translate(DRIVER_LOAD_FAILED_MESSAGE)),
+          next: () => setFailure(translate(DRIVER_LOAD_FAILED_MESSAGE)),
+        }
       : null,
   );
 
@@ -84,11 +90,12 @@ export function DriverHomeScreen({ phoneNumber, token }: DriverHomeScreenProps):
 }
 
 function LoadFailure({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
+  const t = useTexts();
   const { w, h, sp } = useScale();
   return (
     <View style={[styles.page, styles.failure, { paddingHorizontal: w(20) }]} testID="driver-home-failure">
       <Text style={[styles.failureText, { fontSize: sp(16), marginBottom: h(10) }]}>{message}</Text>
-      <MyCustombutton text="Try again" onPressed={onRetry} testID="driver-home-retry" />
+      <MyCustombutton text={t('Try again')} onPressed={onRetry} testID="driver-home-retry" />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, Text, View } from 'react-native';
+import { textKey, useTexts } from '@/config/texts/texts';
 import { LoggedInState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
@@ -15,11 +16,12 @@ import { colors, paletteSheet } from '@/widgets/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ShareCodeScreen'>;
 
-export const CODE_COPIED_MESSAGE = 'Referral Code Copied';
+export const CODE_COPIED_MESSAGE = textKey('Referral Code Copied');
 export const CODE_COPIED_MS = 4000;
 
 /** Shows the signed-in driver's own referral code and copies it for passing on. */
 export function ShareCodeScreen({ navigation }: Props) {
+  const t = useTexts();
   const authCubit = useAuthCubit();
   const state = useCubitState(authCubit);
   const { w, h, sp } = useScale();
@@ -33,18 +35,24 @@ export function ShareCodeScreen({ navigation }: Props) {
       await copyText(current.rider.referralCode);
     } catch (error) {
       showMessageBar(
-        `The code could not be copied: ${error instanceof Error ? error.message : String(error)}`,
+        t('The code could not be copied: {{reason}}', {
+          reason: error instanceof Error ? error.message : String(error),
+        }),
         CODE_COPIED_MS,
         { color: colors.red },
       );
       return;
     }
-    showMessageBar(CODE_COPIED_MESSAGE, CODE_COPIED_MS, { color: colors.green });
+    showMessageBar(t(CODE_COPIED_MESSAGE), CODE_COPIED_MS, { color: colors.green });
   };
 
   return (
     <View style={styles.page} testID="share-code-screen">
-      <PageBar title="Share Referral Code" onBack={() => navigation.goBack()} backTestID="share-code-back" />
+      <PageBar
+        title={t('Share Referral Code')}
+        onBack={() => navigation.goBack()}
+        backTestID="share-code-back"
+      />
       <ScrollView contentContainerStyle={[styles.body, { paddingTop: h(30), paddingHorizontal: w(20) }]}>
         <SvgPicture
           source={require('../../../assets/svgs/share_code.svg')}
@@ -52,10 +60,10 @@ export function ShareCodeScreen({ navigation }: Props) {
           height={w(200)}
           testID="share-code-picture"
         />
-        <Text style={[styles.line, { fontSize: sp(16), marginTop: h(30) }]}>Your Invitation Code</Text>
+        <Text style={[styles.line, { fontSize: sp(16), marginTop: h(30) }]}>{t('Your Invitation Code')}</Text>
         {code === null ? (
           <Text style={[styles.missing, { fontSize: sp(18), marginTop: h(12) }]} testID="referral-code">
-            Referral Code Not Found
+            {t('Referral Code Not Found')}
           </Text>
         ) : (
           <Text
@@ -67,7 +75,7 @@ export function ShareCodeScreen({ navigation }: Props) {
           </Text>
         )}
       </ScrollView>
-      <MyCustombutton text="Share Referral Code" onPressed={share} testID="share-referral-code" />
+      <MyCustombutton text={t('Share Referral Code')} onPressed={share} testID="share-referral-code" />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import { type AuthState, ErrorAuthState, LoggedInState, ValidReferralState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
@@ -37,6 +38,7 @@ function showFailure(text: string): void {
 
 /** The form a driver fills in when the backend does not know their number yet. */
 export function UserDataScreen({ navigation, route }: Props) {
+  const t = useTexts();
   const { phoneNumber } = route.params;
   const authCubit = useAuthCubit();
   const authState = useCubitState(authCubit);
@@ -53,7 +55,7 @@ export function UserDataScreen({ navigation, route }: Props) {
     if (isExactly(state, LoggedInState)) {
       const { rider, token } = state;
       const phone = rider.phoneNumber;
-      if (phone === null) return { next: () => showFailure(NO_PHONE_ON_RECORD_MESSAGE) };
+      if (phone === null) return { next: () => showFailure(t(NO_PHONE_ON_RECORD_MESSAGE)) };
       return { next: () => resetTo(navigation, 'DriverBottomNavBar', { phoneNumber: phone, token }) };
     }
     if (isExactly(state, ErrorAuthState)) return { next: () => showFailure(state.message) };
@@ -83,34 +85,36 @@ export function UserDataScreen({ navigation, route }: Props) {
       <StatusBarSpace />
       <FormScrollView contentContainerStyle={{ paddingTop: h(20), paddingBottom: h(10) }}>
         <Animation source={REGISTER_ANIMATION} height={h(150)} />
-        <Text style={[styles.heading, { fontSize: sp(24), marginTop: h(10) }]}>Introduce Yourself</Text>
+        <Text style={[styles.heading, { fontSize: sp(24), marginTop: h(10) }]}>
+          {t('Introduce Yourself')}
+        </Text>
         <Text style={[styles.line, { fontSize: sp(14), marginTop: h(6), marginHorizontal: w(30) }]}>
-          Please enter your details for a more personalized experience
+          {t('Please enter your details for a more personalized experience')}
         </Text>
         <View style={{ height: h(10) }} />
         <CustomTextFormField
-          hintText="First Name"
+          hintText={t('First Name')}
           value={firstName}
           onChangeText={setFirstName}
           keyboardType="default"
           testID="first-name"
         />
         <CustomTextFormField
-          hintText="Last Name"
+          hintText={t('Last Name')}
           value={lastName}
           onChangeText={setLastName}
           keyboardType="default"
           testID="last-name"
         />
         <DateField
-          hintText="Date of Birth"
+          hintText={t('Date of Birth')}
           value={dob}
           onChangeText={setDob}
           validRange={birthRange}
           testID="date-of-birth"
         />
         <CustomTextFormField
-          hintText="Referral Code (Optional)"
+          hintText={t('Referral Code (Optional)')}
           value={referralCode}
           onChangeText={onReferralChange}
           autoCapitalize="characters"
@@ -119,7 +123,7 @@ export function UserDataScreen({ navigation, route }: Props) {
             <Pressable
               onPress={() => void authCubit.checkReferral(referralCode)}
               accessibilityRole="button"
-              accessibilityLabel={referralValid ? 'Referral code accepted' : 'Check referral code'}
+              accessibilityLabel={t(referralValid ? 'Referral code accepted' : 'Check referral code')}
               hitSlop={8}
               style={touchRoom(sp(26), sp(26))}
               testID="referral-check"
@@ -134,20 +138,20 @@ export function UserDataScreen({ navigation, route }: Props) {
           }
         />
         <Text style={[styles.label, { fontSize: sp(16), marginTop: h(10), marginHorizontal: w(20) }]}>
-          Select your Gender
+          {t('Select your Gender')}
         </Text>
         <View style={{ marginTop: h(12) }}>
           <GenderChoice selected={gender} onSelect={setGender} />
         </View>
         <Text style={[styles.label, { fontSize: sp(16), marginTop: h(20), marginHorizontal: w(20) }]}>
-          Select Ride Type
+          {t('Select Ride Type')}
         </Text>
         <RideTypePicker
           selected={rideType}
           onSelect={setRideType}
           style={{ marginTop: h(12), paddingHorizontal: w(20) }}
         />
-        <MyCustombutton text="Let's Kovaro" onPressed={register} testID="lets-kovaro" />
+        <MyCustombutton text={t("Let's Kovaro")} onPressed={register} testID="lets-kovaro" />
       </FormScrollView>
     </View>
   );

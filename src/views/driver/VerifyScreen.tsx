@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { OtpInput } from 'react-native-otp-entry';
+import { useTexts } from '@/config/texts/texts';
 import { type AuthState, ErrorAuthState, LoggedInState, RegistrationInComplete } from '@/core/auth/authState';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit } from '@/core/registry';
@@ -23,6 +24,7 @@ const CODE_LENGTH = 6;
 
 /** The code-entry screen: checks the SMS code, then asks the backend whether the driver is known. */
 export function VerifyScreen({ navigation, route }: Props) {
+  const t = useTexts();
   const { verificationId, phoneNumber, credential } = route.params;
   const authCubit = useAuthCubit();
   const { w, h, sp } = useScale();
@@ -32,7 +34,7 @@ export function VerifyScreen({ navigation, route }: Props) {
     if (isExactly(state, LoggedInState)) {
       const { rider, token } = state;
       const driverNumber = rider.phoneNumber;
-      if (driverNumber === null) return { notice: inMessageBar(NO_PHONE_ON_RECORD_MESSAGE) };
+      if (driverNumber === null) return { notice: inMessageBar(t(NO_PHONE_ON_RECORD_MESSAGE)) };
       return { next: () => resetTo(navigation, 'DriverBottomNavBar', { phoneNumber: driverNumber, token }) };
     }
     if (isExactly(state, RegistrationInComplete)) {
@@ -100,10 +102,10 @@ export function VerifyScreen({ navigation, route }: Props) {
           accessibilityRole="header"
           style={[styles.heading, { fontSize: sp(24), marginHorizontal: w(20) }]}
         >
-          Verify your Number
+          {t('Verify your Number')}
         </Text>
         <Text style={[styles.line, { fontSize: sp(14), marginHorizontal: w(20), marginTop: h(8) }]}>
-          Enter the OTP below you recieved on your phone
+          {t('Enter the OTP below you recieved on your phone')}
         </Text>
         <View style={{ marginHorizontal: w(20), marginTop: h(40), marginBottom: h(20) }}>
           <OtpInput
@@ -121,7 +123,7 @@ export function VerifyScreen({ navigation, route }: Props) {
             }}
           />
         </View>
-        <MyCustombutton text="Continue" onPressed={() => checkTyped(code)} testID="verify-continue" />
+        <MyCustombutton text={t('Continue')} onPressed={() => checkTyped(code)} testID="verify-continue" />
       </FormScrollView>
     </View>
   );

@@ -1,3 +1,4 @@
+import { textKey } from '@/config/texts/texts';
 import { Listeners } from '@/core/store';
 import { type PhoneCredential, phoneAuth } from '@/platform/phoneAuth';
 import { phoneAuthErrorText } from '@/platform/phoneAuthPort';
@@ -7,8 +8,9 @@ import { hideMessageBar, showMessageBar } from '@/widgets/MessageBar';
 /** How long the service may try to read the SMS by itself. */
 export const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 30;
 
-export const NO_PHONE_ON_RECORD_MESSAGE =
-  'Your driver record has no phone number, so it cannot be opened. Please contact support.';
+export const NO_PHONE_ON_RECORD_MESSAGE = textKey(
+  'Your driver record has no phone number, so it cannot be opened. Please contact support.',
+);
 
 /** The part of the authentication holder that the phone sign-in needs. */
 export interface PhoneLookup {

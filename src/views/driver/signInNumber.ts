@@ -1,8 +1,9 @@
+import { textKey, translate } from '@/config/texts/texts';
 import type { Country } from '@/models/country';
 import { fullPhoneNumber, looksLikePhoneNumber } from '@/models/fullPhoneNumber';
 
-export const EMPTY_NUMBER_MESSAGE = 'Please Enter a Valid Mobile Number';
-export const NOT_A_NUMBER_MESSAGE = 'Please enter the mobile number with digits only';
+export const EMPTY_NUMBER_MESSAGE = textKey('Please Enter a Valid Mobile Number');
+export const NOT_A_NUMBER_MESSAGE = textKey('Please enter the mobile number with digits only');
 
 export type ComposedNumber = { ok: true; phoneNumber: string } | { ok: false; message: string };
 
@@ -17,8 +18,8 @@ export function composePhoneNumber(
   typed: string,
 ): ComposedNumber {
   const text = typed.trim();
-  if (text === '') return { ok: false, message: EMPTY_NUMBER_MESSAGE };
-  if (!looksLikePhoneNumber(text)) return { ok: false, message: NOT_A_NUMBER_MESSAGE };
+  if (text === '') return { ok: false, message: translate(EMPTY_NUMBER_MESSAGE) };
+  if (!looksLikePhoneNumber(text)) return { ok: false, message: translate(NOT_A_NUMBER_MESSAGE) };
   const full = fullPhoneNumber(country, text);
   return { ok: true, phoneNumber: `+${full.slice(1).replace(/\D/g, '')}` };
 }

@@ -1,12 +1,48 @@
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { isRightToLeft, type Language } from '@/config/texts/language';
+import { useShownLanguage, useTexts } from '@/config/texts/texts';
 import { Routes } from '@/navigation/routes';
 import { pushNamed, useAppNavigation } from '@/navigation/useAppNavigation';
 import { KovaroLogo } from '@/widgets/KovaroLogo';
+import { LanguageChoice } from '@/widgets/LanguageChoice';
 import { MyCustombutton } from '@/widgets/MyCustombutton';
 import { colors, paletteSheet, theme } from '@/widgets/theme';
 
+// The corner where a line ends. The browser's layout takes left and right as they stand; Android's
+// mirrors `end` itself.
+function corner(language: Language) {
+  if (Platform.OS !== 'web') return { end: 16 };
+  return isRightToLeft(language) ? { left: 16 } : { right: 16 };
+}
+
+/**
+ * True once the page has been drawn and the browser is idle: the language choice comes a moment
+ * after the two buttons, so the first screen of an English start is ready as soon as before.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const idle = (
+      globalThis as { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => number }
+    ).requestIdleCallback;
+    if (idle) {
+      const handle = idle(() => setAfter(true), { timeout: 300 });
+      return () => (globalThis as { cancelIdleCallback?: (h: number) => void }).cancelIdleCallback?.(handle);
+    }
+    const timer = setTimeout(() => setAfter(true), 50);
+    return () => clearTimeout(timer);
+  }, []);
+  return after;
+}
+
 export function LoginTypeScreen() {
+  const t = useTexts();
   const navigation = useAppNavigation();
+  const { top } = useSafeAreaInsets();
+  const language = useShownLanguage();
+  const choiceShown = useAfterFirstFrame();
   return (
     <View style={styles.page} testID="login-type-screen">
       <View style={styles.logo}>
@@ -14,17 +50,19 @@ export function LoginTypeScreen() {
       </View>
       <View style={styles.gap} />
       <MyCustombutton
-        text="Agent Login"
+        text={t('Agent Login')}
         color={colors.green}
         onPressed={() => pushNamed(navigation, Routes.authScreen)}
         testID="agent-login"
       />
       <MyCustombutton
-        text="Driver Login"
+        text={t('Driver Login')}
         color={colors.darkBlue}
         onPressed={() => pushNamed(navigation, Routes.authDriverScreen)}
         testID="driver-login"
       />
+      {/* Over the page's corner, out of the flow, so the logo and buttons stay where they are. */}
+      {choiceShown ? <LanguageChoice style={[styles.language, { top: top + 12 }, corner(language)]} /> : null}
     </View>
   );
 }
@@ -33,4 +71,5 @@ const styles = paletteSheet((_colors) => ({
   page: { flex: 1, justifyContent: 'center', backgroundColor: theme.colors.background },
   logo: { alignItems: 'center' },
   gap: { height: 20 },
+  language: { position: 'absolute' },
 }));

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
+import { type Translate, textKey, useTexts } from '@/config/texts/texts';
 import { LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
@@ -28,18 +29,20 @@ import { colors, paletteSheet } from '@/widgets/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddRider'>;
 
-export const RIDER_ADDED_MESSAGE = 'User Added Successfully';
-export const NOT_SIGNED_IN_MESSAGE = 'You are not signed in. Please sign in again.';
+export const RIDER_ADDED_MESSAGE = textKey('User Added Successfully');
+export const NOT_SIGNED_IN_MESSAGE = textKey('You are not signed in. Please sign in again.');
 
-const validators = {
-  phone: required('Please Enter a Valid Mobile Number'),
-  firstName: required('Please Enter a valid First Name'),
-  lastName: required('Please Enter a valid Last Name'),
-  dob: required('Please Select a Valid Date of Birth'),
-};
+const validatorsIn = (t: Translate) => ({
+  phone: required(t('Please Enter a Valid Mobile Number')),
+  firstName: required(t('Please Enter a valid First Name')),
+  lastName: required(t('Please Enter a valid Last Name')),
+  dob: required(t('Please Select a Valid Date of Birth')),
+});
 
 /** The form on which an agent registers a new rider. */
 export function AddRider({ navigation }: Props): ReactNode {
+  const t = useTexts();
+  const validators = validatorsIn(t);
   const authCubit = useAuthCubit();
   const riderCubit = useRiderCubit();
   const authState = useCubitState(authCubit);
@@ -59,7 +62,7 @@ export function AddRider({ navigation }: Props): ReactNode {
   useOutcomeReaction(riderCubit, (state) => {
     if (isExactly(state, AddingRiderStateSuccess)) {
       return {
-        notice: succeeded(RIDER_ADDED_MESSAGE),
+        notice: succeeded(t(RIDER_ADDED_MESSAGE)),
         next: () => {
           const registered = sent.current;
           if (registered !== null) navigation.push('RiderDetailsPage', registered);
@@ -74,7 +77,7 @@ export function AddRider({ navigation }: Props): ReactNode {
     if (!form.validate()) return;
     const signedIn = authCubit.state;
     if (!(signedIn instanceof LoggedInAuthState) || signedIn.user.id === null) {
-      CustomAlerts.showErrorAlert(undefined, NOT_SIGNED_IN_MESSAGE);
+      CustomAlerts.showErrorAlert(undefined, t(NOT_SIGNED_IN_MESSAGE));
       return;
     }
     // The same rule as the driver's own sign-in, so both meet at one record.
@@ -99,7 +102,7 @@ export function AddRider({ navigation }: Props): ReactNode {
   return (
     <View style={styles.page} testID="add-rider-screen">
       <PageBar
-        title="Add Rider Information"
+        title={t('Add Rider Information')}
         align="start"
         onBack={() => navigation.goBack()}
         backTestID="add-rider-back"
@@ -113,23 +116,24 @@ export function AddRider({ navigation }: Props): ReactNode {
               <Animation source={REGISTER_ANIMATION} height={h(150)} />
               <CustomTextFormField
                 hintText={selectedCountry.example}
-                label="Mobile Number"
+                label={t('Mobile Number')}
                 value={phone}
                 onChangeText={setPhone}
                 keyboardType="numeric"
                 validator={validators.phone}
                 left={<CountryCodeButton country={selectedCountry} onPress={openChooser} />}
+                leftToRight
                 testID="rider-phone"
               />
               <CustomTextFormField
-                hintText="First Name"
+                hintText={t('First Name')}
                 value={firstName}
                 onChangeText={setFirstName}
                 validator={validators.firstName}
                 testID="rider-first-name"
               />
               <CustomTextFormField
-                hintText="Last Name"
+                hintText={t('Last Name')}
                 value={lastName}
                 onChangeText={setLastName}
                 validator={validators.lastName}
@@ -137,7 +141,7 @@ export function AddRider({ navigation }: Props): ReactNode {
                 testID="rider-last-name"
               />
               <DateField
-                hintText="Date of Birth"
+                hintText={t('Date of Birth')}
                 value={dob}
                 onChangeText={setDob}
                 validRange={birthRange}
@@ -146,7 +150,7 @@ export function AddRider({ navigation }: Props): ReactNode {
               />
               <View>
                 <Text accessibilityRole="header" style={[styles.heading, { fontSize: sp(16) }]}>
-                  Select Gender
+                  {t('Select Gender')}
                 </Text>
                 <View style={{ marginTop: h(20) }}>
                   <GenderChoice selected={gender} onSelect={setGender} />
@@ -154,12 +158,12 @@ export function AddRider({ navigation }: Props): ReactNode {
               </View>
               <View>
                 <Text accessibilityRole="header" style={[styles.heading, { fontSize: sp(16) }]}>
-                  Select Ride Type
+                  {t('Select Ride Type')}
                 </Text>
                 <RideTypePicker selected={rideType} onSelect={setRideType} style={{ marginTop: h(20) }} />
               </View>
             </View>
-            <MyCustombutton text="Register" onPressed={send} testID="register-rider" />
+            <MyCustombutton text={t('Register')} onPressed={send} testID="register-rider" />
           </Form>
         </FormScrollView>
       ) : (

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
+import { useTexts } from '@/config/texts/texts';
 import { LoggedInAuthState } from '@/core/auth/authState';
 import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
@@ -27,6 +28,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'AllRiders'>;
 
 /** Every rider the signed-in agent registered, with the verified and unverified counts. */
 export function AllRiders({ navigation, route }: Props): ReactNode {
+  const t = useTexts();
   const { token } = route.params;
   const authCubit = useAuthCubit();
   const riderCubit = useRiderCubit();
@@ -62,7 +64,7 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
 
   const titleBar = (
     <PageBar
-      title="All Added Riders"
+      title={t('All Added Riders')}
       onBack={() => navigation.goBack()}
       backTestID="all-riders-back"
       prominent
@@ -91,14 +93,14 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
         <CountCard
           side={side}
           colour={colors.green}
-          label="Verified Riders"
+          label={t('Verified Riders')}
           count={verified}
           testID="verified-riders"
         />
         <CountCard
           side={side}
           colour={colors.red}
-          label="Unverified Riders"
+          label={t('Unverified Riders')}
           count={unverified}
           testID="unverified-riders"
         />
@@ -107,9 +109,11 @@ export function AllRiders({ navigation, route }: Props): ReactNode {
         style={[styles.row, { paddingHorizontal: w(16), paddingVertical: h(10) }]}
         testID="riders-heading"
       >
-        <Text style={[styles.headingText, styles.idColumn, { fontSize: sp(14), width: w(44) }]}>ID</Text>
-        <Text style={[styles.headingText, styles.grow, { fontSize: sp(14) }]}>Name</Text>
-        <Text style={[styles.headingText, { fontSize: sp(14) }]}>Ride Type / Status</Text>
+        <Text style={[styles.headingText, styles.idColumn, { fontSize: sp(14), width: w(44) }]}>
+          {t('ID')}
+        </Text>
+        <Text style={[styles.headingText, styles.grow, { fontSize: sp(14) }]}>{t('Name')}</Text>
+        <Text style={[styles.headingText, { fontSize: sp(14) }]}>{t('Ride Type / Status')}</Text>
       </View>
       <Divider />
     </>

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
+import { useTexts } from '@/config/texts/texts';
 import type { RootStackParamList } from '@/navigation/paramList';
 import { pushForResult } from '@/navigation/pushForResult';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -17,6 +18,7 @@ type Cells = readonly [string, string, string];
 
 /** What the rider's account top-up costs, with the button that goes on to pay it. */
 export function PaymentScreen({ route }: Props): ReactNode {
+  const t = useTexts();
   const { rider, token } = route.params;
   const navigation = useAppNavigation();
   const { width, sp, h } = useScale();
@@ -39,17 +41,17 @@ export function PaymentScreen({ route }: Props): ReactNode {
 
   return (
     <View style={styles.page} testID="payment-screen">
-      <PageBar title="Top up Account" onBack={() => navigation.goBack()} backTestID="payment-back" />
+      <PageBar title={t('Top up Account')} onBack={() => navigation.goBack()} backTestID="payment-back" />
       <View style={[styles.table, { marginTop: h(20) }]}>
-        {row(['Item No', 'Item Details', 'Amount'], 'top-up-header')}
+        {row([t('Item No'), t('Item Details'), t('Amount')], 'top-up-header')}
         <Divider style={styles.thin} />
         {row(['1', topUpItemDetails(rider), pkr(amount)], 'top-up-item')}
         <Divider style={styles.thin} />
-        {row(['', 'Sub Total', pkr(amount)], 'top-up-total', true)}
+        {row(['', t('Sub Total'), pkr(amount)], 'top-up-total', true)}
       </View>
       <View style={styles.foot}>
         <MyCustombutton
-          text="Top Up Now"
+          text={t('Top Up Now')}
           // Held until the method list is left, so a second tap opens no second list.
           onPressed={() => pushForResult(navigation, 'SelectPaymentMethod', { rider, amount, token })}
           testID="top-up-now"

@@ -2,6 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useRef } from 'react';
 import { View } from 'react-native';
+import { textKey, translate } from '@/config/texts/texts';
 import { useCubitState } from '@/core/cubit';
 import { isExactly } from '@/core/isExactly';
 import { useRiderCubit } from '@/core/registry';
@@ -23,7 +24,7 @@ import { useChecklistSteps } from './checklist/useChecklistSteps';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RiderDetailsPage'>;
 
-export const NOTHING_LOADED_MESSAGE = 'The rider could not be shown. Please open the rider again.';
+export const NOTHING_LOADED_MESSAGE = textKey('The rider could not be shown. Please open the rider again.');
 
 const loadedOrNull = (state: RiderState): DetailedRiderLoadedState | null =>
   isExactly(state, DetailedRiderLoadedState) ? state : null;
@@ -59,7 +60,7 @@ export function RiderDetailsPage({ navigation, route }: Props): ReactNode {
   useOnce(() => {
     const getData = () => {
       if (phoneNumber === undefined) {
-        if (loadedOrNull(riderCubit.state) === null) leave(NOTHING_LOADED_MESSAGE);
+        if (loadedOrNull(riderCubit.state) === null) leave(translate(NOTHING_LOADED_MESSAGE));
         return;
       }
       const lookup = riderLookup(phoneNumber);

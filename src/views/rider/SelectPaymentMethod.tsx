@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { PAYMENT_GATEWAY_SETTINGS } from '@/config/payment';
+import { textKey, useTexts } from '@/config/texts/texts';
 import { isExactly } from '@/core/isExactly';
 import { useAuthCubit, useSubmissionCubit } from '@/core/registry';
 import { TransactionErrorState, TransactionSuccessState } from '@/core/submission/submissionState';
@@ -24,13 +25,17 @@ import { paisaText, pkr } from './payment/topUp';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SelectPaymentMethod'>;
 
-export const PAYMENT_FAILED = 'There was an Error with Your Transaction Please Contact Customer Support';
-export const TOP_UP_RECORDED = 'Your Top up Is Successfull';
-export const TOP_UP_NOT_RECORDED =
-  'There was an Error in your Transaction. Please Contact Custom Support For Assistance';
-export const ALREADY_TOPPED_UP = 'This account is already topped up.';
-export const PAYMENT_PAGE_UNAVAILABLE =
-  'The payment page could not be opened. Please check your connection and try again.';
+export const PAYMENT_FAILED = textKey(
+  'There was an Error with Your Transaction Please Contact Customer Support',
+);
+export const TOP_UP_RECORDED = textKey('Your Top up Is Successfull');
+export const TOP_UP_NOT_RECORDED = textKey(
+  'There was an Error in your Transaction. Please Contact Custom Support For Assistance',
+);
+export const ALREADY_TOPPED_UP = textKey('This account is already topped up.');
+export const PAYMENT_PAGE_UNAVAILABLE = textKey(
+  'The payment page could not be opened. Please check your connection and try again.',
+);
 
 // Named, because what `require` gives for a picture is not a key (in tests it is an object).
 const LOGOS: Record<PaymentMethodCard['type'], ReadonlyArray<{ name: string; source: number }>> = {
@@ -44,6 +49,7 @@ const LOGOS: Record<PaymentMethodCard['type'], ReadonlyArray<{ name: string; sou
 
 /** The three ways to pay the top-up; each opens the gateway's own payment page. */
 export function SelectPaymentMethod({ route }: Props): ReactNode {
+  const t = useTexts();
   const { rider, amount, token } = route.params;
   const navigation = useAppNavigation();
   const auth = useAuthCubit();
@@ -68,14 +74,14 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
   }, []);
 
   useOutcomeReaction(submission, (state) => {
-    if (isExactly(state, TransactionSuccessState)) return { notice: succeeded(TOP_UP_RECORDED) };
-    if (isExactly(state, TransactionErrorState)) return { notice: failed(TOP_UP_NOT_RECORDED) };
+    if (isExactly(state, TransactionSuccessState)) return { notice: succeeded(t(TOP_UP_RECORDED)) };
+    if (isExactly(state, TransactionErrorState)) return { notice: failed(t(TOP_UP_NOT_RECORDED)) };
     return null;
   });
 
   const onComplete = async (method: PaymentMethodCard, outcome: PaymentOutcome) => {
     if (!outcome.success) {
-      CustomAlerts.showErrorAlert(undefined, PAYMENT_FAILED);
+      CustomAlerts.showErrorAlert(undefined, t(PAYMENT_FAILED));
       return;
     }
     // Recording may take a few attempts; the list must not take a second payment meanwhile.
@@ -98,7 +104,7 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
       return;
     }
     if (!standing.due) {
-      CustomAlerts.showInfoAlert(undefined, ALREADY_TOPPED_UP, 'Info');
+      CustomAlerts.showInfoAlert(undefined, t(ALREADY_TOPPED_UP), t('Info'));
       return;
     }
     try {
@@ -112,7 +118,7 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
         rider.id,
       );
     } catch {
-      CustomAlerts.showErrorAlert(undefined, PAYMENT_PAGE_UNAVAILABLE);
+      CustomAlerts.showErrorAlert(undefined, t(PAYMENT_PAGE_UNAVAILABLE));
     }
   };
 
@@ -122,7 +128,7 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
   return (
     <View style={styles.page} testID="select-payment-method">
       <PageBar
-        title="Select Payment Method"
+        title={t('Select Payment Method')}
         onBack={() => navigation.goBack()}
         backTestID="select-payment-back"
       />
@@ -147,7 +153,7 @@ export function SelectPaymentMethod({ route }: Props): ReactNode {
                 ))}
               </View>
               <Text style={[styles.label, LARGER_TEXT && styles.labelBetween, { fontSize: sp(12) }]}>
-                {method.label}
+                {t(method.label)}
               </Text>
               <Text style={[styles.amount, { fontSize: sp(18) }]}>{pkr(amount)}</Text>
             </Pressable>

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import { isExactly } from '@/core/isExactly';
 import {
   SelfieSubmissionErrorState,
@@ -34,15 +35,16 @@ function outcomeOf(state: SubmissionState) {
 
 /** Hands in a selfie of the rider holding the identity card; closes with the rider's record once sent. */
 export function SelfieSubmission({ route }: Props): ReactNode {
+  const t = useTexts();
   const { rider, token } = route.params;
   const { h } = useScale();
   const slots = useImageSlots<'selfie'>({ keys: SELFIE });
-  const flow = useSubmissionFlow(outcomeOf, 'Selfie Has Been Submitted Successfully');
+  const flow = useSubmissionFlow(outcomeOf, t('Selfie Has Been Submitted Successfully'));
 
   const onContinue = () => {
     const selfiePath = slots.paths.selfie;
     if (selfiePath === undefined) {
-      CustomAlerts.showInfoAlert(undefined, 'Please upload Selfie', 'Info');
+      CustomAlerts.showInfoAlert(undefined, t('Please upload Selfie'), t('Info'));
       return;
     }
     const phoneNumber = phoneNumberForUpload(rider);
@@ -60,14 +62,14 @@ export function SelfieSubmission({ route }: Props): ReactNode {
 
   return (
     <DocumentPage
-      title="Verify Selfie"
+      title={t('Verify Selfie')}
       animation={REGISTER_ANIMATION}
       progress={flow.progress}
       testID="selfie-submission"
     >
       <View style={{ alignItems: 'center', marginTop: h(10) }}>
         <ImageSlot
-          caption="Please Upload A Selfie with Your ID Card in Hand."
+          caption={t('Please Upload A Selfie with Your ID Card in Hand.')}
           path={slots.paths.selfie}
           onPress={() => slots.openChooser('selfie')}
           testID="selfie-submission-selfie"

@@ -1,5 +1,6 @@
 import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { type TextKey, useTexts } from '@/config/texts/texts';
 import type { SubmissionCubit } from '@/core/submission/submissionCubit';
 import type { RiderModel } from '@/models/riderModel';
 import type { UploadProgress } from '@/repository/riderRepository';
@@ -23,13 +24,13 @@ const SIDES: readonly Side[] = ['front', 'back'];
 export interface TypedDocument {
   /** Screen and slot test ids start with this. */
   testID: string;
-  title: string;
-  numberHint: string;
-  numberMessage: string;
-  expiryHint: string;
-  expiryMessage: string;
-  missingImages: { title: string; text: string };
-  successText: string;
+  title: TextKey;
+  numberHint: TextKey;
+  numberMessage: TextKey;
+  expiryHint: TextKey;
+  expiryMessage: TextKey;
+  missingImages: { title: TextKey; text: TextKey };
+  successText: TextKey;
   outcomeOf: OutcomeOf;
   send(
     cubit: SubmissionCubit,
@@ -60,20 +61,21 @@ export function TwoSidedDocumentScreen({
   rider: RiderModel;
   token: string;
 }): ReactNode {
+  const t = useTexts();
   const { h } = useScale();
   const form = useFormValidation();
   const slots = useImageSlots<Side>({ keys: SIDES });
   const [number, setNumber] = useKeptText('number');
   const [expiry, setExpiry] = useKeptText('expiry');
   const expiryRange = useMemo(() => documentExpiryRange(), []);
-  const flow = useSubmissionFlow(document.outcomeOf, document.successText);
+  const flow = useSubmissionFlow(document.outcomeOf, t(document.successText));
   const id = document.testID;
 
   const onContinue = () => {
     if (!form.validate()) return;
     const { front: frontPath, back: backPath } = slots.paths;
     if (frontPath === undefined || backPath === undefined) {
-      CustomAlerts.showInfoAlert(undefined, document.missingImages.text, document.missingImages.title);
+      CustomAlerts.showInfoAlert(undefined, t(document.missingImages.text), t(document.missingImages.title));
       return;
     }
     const phoneNumber = phoneNumberForUpload(rider);
@@ -84,34 +86,39 @@ export function TwoSidedDocumentScreen({
   };
 
   return (
-    <DocumentPage title={document.title} animation={REGISTER_ANIMATION} progress={flow.progress} testID={id}>
+    <DocumentPage
+      title={t(document.title)}
+      animation={REGISTER_ANIMATION}
+      progress={flow.progress}
+      testID={id}
+    >
       <Form form={form}>
         <CustomTextFormField
-          hintText={document.numberHint}
+          hintText={t(document.numberHint)}
           value={number}
           onChangeText={setNumber}
-          validator={required(document.numberMessage)}
+          validator={required(t(document.numberMessage))}
           fitHint
           testID={`${id}-number`}
         />
         <DateField
-          hintText={document.expiryHint}
+          hintText={t(document.expiryHint)}
           value={expiry}
           onChangeText={setExpiry}
           validRange={expiryRange}
-          validator={required(document.expiryMessage)}
+          validator={required(t(document.expiryMessage))}
           testID={`${id}-expiry`}
         />
       </Form>
       <View style={[styles.slots, { marginTop: h(10) }]}>
         <ImageSlot
-          caption="Front Image"
+          caption={t('Front Image')}
           path={slots.paths.front}
           onPress={() => slots.openChooser('front')}
           testID={`${id}-front`}
         />
         <ImageSlot
-          caption="Back Image"
+          caption={t('Back Image')}
           path={slots.paths.back}
           onPress={() => slots.openChooser('back')}
           testID={`${id}-back`}

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useMemo } from 'react';
 import { View } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import { isExactly } from '@/core/isExactly';
 import {
   type SubmissionState,
@@ -49,6 +50,7 @@ function outcomeOf(state: SubmissionState) {
 
 /** Registers a rider's vehicle: five facts and six photographs; closes with the rider's record once sent. */
 export function VehicleSubmissionScreen({ route }: Props): ReactNode {
+  const t = useTexts();
   const { rider, token } = route.params;
   const { h } = useScale();
   const form = useFormValidation();
@@ -59,7 +61,7 @@ export function VehicleSubmissionScreen({ route }: Props): ReactNode {
   const [color, setColor] = useKeptText('color');
   const [registrationNumber, setRegistrationNumber] = useKeptText('registrationNumber');
   const registrationRange = useMemo(() => vehicleRegistrationRange(), []);
-  const flow = useSubmissionFlow(outcomeOf, 'Vehicle Documents Submitted Successfully');
+  const flow = useSubmissionFlow(outcomeOf, t('Vehicle Documents Submitted Successfully'));
 
   const onContinue = () => {
     if (!form.validate()) return;
@@ -78,7 +80,7 @@ export function VehicleSubmissionScreen({ route }: Props): ReactNode {
       carRight === undefined ||
       carLeft === undefined
     ) {
-      CustomAlerts.showInfoAlert(undefined, 'Please Upload All Images to Continue', 'Info');
+      CustomAlerts.showInfoAlert(undefined, t('Please Upload All Images to Continue'), t('Info'));
       return;
     }
     if (phoneNumberForUpload(rider) === null) return;
@@ -104,46 +106,46 @@ export function VehicleSubmissionScreen({ route }: Props): ReactNode {
 
   return (
     <DocumentPage
-      title="Add Vehicle"
+      title={t('Add Vehicle')}
       animation={VEHICLE_ADD_ANIMATION}
       progress={flow.progress}
       testID="vehicle-submission"
     >
       <Form form={form}>
         <CustomTextFormField
-          hintText="Make (e.g Toyota)"
+          hintText={t('Make (e.g Toyota)')}
           value={make}
           onChangeText={setMake}
-          validator={required('Please Enter a Valid Make e.g Toyota, Suzuki, etc')}
+          validator={required(t('Please Enter a Valid Make e.g Toyota, Suzuki, etc'))}
           testID="vehicle-make"
         />
         <CustomTextFormField
-          hintText="Model (e.g Corolla)"
+          hintText={t('Model (e.g Corolla)')}
           value={model}
           onChangeText={setModel}
-          validator={required('Please Enter a valid Model e.g Corolla, Civic, Swift etc')}
+          validator={required(t('Please Enter a valid Model e.g Corolla, Civic, Swift etc'))}
           testID="vehicle-model"
         />
         <DateField
-          hintText="Date of Registeration"
+          hintText={t('Date of Registeration')}
           value={registrationDate}
           onChangeText={setRegistrationDate}
           validRange={registrationRange}
-          validator={required('Please Select a Valid Date of Registeration')}
+          validator={required(t('Please Select a Valid Date of Registeration'))}
           testID="vehicle-registration-date"
         />
         <CustomTextFormField
-          hintText="Color (e.g Silver)"
+          hintText={t('Color (e.g Silver)')}
           value={color}
           onChangeText={setColor}
-          validator={required('Please Enter a Valid Color e.g black, silver, white')}
+          validator={required(t('Please Enter a Valid Color e.g black, silver, white'))}
           testID="vehicle-color"
         />
         <CustomTextFormField
-          hintText="Registeration Number (e.g XXX-XXXX)"
+          hintText={t('Registeration Number (e.g XXX-XXXX)')}
           value={registrationNumber}
           onChangeText={setRegistrationNumber}
-          validator={required('Please Enter a valid Registeration Number')}
+          validator={required(t('Please Enter a valid Registeration Number'))}
           fitHint
           testID="vehicle-registration-number"
         />
@@ -151,7 +153,7 @@ export function VehicleSubmissionScreen({ route }: Props): ReactNode {
       {VEHICLE_SLOTS.map((slot) => (
         <View key={slot.label} style={{ alignItems: 'center', marginTop: h(20) }}>
           <ImageSlot
-            caption={slot.caption}
+            caption={t(slot.caption)}
             path={slots.paths[slot.label]}
             onPress={() => slots.openChooser(slot.label)}
             testID={`vehicle-${slot.testID}`}

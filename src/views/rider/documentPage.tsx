@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { textKey, translate } from '@/config/texts/texts';
 import type { RiderModel } from '@/models/riderModel';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import type { UploadProgress } from '@/repository/riderRepository';
@@ -13,14 +14,15 @@ import { paletteSheet } from '@/widgets/theme';
 import { progressText, sentFraction, type UploadProgressValue } from './uploadProgress';
 
 /** Shown when a document screen is opened for a record the backend could not be told about. */
-export const MISSING_PHONE_NUMBER_MESSAGE =
-  "This rider's record has no phone number, so nothing can be sent. Go back and open the rider again.";
+export const MISSING_PHONE_NUMBER_MESSAGE = textKey(
+  "This rider's record has no phone number, so nothing can be sent. Go back and open the rider again.",
+);
 
 /** The rider's phone number, or null after telling the user why nothing will be sent. */
 export function phoneNumberForUpload(rider: RiderModel): string | null {
   const number = rider.phoneNumber;
   if (typeof number === 'string' && number.length > 0) return number;
-  CustomAlerts.showErrorAlert(undefined, MISSING_PHONE_NUMBER_MESSAGE);
+  CustomAlerts.showErrorAlert(undefined, translate(MISSING_PHONE_NUMBER_MESSAGE));
   return null;
 }
 

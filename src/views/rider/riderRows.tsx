@@ -10,10 +10,11 @@ import {
   View,
   type ViewProps,
 } from 'react-native';
+import { ltr, translate } from '@/config/texts/texts';
 import type { RiderModel } from '@/models/riderModel';
 import { type Scale, useScale } from '@/widgets/scaling';
 import { colors, usePaletteChanges } from '@/widgets/theme';
-import { riderName } from './checklist/checklistRules';
+import { riderName, rideTypeText } from './checklist/checklistRules';
 import { RIDER_ROW_HEIGHT, type RiderRowsPort, type RiderRowsProps, riderKey } from './riderRowsPort';
 
 export function RiderRows({ riders, header, onOpen, testID }: RiderRowsProps): ReactNode {
@@ -144,7 +145,7 @@ const RiderLine = memo(function RiderLine({
             {riderName(rider)}
           </Text>
           <Text style={look.phone} numberOfLines={1}>
-            {rider.phoneNumber ?? ''}
+            {ltr(rider.phoneNumber ?? '')}
           </Text>
         </View>
         <View style={styles.status}>
@@ -152,7 +153,7 @@ const RiderLine = memo(function RiderLine({
           <View
             style={look.mark}
             testID={`rider-${key}-${verified ? 'verified' : 'unverified'}`}
-            accessibilityLabel={verified ? 'verified' : 'not verified'}
+            accessibilityLabel={translate(verified ? 'verified' : 'not verified')}
           >
             {verified ? (
               <View style={look.check} />
@@ -164,7 +165,7 @@ const RiderLine = memo(function RiderLine({
             )}
           </View>
           <Text style={look.rideType} numberOfLines={1}>
-            {rider.rideType ?? ''}
+            {rideTypeText(rider.rideType)}
           </Text>
         </View>
       </View>
@@ -173,7 +174,7 @@ const RiderLine = memo(function RiderLine({
 });
 
 const styles = StyleSheet.create({
-  grow: { flex: 1, marginRight: 8 },
+  grow: { flex: 1, marginEnd: 8 },
   status: { alignItems: 'flex-end' },
   pressed: { backgroundColor: '#F5F5F5' },
 });

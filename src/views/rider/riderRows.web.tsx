@@ -17,10 +17,11 @@ import {
   useRef,
   useState,
 } from 'react';
+import { ltr, translate } from '@/config/texts/texts';
 import type { RiderModel } from '@/models/riderModel';
 import { type Scale, useScale } from '@/widgets/scaling';
 import { colors, usePaletteChanges } from '@/widgets/theme';
-import { riderName } from './checklist/checklistRules';
+import { riderName, rideTypeText } from './checklist/checklistRules';
 import { RIDER_ROW_HEIGHT, type RiderRowsPort, type RiderRowsProps, riderKey } from './riderRowsPort';
 
 // react-native-web's system stack, with the bundled Roboto first as on the rest of the page.
@@ -72,12 +73,12 @@ function rowSheet({ w, h, sp }: Scale): string {
 .rider-rows{flex:1 1 0%;min-height:0;overflow-x:hidden;overflow-y:auto;background-color:${colors.white}}
 .rider-rows-lines{padding-bottom:${px(h(20))}}
 .rider-rows-block{content-visibility:auto}
-.rider-row{box-sizing:border-box;display:grid;grid-template-columns:${px(w(44))} minmax(0,1fr) auto;grid-template-rows:auto auto;align-content:center;align-items:center;width:100%;height:${row};margin:0;padding:0 ${px(w(16))};border:0;border-radius:0;background-color:transparent;color:${colors.black};font-family:${FONT};font-size:${px(sp(14))};text-align:left;cursor:pointer;-webkit-tap-highlight-color:transparent}
+.rider-row{box-sizing:border-box;display:grid;grid-template-columns:${px(w(44))} minmax(0,1fr) auto;grid-template-rows:auto auto;align-content:center;align-items:center;width:100%;height:${row};margin:0;padding:0 ${px(w(16))};border:0;border-radius:0;background-color:transparent;color:${colors.black};font-family:${FONT};font-size:${px(sp(14))};text-align:start;cursor:pointer;-webkit-tap-highlight-color:transparent}
 .rider-row:active{background-color:${PRESSED}}
 .rider-row>span{display:block;min-width:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
 .rider-row>.rider-row-id{grid-row:1/3;font-weight:500}
-.rider-row>.rider-row-name{grid-column:2;grid-row:1;margin-right:8px;font-size:${px(sp(15))};font-weight:500}
-.rider-row>.rider-row-phone{grid-column:2;grid-row:2;margin:${px(h(2))} 8px 0 0;font-size:${px(sp(13))};color:${PHONE}}
+.rider-row>.rider-row-name{grid-column:2;grid-row:1;margin-inline-end:8px;font-size:${px(sp(15))};font-weight:500}
+.rider-row>.rider-row-phone{grid-column:2;grid-row:2;margin:${px(h(2))} 0 0 0;margin-inline-end:8px;font-size:${px(sp(13))};color:${PHONE}}
 .rider-row>.rider-row-mark{grid-column:3;grid-row:1;justify-self:end;position:relative;width:${px(mark)};height:${px(mark)};overflow:visible}
 .rider-row>.rider-row-type{grid-column:3;grid-row:2;justify-self:end;margin-top:2px;font-size:${px(sp(12))}}
 .rider-row-check::before{${centred};width:${px(mark * 0.32)};height:${px(mark * 0.62)};border-right:${px(stroke)} solid ${colors.green};border-bottom:${px(stroke)} solid ${colors.green};transform:translate(-50%,-50%) translateY(${px(-mark * 0.06)}) rotate(45deg)}
@@ -170,14 +171,14 @@ function riderLine(
     >
       <span className="rider-row-id">{rider.id === null ? '' : String(rider.id)}</span>
       <span className="rider-row-name">{riderName(rider)}</span>
-      <span className="rider-row-phone">{rider.phoneNumber ?? ''}</span>
+      <span className="rider-row-phone">{ltr(rider.phoneNumber ?? '')}</span>
       <span
         className={verified ? 'rider-row-mark rider-row-check' : 'rider-row-mark rider-row-cross'}
         role="img"
-        aria-label={verified ? 'verified' : 'not verified'}
+        aria-label={translate(verified ? 'verified' : 'not verified')}
         data-testid={`rider-${key}-${verified ? 'verified' : 'unverified'}`}
       />
-      <span className="rider-row-type">{rider.rideType ?? ''}</span>
+      <span className="rider-row-type">{rideTypeText(rider.rideType)}</span>
     </button>
   );
 }

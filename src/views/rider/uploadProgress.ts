@@ -1,3 +1,5 @@
+import { ltr, translate } from '@/config/texts/texts';
+
 /** Bytes of an upload that have gone out; `totalBytes` is 0 while the size is unknown. */
 export interface UploadProgressValue {
   sentBytes: number;
@@ -21,9 +23,11 @@ export function sentFraction({ sentBytes, totalBytes }: UploadProgressValue): nu
 /** The line shown under the progress bar. */
 export function progressText(progress: UploadProgressValue): string {
   const fraction = sentFraction(progress);
-  if (progress.sentBytes <= 0) return 'Preparing the upload…';
-  if (fraction === null) return `Uploading… ${formatBytes(progress.sentBytes)} sent`;
-  if (fraction >= 1) return 'All sent, waiting for the server to confirm…';
-  const percent = Math.floor(fraction * 100);
-  return `Uploading ${formatBytes(progress.sentBytes)} of ${formatBytes(progress.totalBytes)} (${percent}%)`;
+  if (progress.sentBytes <= 0) return translate('Preparing the upload…');
+  const sent = ltr(formatBytes(progress.sentBytes));
+  if (fraction === null) return translate('Uploading… {{sent}} sent', { sent });
+  if (fraction >= 1) return translate('All sent, waiting for the server to confirm…');
+  const total = ltr(formatBytes(progress.totalBytes));
+  const percent = ltr(`${Math.floor(fraction * 100)}%`);
+  return translate('Uploading {{sent}} of {{total}} ({{percent}})', { sent, total, percent });
 }

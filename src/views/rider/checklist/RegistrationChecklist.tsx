@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/config/texts/texts';
 import type { RiderStatus } from '@/models/riderStatus';
 import { CustomAlerts } from '@/widgets/CustomAlerts';
 import { PageBar } from '@/widgets/PageBar';
@@ -34,13 +35,14 @@ export interface RegistrationChecklistProps {
 
 /** A rider's six registration steps under a title bar with the rider's name. */
 export function RegistrationChecklist({ status, onOpenStep, onBack }: RegistrationChecklistProps): ReactNode {
+  const t = useTexts();
   const { w, h, sp, fontScale } = useScale();
   const lines = checklistLines(status);
 
   const press = (line: StepLine) => {
     if (line.state.done) return;
     if (line.state.tone === 'grey') {
-      CustomAlerts.showInfoAlert(undefined, TOP_UP_BLOCKED_MESSAGE, TOP_UP_BLOCKED_TITLE);
+      CustomAlerts.showInfoAlert(undefined, t(TOP_UP_BLOCKED_MESSAGE), t(TOP_UP_BLOCKED_TITLE));
       return;
     }
     // The registration has nothing to hand in: its button is there but does nothing.
@@ -72,7 +74,7 @@ export function RegistrationChecklist({ status, onOpenStep, onBack }: Registrati
                 numberOfLines={STACKED ? undefined : 2}
                 accessibilityLabel={Platform.OS === 'web' ? undefined : said}
               >
-                {line.title}
+                {t(line.title)}
               </Text>
             );
             const state = line.state.done ? (
@@ -80,7 +82,7 @@ export function RegistrationChecklist({ status, onOpenStep, onBack }: Registrati
             ) : (
               <StepButton
                 step={line.id}
-                label={line.state.label}
+                label={t(line.state.label)}
                 name={stepButtonName({ ...line, state: line.state })}
                 grey={line.state.tone === 'grey'}
                 onPress={() => press(line)}
@@ -126,8 +128,9 @@ export function RegistrationChecklist({ status, onOpenStep, onBack }: Registrati
 }
 
 function DoneMarker({ step, mark }: { step: StepId; mark: Mark }): ReactNode {
+  const t = useTexts();
   const { w, h, sp, fontScale } = useScale();
-  const label = mark === 'verified' ? 'Verified' : 'Unverified';
+  const label = t(mark === 'verified' ? 'Verified' : 'Unverified');
   return (
     // The line's name says the state; the pictures and the word would only repeat it.
     <View
@@ -139,7 +142,7 @@ function DoneMarker({ step, mark }: { step: StepId; mark: Mark }): ReactNode {
         <StepMark mark={mark} width={w(80)} height={h(20)} fontScale={fontScale} />
       </View>
       <View style={[styles.completed, { marginLeft: w(5), padding: w(8) }]}>
-        <Text style={[styles.completedText, { fontSize: sp(12) }]}>Completed</Text>
+        <Text style={[styles.completedText, { fontSize: sp(12) }]}>{t('Completed')}</Text>
       </View>
     </View>
   );

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { type TextKey, textKey, useShownLanguage, useTexts } from '@/config/texts/texts';
 import type { Mark } from './checklistRules';
 
 interface MarkLook {
-  word: string;
+  /** In the catalogue; translated where it is drawn. */
+  word: TextKey;
   fill: string;
   edge: string;
   ink: string;
@@ -14,7 +16,7 @@ interface MarkLook {
 
 const LOOKS: Record<Mark, MarkLook> = {
   verified: {
-    word: 'Verified',
+    word: textKey('Verified'),
     fill: '#E8F5E9',
     edge: '#66BB6A',
     ink: '#2E7D32',
@@ -22,7 +24,7 @@ const LOOKS: Record<Mark, MarkLook> = {
     signWidth: 1.8,
   },
   unverified: {
-    word: 'Unverified',
+    word: textKey('Unverified'),
     fill: '#FFF3E0',
     edge: '#FB8C00',
     ink: '#E65100',
@@ -47,6 +49,9 @@ export function StepMark({
   fontScale: number;
 }): ReactNode {
   const look = LOOKS[mark];
+  const t = useTexts();
+  // Urdu in the app's own face, which carries its script (the system's Arial does not).
+  const face = useShownLanguage() === 'ur' ? 'Roboto, sans-serif' : 'Arial, sans-serif';
   return (
     <Svg width={width * fontScale} height={height * fontScale} viewBox="0 0 80 20">
       <Rect x={0.5} y={0.5} width={79} height={19} rx={9.5} fill={look.fill} stroke={look.edge} />
@@ -63,13 +68,13 @@ export function StepMark({
       <SvgText
         x={47}
         y={13.6}
-        fontFamily="Arial, sans-serif"
+        fontFamily={face}
         fontSize={10}
         fontWeight="700"
         fill={look.ink}
         textAnchor="middle"
       >
-        {look.word}
+        {t(look.word)}
       </SvgText>
     </Svg>
   );

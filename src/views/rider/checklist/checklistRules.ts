@@ -1,5 +1,7 @@
+import { type TextKey, textKey, translate } from '@/config/texts/texts';
 import type { RiderModel } from '@/models/riderModel';
 import type { RiderStatus } from '@/models/riderStatus';
+import { isRideTypeLabel } from '@/models/rideTypeLabels';
 
 /** Screens a step opens; each takes the rider's record and the sign-in token. */
 export type StepScreen =
@@ -19,7 +21,8 @@ export type StepState =
 /** One step of the checklist: what it is called, where its button leads and how it is read. */
 export interface Step {
   readonly id: string;
-  readonly title: string;
+  /** In the catalogue; translated where it is shown. */
+  readonly title: TextKey;
   /** The screen its button opens; null for a step that has nothing to hand in. */
   readonly screen: StepScreen | null;
   /** The open step's button. */
@@ -37,12 +40,13 @@ export interface StepLine {
   readonly id: StepId;
   /** The number the line shows: its place in the table. */
   readonly position: number;
-  readonly title: string;
+  /** In the catalogue; translated where it is shown. */
+  readonly title: TextKey;
   readonly state: StepState;
 }
 
-export const TOP_UP_BLOCKED_MESSAGE = 'Please Complete Above Steps to Top Up Account';
-export const TOP_UP_BLOCKED_TITLE = 'Info';
+export const TOP_UP_BLOCKED_MESSAGE = textKey('Please Complete Above Steps to Top Up Account');
+export const TOP_UP_BLOCKED_TITLE = textKey('Info');
 
 /** A record without a balance has nothing on its account yet. */
 export function balanceOf(rider: RiderModel): number {
@@ -160,12 +164,25 @@ export function riderName(rider: RiderModel): string {
 export function spokenStep(line: StepLine): string {
   const { state } = line;
   const said = state.done
-    ? `Completed, ${state.mark === 'verified' ? 'verified' : 'not verified'}`
-    : 'Not completed';
-  return `Step ${line.position}, ${line.title}: ${said}`;
+    ? translate(state.mark === 'verified' ? 'Completed, verified' : 'Completed, not verified')
+    : translate('Not completed');
+  return translate('Step {{step}}, {{title}}: {{state}}', {
+    step: line.position,
+    title: translate(line.title),
+    state: said,
+  });
 }
 
 /** The name of an open step's button: its label and the step it is for. */
 export function stepButtonName(line: StepLine & { state: { done: false } }): string {
-  return `${line.state.label}: ${line.title}`;
+  return translate('{{action}}: {{title}}', {
+    action: translate(line.state.label),
+    title: translate(line.title),
+  });
+}
+
+/** A ride type as the backend spells it, in the language shown; anything else as it came. */
+export function rideTypeText(rideType: string | null): string {
+  if (rideType === null) return '';
+  return isRideTypeLabel(rideType) ? translate(rideType) : rideType;
 }

@@ -1,3 +1,4 @@
+import { translate } from '@/config/texts/texts';
 import { phoneNumberToInt } from '@/models/phoneNumber';
 
 export type RiderLookup = { readonly number: number } | { readonly problem: string };
@@ -8,12 +9,17 @@ export type RiderLookup = { readonly number: number } | { readonly problem: stri
  */
 export function riderLookup(phoneNumber: string | null | undefined): RiderLookup {
   if (phoneNumber === null || phoneNumber === undefined || phoneNumber === '') {
-    return { problem: 'This rider has no phone number on record, so the rider cannot be loaded.' };
+    return { problem: translate('This rider has no phone number on record, so the rider cannot be loaded.') };
   }
   const number = phoneNumberToInt(phoneNumber);
   if (number === null) {
     return {
-      problem: `The phone number "${phoneNumber}" is not a whole number, so the rider cannot be loaded.`,
+      problem: translate(
+        'The phone number "{{number}}" is not a whole number, so the rider cannot be loaded.',
+        {
+          number: phoneNumber,
+        },
+      ),
     };
   }
   return { number };

@@ -1,11 +1,13 @@
 import { PAYMOB_EASYPAISA_EMAIL } from '@/config/payment';
+import type { TextKey } from '@/config/texts/texts';
 import type { RiderModel } from '@/models/riderModel';
 import type { BillingData, PaymentType } from '@/platform/paymentGatewayPort';
 import type { PaymentMethod as RecordedPaymentMethod } from '@/repository/riderRepository';
 
 export interface PaymentMethodCard {
   readonly type: PaymentType;
-  readonly label: string;
+  /** In the catalogue; translated where it is shown. */
+  readonly label: TextKey;
   /** What the backend records as the payment's method. */
   readonly paymentMethod: RecordedPaymentMethod;
   /** What the gateway is told about the payer; absent rider values travel as the text "null". */
