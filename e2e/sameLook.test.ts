@@ -1,7 +1,9 @@
 // At the default text size and contrast every screen and state draws exactly the pixels it drew
 // before the screens learned names, focus rings, larger text and the contrast palette. The
-// pictures in e2e/look-baseline/ were taken from the build before that work; with
-// KOVARO_RECORD_LOOK=1 this journey writes them anew instead of comparing.
+// pictures in e2e/look-baseline/ were taken from the build before that work; only the login-type
+// and the two account pictures were taken again, when the language choice was added to them, with
+// every pixel outside that choice unchanged. With KOVARO_RECORD_LOOK=1 this journey writes them
+// anew instead of comparing.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
