@@ -44,9 +44,14 @@ export function hitAreas(page: Page): Promise<HitArea[]> {
       const cy = box.top + box.height / 2;
       const half = SIZE / 2 - 0.5;
       if (cx - half < 0 || cy - half < 0 || cx + half > innerWidth || cy + half > innerHeight) continue;
+      // An unseen twin beside a control that must not grow (its test id the control's and
+      // "-touch-room") forwards its press to it, so a tap on it counts too.
+      const twin = control.getAttribute('data-testid');
       const reaches = (x: number, y: number) => {
         const hit = document.elementFromPoint(x, y);
-        return hit !== null && area.contains(hit);
+        if (hit === null) return false;
+        if (area.contains(hit)) return true;
+        return twin !== null && hit.closest(`[data-testid="${twin}-touch-room"]`) !== null;
       };
       if (!reaches(cx, cy)) continue;
       let full = true;

@@ -222,7 +222,12 @@ async function registerAndFollow(page: Page, national: string, phoneNumber: stri
     ['rider-dob-input', dob] as const,
     { timeout: 5_000 },
   );
-  await byTestId(page, 'gender-Female').click();
+  // A tap just below the box's edge, within its 48 × 48, still picks it.
+  const female = await byTestId(page, 'gender-Female').boundingBox();
+  if (female === null) throw new Error('the Female box is not drawn');
+  await page.mouse.click(female.x + female.width / 2, female.y + female.height + 3);
+  expect(await byTestId(page, 'gender-Female').getAttribute('aria-checked')).toBe('true');
+  expect(await byTestId(page, 'gender-Male').getAttribute('aria-checked')).toBe('false');
   await byTestId(page, 'ride-type-Ride AC').click();
   await page.screenshot({ path: join(shots, 'riders-form.png'), fullPage: true });
   await byTestId(page, 'register-rider').click();
