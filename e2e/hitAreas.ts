@@ -1,7 +1,8 @@
 // What a finger really reaches: for every control in view, the page is asked which element
 // takes a tap at points of the 48 × 48 square around the control's centre (its inscribed round:
 // a round button 48 across counts). A tap that lands on
-// the control (or on something inside it, such as an unseen layer that grows it) counts; one that
+// the control (or on something inside it, such as an unseen layer that grows it, or on its unseen
+// twin, which forwards the press) counts; one that
 // lands on a neighbour, the page behind, or nothing does not. The browser knows no `hitSlop`,
 // so this measures what a click there would press, not what the control declares.
 import type { Page } from 'playwright-core';
