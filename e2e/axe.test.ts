@@ -80,16 +80,6 @@ const SHORT_BY_LOOK: Array<{ stop: string; control: RegExp; why: string }> = [
     control: /^[^+]+ \+\d+$/,
     why: 'the rows lie 43 apart, one under the other: each takes every tap up to its neighbours',
   },
-  ...['add-rider', 'add-rider-field-errors', 'driver-registration'].map((stop) => ({
-    stop,
-    control: /^(Male|Female)$/,
-    why: "any room around the box (a frame, an inner layer, its own ::after) moves its rounded border's edge pixels; Android takes the hitSlop",
-  })),
-  {
-    stop: 'id-card-calendar',
-    control: /^\d{1,2} [A-Z][a-z]+ \d{4}$/,
-    why: "a day's round clips the chosen day's disc, so it cannot grow without moving that edge",
-  },
 ];
 
 const grave = (f: Finding) => f.impact === 'critical' || f.impact === 'serious';

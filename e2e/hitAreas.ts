@@ -1,7 +1,8 @@
 // What a finger really reaches: for every control in view, the page is asked which element
 // takes a tap at points of the 48 × 48 square around the control's centre (its inscribed round:
 // a round button 48 across counts). A tap that lands on
-// the control (or on something inside it, such as an unseen layer that grows it) counts; one that
+// the control (or on something inside it, such as an unseen layer that grows it, or on its unseen
+// twin, which forwards the press) counts; one that
 // lands on a neighbour, the page behind, or nothing does not. The browser knows no `hitSlop`,
 // so this measures what a click there would press, not what the control declares.
 import type { Page } from 'playwright-core';
@@ -44,9 +45,14 @@ export function hitAreas(page: Page): Promise<HitArea[]> {
       const cy = box.top + box.height / 2;
       const half = SIZE / 2 - 0.5;
       if (cx - half < 0 || cy - half < 0 || cx + half > innerWidth || cy + half > innerHeight) continue;
+      // An unseen twin beside a control that must not grow (its test id the control's and
+      // "-touch-room") forwards its press to it, so a tap on it counts too.
+      const twin = control.getAttribute('data-testid');
       const reaches = (x: number, y: number) => {
         const hit = document.elementFromPoint(x, y);
-        return hit !== null && area.contains(hit);
+        if (hit === null) return false;
+        if (area.contains(hit)) return true;
+        return twin !== null && hit.closest(`[data-testid="${twin}-touch-room"]`) !== null;
       };
       if (!reaches(cx, cy)) continue;
       let full = true;

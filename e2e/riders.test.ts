@@ -210,10 +210,16 @@ async function registerAndFollow(page: Page, national: string, phoneNumber: stri
   const picked = new Date(now.getFullYear(), now.getMonth() - 1, 12);
   await byTestId(page, 'rider-dob').click();
   await byTestId(page, 'react-native-paper-dates-prev-month').click({ timeout: 10_000 });
-  await byTestId(
+  // A tap just beside the day's round, within its 48 × 48, still picks it.
+  const dayButton = byTestId(
     page,
     `react-native-paper-dates-day-${picked.getFullYear()}-${picked.getMonth()}-${picked.getDate()}`,
-  ).click({ timeout: 10_000 });
+  );
+  // Waits for the month to settle where it scrolled to.
+  await dayButton.click({ trial: true, timeout: 10_000 });
+  const dayBox = await dayButton.boundingBox();
+  if (dayBox === null) throw new Error('the day is not drawn');
+  await page.mouse.click(dayBox.x - 1, dayBox.y + dayBox.height / 2);
   await byTestId(page, 'react-native-paper-dates-save').click();
   const dob = `12/${picked.getMonth() + 1}/${picked.getFullYear()}`;
   await page.waitForFunction(
@@ -222,7 +228,12 @@ async function registerAndFollow(page: Page, national: string, phoneNumber: stri
     ['rider-dob-input', dob] as const,
     { timeout: 5_000 },
   );
-  await byTestId(page, 'gender-Female').click();
+  // A tap just below the box's edge, within its 48 × 48, still picks it.
+  const female = await byTestId(page, 'gender-Female').boundingBox();
+  if (female === null) throw new Error('the Female box is not drawn');
+  await page.mouse.click(female.x + female.width / 2, female.y + female.height + 3);
+  expect(await byTestId(page, 'gender-Female').getAttribute('aria-checked')).toBe('true');
+  expect(await byTestId(page, 'gender-Male').getAttribute('aria-checked')).toBe('false');
   await byTestId(page, 'ride-type-Ride AC').click();
   await page.screenshot({ path: join(shots, 'riders-form.png'), fullPage: true });
   await byTestId(page, 'register-rider').click();

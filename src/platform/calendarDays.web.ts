@@ -46,6 +46,8 @@ const TARGET = 48;
 const CALENDAR_CONTROLS =
   '[data-testid="react-native-paper-dates-save"], [data-testid="react-native-paper-dates-close"], [role="dialog"] [aria-label="Previous"], [role="dialog"] [aria-label="Next"], [aria-modal="true"] [aria-label="Previous"], [aria-modal="true"] [aria-label="Next"]';
 
+const DAYS = '[data-testid^="react-native-paper-dates-day-"]:not([data-testid$="-touch-room"])';
+
 const MONTH_AND_YEAR = /^[A-Z][a-z]+ \d{4}$/;
 
 /** How much a side of `length` must grow on each edge to reach 48. */
@@ -96,18 +98,64 @@ function grow(control: HTMLElement, made: Map<HTMLElement, string>): void {
 }
 
 /**
+ * A day's button, 46 across, clips the chosen day's disc by its round, so it cannot grow; the cell
+ * around it draws nothing. The cell grows instead to hold the 48 × 48 around the day (the rows lie
+ * 52 apart, the columns wider), stepping back by a negative margin, and hands a tap that lands on
+ * it outside the button to the button. Its test id is the day's and "-touch-room", which is how
+ * the hit-area check knows it for the day's.
+ */
+function growDay(day: HTMLElement, made: Map<HTMLElement, string>, rooms: Set<HTMLElement>): void {
+  const cell = day.parentElement;
+  const id = day.getAttribute('data-testid');
+  if (cell === null || id === null || made.has(cell) || cell.hasAttribute('data-testid')) return;
+  const own = day.getBoundingClientRect();
+  const box = cell.getBoundingClientRect();
+  if (own.width === 0) return;
+  const dx = Math.max(0, Math.ceil((TARGET - box.width) / 2));
+  const dy = Math.max(0, Math.ceil((TARGET - box.height) / 2));
+  made.set(cell, cell.style.cssText);
+  const style = getComputedStyle(cell);
+  if (dy > 0) {
+    cell.style.paddingTop = `${px(style.paddingTop) + dy}px`;
+    cell.style.paddingBottom = `${px(style.paddingBottom) + dy}px`;
+    cell.style.marginTop = `${px(style.marginTop) - dy}px`;
+    cell.style.marginBottom = `${px(style.marginBottom) - dy}px`;
+  }
+  if (dx > 0) {
+    cell.style.paddingLeft = `${px(style.paddingLeft) + dx}px`;
+    cell.style.paddingRight = `${px(style.paddingRight) + dx}px`;
+    cell.style.marginLeft = `${px(style.marginLeft) - dx}px`;
+    cell.style.marginRight = `${px(style.marginRight) - dx}px`;
+  }
+  cell.setAttribute('data-testid', `${id}-touch-room`);
+  cell.addEventListener('click', forwardToDay);
+  rooms.add(cell);
+}
+
+function forwardToDay(event: MouseEvent): void {
+  const cell = event.currentTarget as HTMLElement;
+  const day = cell.querySelector<HTMLElement>(DAYS);
+  if (day === null || (event.target instanceof Node && day.contains(event.target))) return;
+  day.click();
+}
+
+/**
  * The calendar draws its arrows, close and month 40 and "Save" 38 high, each round or rounded and
  * clipping its ripple. While it is open each grows to take taps 48 × 48 around its centre, drawn
- * as before. (Not its days, 46 across: the chosen day's disc is clipped by its button's round,
- * which would have to grow with it and so draw the disc's edge otherwise.)
+ * as before; its days take them through their cells.
  */
 export function growCalendarTargets(): () => void {
   if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') return () => {};
   const made = new Map<HTMLElement, string>();
+  const rooms = new Set<HTMLElement>();
   let queued = false;
   const pass = () => {
     queued = false;
     for (const element of made.keys()) if (!element.isConnected) made.delete(element);
+    for (const cell of rooms) if (!cell.isConnected) rooms.delete(cell);
+    for (const day of Array.from(document.querySelectorAll<HTMLElement>(DAYS))) {
+      growDay(day, made, rooms);
+    }
     for (const control of Array.from(document.querySelectorAll<HTMLElement>(CALENDAR_CONTROLS))) {
       grow(control, made);
     }
@@ -131,6 +179,11 @@ export function growCalendarTargets(): () => void {
     observer.disconnect();
     for (const [element, css] of made) element.style.cssText = css;
     made.clear();
+    for (const cell of rooms) {
+      cell.removeEventListener('click', forwardToDay);
+      cell.removeAttribute('data-testid');
+    }
+    rooms.clear();
   };
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '@/config/texts/texts';
 import { LARGER_TEXT, useScale } from './scaling';
 import { paletteSheet } from './theme';
@@ -28,7 +28,8 @@ export function GenderChoice({ selected, onSelect }: GenderChoiceProps): ReactNo
     >
       {GENDERS.map((gender) => {
         const isSelected = gender === selected;
-        return (
+        const slop = slopFor(w(80), h(40));
+        const box = (
           <Pressable
             key={gender}
             onPress={() => onSelect(gender)}
@@ -37,7 +38,7 @@ export function GenderChoice({ selected, onSelect }: GenderChoiceProps): ReactNo
             accessibilityState={{ checked: isSelected }}
             aria-checked={isSelected}
             testID={`gender-${gender}`}
-            hitSlop={slopFor(w(80), h(40))}
+            hitSlop={slop}
             style={[
               styles.box,
               // At a larger text size the box is the least size and grows to its word.
@@ -51,6 +52,29 @@ export function GenderChoice({ selected, onSelect }: GenderChoiceProps): ReactNo
               {t(gender)}
             </Text>
           </Pressable>
+        );
+        if (Platform.OS !== 'web' || (slop.top === 0 && slop.left === 0)) return box;
+        // The browser has no hitSlop, and any room inside or around the rounded box moves the
+        // edge of its border: an unseen twin behind it, beside it in the tree, takes the taps
+        // that fall just outside it. The wrapper is exactly the box's size, so nothing moves.
+        return (
+          <View key={gender}>
+            <Pressable
+              onPress={() => onSelect(gender)}
+              aria-hidden
+              focusable={false}
+              tabIndex={-1}
+              testID={`gender-${gender}-touch-room`}
+              style={{
+                position: 'absolute',
+                top: -(slop.top ?? 0),
+                bottom: -(slop.bottom ?? 0),
+                left: -(slop.left ?? 0),
+                right: -(slop.right ?? 0),
+              }}
+            />
+            {box}
+          </View>
         );
       })}
     </View>
