@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { photoBytes } from '../server/dev/photoBytes';
+import type { AddRiderBody } from '../server/testing/fixtures';
 import { newAgent, type OpenApp, type OpenOptions, openApp, stack } from './harness';
 
 export interface Agent {
@@ -159,15 +160,8 @@ export async function apiSignIn(agent: Agent): Promise<{ token: string; id: numb
   return { token: answer.token as string, id: data.id, fullname: data.fullname };
 }
 
-export interface NewRider {
-  number: string;
-  firstName: string;
-  lastName: string;
-  dob: string;
-  gender: string;
-  agentId: number;
-  rideType: string;
-}
+/** The add-rider body, as the backend's own tests build it. */
+export type NewRider = AddRiderBody;
 
 export async function addRider(token: string, rider: NewRider): Promise<void> {
   const answer = await callApi('auth/addRider', { ...rider }, token);

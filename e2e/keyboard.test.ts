@@ -5,7 +5,16 @@
 // its one request.
 import type { Page, Request } from 'playwright-core';
 import { describeJourney, stack } from './harness';
-import { agentWithBikeRider, appPerTest, byTestId, freshNumber, pickDay, signIn, text } from './journeySteps';
+import {
+  type Agent,
+  agentWithBikeRider,
+  appPerTest,
+  byTestId,
+  freshNumber,
+  pickDay,
+  signIn,
+  text,
+} from './journeySteps';
 import { TOUR_AGENT, TOUR_RIDERS, tourData } from './screenTour';
 
 /** The focused element's test id (or tag), and whether it lies inside the element with `inside`. */
@@ -43,17 +52,22 @@ function focusedIsSeen(page: Page) {
 
 const sent = (requests: Request[], path: string) => requests.filter((r) => r.url().includes(path)).length;
 
+/** Signs the agent in and opens the method list of their rider with that number. */
+async function openMethodList(page: Page, agent: Agent, phoneNumber: string): Promise<Page> {
+  await signIn(page, agent);
+  await byTestId(page, 'registered-riders-tile').click();
+  await page.locator('[data-testid^="rider-"]').filter({ hasText: phoneNumber }).click({ timeout: 15_000 });
+  await byTestId(page, 'step-topUp-button').click({ timeout: 15_000 });
+  await text(page, 'Top Up Now').click();
+  return page;
+}
+
 describeJourney('keyboard only', () => {
   const app = appPerTest();
 
   test('the payment page takes focus, keeps it under Tab, and Escape leaves it sending nothing', async () => {
     const { agent, phoneNumber } = await agentWithBikeRider('Keys');
-    const page = await app.open('/login-type-screen');
-    await signIn(page, agent);
-    await byTestId(page, 'registered-riders-tile').click();
-    await page.locator('[data-testid^="rider-"]').filter({ hasText: phoneNumber }).click({ timeout: 15_000 });
-    await byTestId(page, 'step-topUp-button').click({ timeout: 15_000 });
-    await text(page, 'Top Up Now').click();
+    const page = await openMethodList(await app.open('/login-type-screen'), agent, phoneNumber);
     await text(page, 'Select Payment Method').waitFor({ state: 'visible' });
 
     // The sign-in's notification gone first, so that any notification later is the page's (the
@@ -90,12 +104,7 @@ describeJourney('keyboard only', () => {
 
   test("Escape pressed inside the gateway's frame closes the page too, sending nothing", async () => {
     const { agent, phoneNumber } = await agentWithBikeRider('FrameKeys');
-    const page = await app.open('/login-type-screen');
-    await signIn(page, agent);
-    await byTestId(page, 'registered-riders-tile').click();
-    await page.locator('[data-testid^="rider-"]').filter({ hasText: phoneNumber }).click({ timeout: 15_000 });
-    await byTestId(page, 'step-topUp-button').click({ timeout: 15_000 });
-    await text(page, 'Top Up Now').click();
+    const page = await openMethodList(await app.open('/login-type-screen'), agent, phoneNumber);
     await byTestId(page, 'pay-card').focus();
     await page.keyboard.press('Enter');
     await byTestId(page, 'payment-page').waitFor({ state: 'visible', timeout: 15_000 });
