@@ -21,18 +21,18 @@ function corner(language: Language) {
  * True once the page has been drawn and the browser is idle: the language choice comes a moment
  * after the two buttons, so the first screen of an English start is ready as soon as before.
  */
+const idleCallback = (
+  globalThis as { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => number }
+).requestIdleCallback;
+
+// Where nothing reports idleness the choice is drawn with the buttons: a guessed delay would only
+// land in the middle of whatever the page does next.
 function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false);
+  const [after, setAfter] = useState(idleCallback === undefined);
   useEffect(() => {
-    const idle = (
-      globalThis as { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => number }
-    ).requestIdleCallback;
-    if (idle) {
-      const handle = idle(() => setAfter(true), { timeout: 300 });
-      return () => (globalThis as { cancelIdleCallback?: (h: number) => void }).cancelIdleCallback?.(handle);
-    }
-    const timer = setTimeout(() => setAfter(true), 50);
-    return () => clearTimeout(timer);
+    if (idleCallback === undefined) return;
+    const handle = idleCallback(() => setAfter(true), { timeout: 300 });
+    return () => (globalThis as { cancelIdleCallback?: (h: number) => void }).cancelIdleCallback?.(handle);
   }, []);
   return after;
 }
